@@ -1,1 +1,7 @@
-export {};
+// The rules of the game: the one source of truth the rest of the program reads.
+export { Run, RunRefusal } from './run';
+export * from './catalogue';
+export type * from './rulesFile';
+export * from './records';
+export { roundHalfUp, withThousands } from './numbers';
+export { validDropPoint } from './moves';

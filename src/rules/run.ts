@@ -1,0 +1,253 @@
+import type { AchievementDef, ItemDef, RulesFile } from './rulesFile';
+import { retiredItems, starterItems, type DishForm } from './catalogue';
+import {
+  initialRunRecord,
+  type Dish,
+  type EventKind,
+  type GroundPoint,
+  type MetaRecord,
+  type Place,
+  type RunEvent,
+  type RunRecord,
+  type SavedRecord,
+} from './records';
+import { startState, xorshift32 } from './random';
+import { baseQuotaOf, quotaOf } from './quota';
+import { basisOf, refreshDish, valueOf } from './value';
+import { issueSupply, newDish, observeDish, primeDish, setSupplyRoute } from './dishes';
+import { deliver, drop, offerDish, pick, putPan, store } from './moves';
+import { earnAchievement, observeRunAchievements } from './achievements';
+import { exportRecord, restoreRecord } from './saveFormat';
+
+const retired = new Set<string>(retiredItems);
+
+/** A refusal: its message is the sentence shown to the player. */
+export class RunRefusal extends Error {
+  override name = 'RunRefusal';
+}
+
+/**
+ * The rules object: one play-through (the run record) and what is kept
+ * across runs (the meta record). Methods stay thin; each concern lives in
+ * its own module as functions over the run.
+ */
+export class Run {
+  readonly rules: RulesFile;
+  readonly items: Map<string, ItemDef>;
+  meta: MetaRecord;
+  run!: RunRecord;
+  events: RunEvent[] = [];
+  onAchievement?: (def: AchievementDef) => void;
+  onFormDiscovered?: (form: DishForm, dish: Dish) => void;
+
+  constructor(rules: RulesFile, saved?: SavedRecord | null, startSeed?: number) {
+    this.rules = rules;
+    this.items = new Map(rules.items.map((item) => [item.id, item]));
+    this.meta = { discovered: [0], achievements: [], best: 0, runs: 0 };
+    this.events = [];
+    if (saved) this.restore(saved);
+    // eslint-disable-next-line no-restricted-properties -- the wall clock seeds a fresh run only
+    else this.newRun(startSeed ?? Date.now());
+  }
+
+  // ---- generator and small queries ----
+
+  /** Next number in [0, 1) from the run's own generator. */
+  random(): number {
+    this.run.seed = xorshift32(this.run.seed);
+    return this.run.seed / 4294967296;
+  }
+
+  /** 1 when the item is equipped (and not retired), else 0. */
+  rank(id: string): number {
+    return !retired.has(id) && this.run.equippedItems.includes(id) ? 1 : 0;
+  }
+
+  item(id: string): ItemDef | undefined {
+    return this.items.get(id);
+  }
+
+  private at(place: Place): Dish | undefined {
+    return this.run.dishes.find((d) => d.place === place);
+  }
+
+  get active(): Dish | undefined {
+    return this.at('pan');
+  }
+
+  get held(): Dish | undefined {
+    return this.at('held');
+  }
+
+  get weighed(): Dish | undefined {
+    return this.at('scale');
+  }
+
+  get offered(): Dish[] {
+    return this.run.dishes.filter((d) => d.place === 'offered');
+  }
+
+  get delivered(): number {
+    let sum = 0;
+    for (const d of this.run.dishes) if (d.place === 'offered') sum += d.value;
+    return sum;
+  }
+
+  get usableDishes(): Dish[] {
+    return this.run.dishes.filter((d) => !d.broken && d.place !== 'offered' && d.place !== 'scrap');
+  }
+
+  get baseQuota(): number {
+    return baseQuotaOf(this, this.run.day);
+  }
+
+  get quota(): number {
+    return quotaOf(this);
+  }
+
+  get nextBaseQuota(): number {
+    return baseQuotaOf(this, this.run.day + 1);
+  }
+
+  get hasPass(): boolean {
+    return this.meta.privilegeCard === true;
+  }
+
+  get dailyBaseSupply(): number {
+    return this.hasPass ? 3 : 2;
+  }
+
+  get starterPending(): boolean {
+    return this.run.starterPending;
+  }
+
+  basis(dish: Dish, grade: number = dish.grade): number {
+    return basisOf(dish, grade);
+  }
+
+  value(dish: Dish): number {
+    return valueOf(dish);
+  }
+
+  // ---- messages and refusals ----
+
+  message(text: string, kind: EventKind = 'info', extra: Record<string, unknown> = {}): void {
+    this.events.push({ ...extra, text, kind });
+    if (this.events.length > 20) this.events.shift();
+  }
+
+  guard(condition: boolean, text: string): asserts condition {
+    if (!condition) throw new RunRefusal(text);
+  }
+
+  running(): void {
+    this.guard(!this.run.settled && !this.run.finished, '今天已经结算');
+    this.guard(!this.run.starterPending, '先选择一件开局道具');
+  }
+
+  // ---- new run and dishes ----
+
+  newRun(seed: number): void {
+    this.meta.runs += 1;
+    this.events = [];
+    this.run = initialRunRecord(startState(seed), this.meta.supplyRoute ?? 'mixed');
+    const pool = [...starterItems];
+    for (let i = 0; i < 3; i++) {
+      const [id] = pool.splice(Math.floor(this.random() * pool.length), 1);
+      this.run.offers.push({ id, price: 0, sold: false });
+    }
+    this.run.cardRecoveryUsed = false;
+    this.run.dayRescueUsed = false;
+    this.run.recipeVersion = 1;
+    this.run.supplyRoute = this.meta.supplyRoute ?? 'mixed';
+    this.meta.discoveredForms ??= [];
+    this.run.passRefreshUsed = false;
+    const supply = this.issueSupply(this.dailyBaseSupply, 0, 0);
+    supply[0].e.charge = 7;
+    if (this.hasPass) this.run.uses.ward = (this.run.uses.ward ?? 0) + 1;
+    this.message('先挑一件顺手的道具，今天的食材已经送到了。');
+  }
+
+  newDish(grade = 0, premium = false, place: Place = 'supply'): Dish {
+    return newDish(this, grade, premium, place);
+  }
+
+  issueSupply(count: number, first: number, other: number): Dish[] {
+    return issueSupply(this, count, first, other);
+  }
+
+  setSupplyRoute(route: string): void {
+    setSupplyRoute(this, route);
+  }
+
+  refresh(dish: Dish): void {
+    refreshDish(this, dish);
+  }
+
+  /** Refreshes every dish (after any change of equipment). */
+  refreshAllDishes(): void {
+    for (const d of this.run.dishes) this.refresh(d);
+  }
+
+  prime(dish: Dish): void {
+    primeDish(this, dish);
+  }
+
+  observe(dish: Dish): void {
+    observeDish(this, dish);
+  }
+
+  // ---- moves ----
+
+  pick(id: number): Dish {
+    return pick(this, id);
+  }
+
+  putPan(): Dish {
+    return putPan(this);
+  }
+
+  store(slot: number): Dish {
+    return store(this, slot);
+  }
+
+  drop(position?: GroundPoint): Dish {
+    return drop(this, position);
+  }
+
+  offerDish(dish: Dish): void {
+    offerDish(this, dish);
+  }
+
+  deliver(): Dish {
+    return deliver(this);
+  }
+
+  // ---- achievements and dish loss ----
+
+  earn(id: string): void {
+    earnAchievement(this, id);
+  }
+
+  observeRun(): void {
+    observeRunAchievements(this);
+  }
+
+  /** Makes a pending dish loss final: the recovery chance is gone. */
+  finalizeDishLoss(): void {
+    if (this.run.recovery) {
+      delete this.run.recovery;
+      this.observeRun();
+    }
+  }
+
+  // ---- saved record ----
+
+  export(): SavedRecord {
+    return exportRecord(this);
+  }
+
+  restore(record: SavedRecord): void {
+    restoreRecord(this, record);
+  }
+}

@@ -1,0 +1,71 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, findChromium } from './browser';
+
+export interface PageSession {
+  page: Page;
+  /** Console errors and page errors seen so far (allowed ones excluded). */
+  errors: string[];
+  /** Saves screenshots/<name>.png and returns its path. */
+  shot(name: string): Promise<string>;
+  /** Closes the page; throws when an unexpected error was seen. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  allowConsole?: RegExp[];
+  viewport?: { width: number; height: number };
+  /** Runs in the page before any of its scripts. */
+  init?: string;
+}
+
+let browser: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  return browser;
+}
+
+export const screenshotDir = join(process.cwd(), 'screenshots');
+
+/** Opens a page of the built site (path relative to its root). */
+export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const allowed = (text: string) => (opts.allowConsole ?? []).some((re) => re.test(text));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !allowed(msg.text())) errors.push(`console.error: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => {
+    const text = `${err.name}: ${err.message}`;
+    if (!allowed(text)) errors.push(`pageerror: ${text}`);
+  });
+  if (opts.init) await page.addInitScript(opts.init);
+  await page.goto(new URL(path, inject('baseUrl')).href);
+  return {
+    page,
+    errors,
+    async shot(name: string) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const file = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      if (errors.length) throw new Error(`Unexpected errors in ${path}:\n${errors.join('\n')}`);
+    },
+  };
+}
+
+/** Closes the shared browser (call from afterAll in files that open pages). */
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const b = await browser;
+  browser = null;
+  await b.close();
+}
