@@ -38,7 +38,10 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const errors: string[] = [];
   const allowed = (text: string) => (opts.allowConsole ?? []).some((re) => re.test(text));
   page.on('console', (msg) => {
-    if (msg.type() === 'error' && !allowed(msg.text())) errors.push(`console.error: ${msg.text()}`);
+    if (msg.type() !== 'error') return;
+    const where = msg.location()?.url;
+    const text = where ? `${msg.text()} (${where})` : msg.text();
+    if (!allowed(text)) errors.push(`console.error: ${text}`);
   });
   page.on('pageerror', (err) => {
     const text = `${err.name}: ${err.message}`;
