@@ -241,6 +241,12 @@ export class Run {
     }
   }
 
+  // ---- strikes and item effects (strike.ts, items.ts) ----
+
+  // ---- shop, buyback, merchant, consumables (shop.ts, merchant.ts, consumables.ts) ----
+
+  // ---- days, settlement, rescue, recovery (days.ts, recovery.ts) ----
+
   // ---- saved record ----
 
   export(): SavedRecord {
