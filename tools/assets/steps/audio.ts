@@ -1,0 +1,1 @@
+export async function buildAudio(): Promise<string> { return 'pending'; }

@@ -1,0 +1,1 @@
+export async function buildIcons(): Promise<string> { return 'pending'; }

@@ -1,0 +1,1 @@
+export async function buildItems(): Promise<string> { return 'pending'; }

@@ -1,0 +1,1 @@
+export async function buildThumbnails(): Promise<string> { return 'pending'; }

@@ -1,0 +1,1 @@
+export async function buildUi(): Promise<string> { return 'pending'; }
