@@ -1,0 +1,52 @@
+// npm run bench: prints the project's performance figures. Figures only: nothing here passes or fails.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { benchRulesCore } from './rules-core';
+
+type Figures = Record<string, number | string>;
+
+function folderBytes(dir: string, filter: (name: string) => boolean = () => true): number {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const info = statSync(path);
+    if (info.isDirectory()) total += folderBytes(path, filter);
+    else if (filter(name)) total += info.size;
+  }
+  return total;
+}
+
+async function optional(module: string, name: string, ...args: unknown[]): Promise<Figures | null> {
+  if (!existsSync(join(import.meta.dirname, `${module}.ts`))) return null;
+  const mod = (await import(`./${module}.ts`)) as Record<string, (...a: unknown[]) => Promise<Figures>>;
+  return typeof mod[name] === 'function' ? mod[name](...args) : null;
+}
+
+function print(title: string, figures: Figures | null): void {
+  if (!figures) return;
+  console.log(`\n## ${title}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(48)} ${typeof v === 'number' ? v.toLocaleString('en-US') : v}`);
+}
+
+const only = process.argv.slice(2);
+const want = (key: string) => only.length === 0 || only.includes(key);
+
+if (want('rules')) {
+  print('Rules core (Node)', await benchRulesCore());
+  print('Strikes and items (Node)', await optional('rules-strike', 'benchStrike'));
+  print('Economy, days and saves (Node)', await optional('rules-economy', 'benchEconomy'));
+}
+if (want('dishes')) print('Dish geometry (Node)', await optional('dishes', 'benchDishes'));
+if (want('bundle')) {
+  execSync('npx vite build', { stdio: 'ignore' });
+  print('Bundle', {
+    'JavaScript bytes (dist/assets/*.js)': folderBytes('dist/assets', (n) => n.endsWith('.js')),
+    'public/assets bytes': folderBytes('public/assets'),
+  });
+}
+if (want('browser')) {
+  const figures = await optional('browser', 'benchBrowser');
+  print('Browser (headless Chromium, 1280×720)', figures);
+}
