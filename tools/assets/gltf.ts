@@ -3,7 +3,7 @@
 // vertex colours, indices) and metal-roughness materials shared by identity.
 // The result is meshopt-compressed (EXT_meshopt_compression) with float
 // attributes kept as they are, so node transforms stay exactly as authored.
-import { Document, NodeIO, type Material as GMaterial, type Node as GNode } from '@gltf-transform/core';
+import { Document, Logger, NodeIO, type Material as GMaterial, type Node as GNode } from '@gltf-transform/core';
 import { ALL_EXTENSIONS, EXTMeshoptCompression } from '@gltf-transform/extensions';
 import { reorder } from '@gltf-transform/functions';
 import { MeshoptEncoder } from 'meshoptimizer';
@@ -75,6 +75,7 @@ export function toDocument(root: THREE.Object3D): Document {
 export async function writeGlb(root: THREE.Object3D): Promise<Uint8Array> {
   await MeshoptEncoder.ready;
   const doc = toDocument(root);
+  doc.setLogger(new Logger(Logger.Verbosity.WARN));
   doc.getRoot().getAsset().generator = 'kavlo asset tools';
   await doc.transform(reorder({ encoder: MeshoptEncoder, target: 'size' }));
   doc
