@@ -39,3 +39,16 @@ describe('codex', () => {
     expect(rows[0].querySelector('.in-progress')?.textContent).toBe('进行中');
   });
 });
+
+describe('help', () => {
+  it('lists seven topics with the current refresh price and its two buttons', async () => {
+    const { buildHelp } = await import('./help');
+    const h = buildHelp(document, { rerollPrice: 1 });
+    expect(h.querySelectorAll('.help-topics li')).toHaveLength(7);
+    expect(h.textContent).toContain('花 1 菜币刷新商品');
+    expect([...h.querySelectorAll('button')].map((b) => [b.textContent, b.dataset.action])).toEqual([
+      ['重看开场讲解', 'opening-replay'],
+      ['知道了', 'cancel'],
+    ]);
+  });
+});
