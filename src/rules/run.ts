@@ -18,6 +18,23 @@ import { issueSupply, newDish, observeDish, primeDish, setSupplyRoute } from './
 import { deliver, drop, offerDish, pick, putPan, store } from './moves';
 import { earnAchievement, observeRunAchievements } from './achievements';
 import { exportRecord, restoreRecord } from './saveFormat';
+import type { Deck, Outcome, Proc, StrikeResult, UndoRecord } from './records';
+import type { RankFn } from './items';
+import {
+  apply,
+  deckWeights,
+  drawChances,
+  firstDayProtected,
+  hasStirProtection,
+  inFever,
+  perMille,
+  shownChances,
+  strike,
+  tick,
+  ticketDeck,
+  ticketPaper,
+  type TicketPaper,
+} from './strike';
 
 const retired = new Set<string>(retiredItems);
 
@@ -242,6 +259,70 @@ export class Run {
   }
 
   // ---- strikes and item effects (strike.ts, items.ts) ----
+
+  /** `rank` as a function value, for the deck and hook code. */
+  readonly rankFn: RankFn = (id) => this.rank(id);
+
+  /** Ticket deck before fever and consumable conversions. */
+  deckWeights(dish?: Dish | null, rank?: RankFn): Deck {
+    return deckWeights(this, dish, rank);
+  }
+
+  /** Ticket deck as shown (no dish: the common deck). */
+  ticketDeck(dish: Dish | null | undefined = this.active, rank?: RankFn): Deck {
+    return ticketDeck(this, dish, rank);
+  }
+
+  /** The five per mille a strike of this dish draws from. */
+  drawChances(dish: Dish | null | undefined): Deck {
+    return drawChances(this, dish);
+  }
+
+  /** The five per mille as shown. */
+  chances(dish: Dish | null | undefined = this.active, drawn: Deck = drawChances(this, dish)): Deck {
+    return shownChances(dish, drawn);
+  }
+
+  perMille(weights: readonly number[]): Deck {
+    return perMille(weights);
+  }
+
+  fever(dish: Dish | null | undefined = this.active): boolean {
+    return inFever(this, dish);
+  }
+
+  /** Advances the run clock by the elapsed ms (at most 100). */
+  tick(elapsed: number): void {
+    tick(this, elapsed);
+  }
+
+  firstDayProtected(dish: Dish): boolean {
+    return firstDayProtected(this, dish);
+  }
+
+  hasStirProtection(dish: Dish): boolean {
+    return hasStirProtection(this, dish);
+  }
+
+  strike(): StrikeResult {
+    return strike(this);
+  }
+
+  apply(dish: Dish, outcome: Outcome, inFever: boolean, procs: Proc[]): Outcome {
+    return apply(this, dish, outcome, inFever, procs);
+  }
+
+  ticketPaper(): TicketPaper {
+    return ticketPaper(this);
+  }
+
+  get lastResult(): StrikeResult | null {
+    return this.run.lastResult;
+  }
+
+  get undo(): UndoRecord | null {
+    return this.run.undo;
+  }
 
   // ---- shop, buyback, merchant, consumables (shop.ts, merchant.ts, consumables.ts) ----
 
