@@ -8,7 +8,7 @@ import {
   type Object3D,
   type WebGLProgramParametersWithUniforms,
 } from 'three';
-import { rewriteCelShaders } from './celShader';
+import { rewriteCelShaders, type ShaderText } from './celShader';
 import { paletteOf, readLookSettings, type LookSettings } from './settings';
 
 export type CelRole = 'room' | 'actor' | 'food' | 'ware' | 'iron' | 'street' | 'char';
@@ -86,7 +86,7 @@ function rewriteFits(oil: boolean): boolean {
   let ok = fits.get(oil);
   if (ok === undefined) {
     try {
-      rewriteCelShaders(ShaderLib.standard, oil);
+      rewriteCached(ShaderLib.standard, oil);
       ok = true;
     } catch (err) {
       console.warn(warning, err);
@@ -97,16 +97,30 @@ function rewriteFits(oil: boolean): boolean {
   return ok;
 }
 
-/** Forgets the cached shader check (after ShaderLib or ShaderChunk changed). */
+// Rewritten text by input text and oil flag: every patched material of a kind
+// hands the same standard text to the compile hook.
+const rewrites = new Map<string, ShaderText>();
+function rewriteCached(shader: ShaderText, oil: boolean): ShaderText {
+  const key = `${oil ? 1 : 0}\u0000${shader.vertexShader}\u0000${shader.fragmentShader}`;
+  let out = rewrites.get(key);
+  if (!out) {
+    out = rewriteCelShaders(shader, oil);
+    rewrites.set(key, out);
+  }
+  return out;
+}
+
+/** Forgets the cached shader checks and rewrites (after ShaderLib or ShaderChunk changed). */
 export function recheckCelShaders(): void {
   fits.clear();
+  rewrites.clear();
 }
 
 function compileCel(this: Material, shader: WebGLProgramParametersWithUniforms): void {
   const entry = registry.get(this);
   if (!entry || entry.failed) return;
   try {
-    const rewritten = rewriteCelShaders(shader, entry.oil);
+    const rewritten = rewriteCached(shader, entry.oil);
     const uniforms: Record<string, IUniform> = {
       celDay: celUniforms.celDay,
       celBounce: celUniforms.celBounce,

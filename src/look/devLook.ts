@@ -281,7 +281,7 @@ function programsOf(r: WebGLRenderer): ProgramInfo[] {
 
 /**
  * Programs compiled by a fresh renderer for n plain and n oily patched spheres
- * of varied colours and roles under the kitchen's three lights.
+ * of varied colours and roles under the kitchen's three lights and the hand key.
  */
 function programBench(n: number): { materials: number; programs: ProgramInfo[] } {
   const r = new WebGLRenderer({ antialias: false });
@@ -292,7 +292,11 @@ function programBench(n: number): { materials: number; programs: ProgramInfo[] }
   const spot = new SpotLight(palette.key, 1.5, 12, 1.28, 0.45, 0.35);
   spot.position.set(0, 4, 2);
   spot.castShadow = true;
-  s.add(spot, spot.target, new HemisphereLight(palette.sky, palette.bounce, 1), new PointLight(palette.fire, 0.6, 1.45, 2));
+  // The hand scene's directional key as well, so that light path compiles too.
+  const hand = new DirectionalLight(palette.key, 1.05);
+  hand.position.set(-1, 2, 3);
+  hand.castShadow = true;
+  s.add(spot, spot.target, hand, new HemisphereLight(palette.sky, palette.bounce, 1), new PointLight(palette.fire, 0.6, 1.45, 2));
   const sphere = new SphereGeometry(0.3, 16, 8);
   const oily = withOil(new SphereGeometry(0.3, 16, 8), 0.5);
   const plainRoles: CelRole[] = ['room', 'actor', 'ware', 'iron', 'street', 'char'];
