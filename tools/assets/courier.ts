@@ -96,7 +96,7 @@ export function buildCourier(): THREE.Group {
 
   // Helmet: a dome over the crown, a guard behind and beside the head, the
   // brim above the face, and chin straps outside the face area.
-  const helmetY = 1.915;
+  const helmetY = 1.935;
   const dome = new THREE.SphereGeometry(0.255, 24, 10, 0, Math.PI * 2, 0, Math.PI / 2);
   dome.scale(1, 0.46, 1.02);
   add(part('Rider_helmet', 'yellow', at(dome, 0, helmetY, headZ)));
