@@ -180,7 +180,7 @@ export function pitchDrop(sampleRate: number, seconds: number, from: number, to:
 // ---- WAV ----
 
 /** Encodes mono samples (clamped to −1..1) as a 16-bit PCM WAV file. */
-export function encodeWav(samples: Float32Array | readonly number[], sampleRate: number): Uint8Array {
+export function encodeWav(samples: Float32Array | readonly number[], sampleRate: number): Uint8Array<ArrayBuffer> {
   const n = samples.length;
   const bytes = new Uint8Array(44 + n * 2);
   const view = new DataView(bytes.buffer);
