@@ -79,6 +79,15 @@ test('the live engine waits for a real gesture, then follows the mix', async () 
   await page.click('button[data-cue="counterBell"]');
   await page.waitForFunction(() => (window as unknown as Hooked).soundDev.bench.state.context === 'running');
   expect(await state()).toEqual(expect.objectContaining({ unlocked: true, notes: 3 }));
+  // the shipped samples load after the first unlock and replace the synthesised bell
+  await page.waitForFunction(() => {
+    const b = (window as unknown as Hooked).soundDev.bench;
+    return ['footstep', 'counter-bell', 'coin-purchase', 'wok-toss-1', 'wok-toss-2', 'wok-toss-3', 'ui-click'].every((n) =>
+      b.hasSample(n as Parameters<typeof b.hasSample>[0]),
+    );
+  });
+  await page.click('button[data-cue="counterBell"]');
+  expect((await state()).notes).toBe(3);
   await page.waitForFunction(() => (window as unknown as Hooked).soundDev.bench.state.musicRunning);
   await page.check('#mix-working');
   await page.waitForFunction(() => (window as unknown as Hooked).soundDev.bench.state.sizzle);
