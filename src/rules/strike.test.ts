@@ -219,11 +219,11 @@ describe('ticket paper', () => {
     expect(r.ticketPaper()).toMatchObject({ context: '基础食材 等级 0 · 当前装备', note: '等级与防护已计入实际概率', probabilities: [0, 95, 238, 572, 95] });
     const d = r.pick(1);
     const notes: [(d: Dish) => void, string][] = [
-      (d) => (d.e.powderArmed = true),
-      (d) => (d.e.wardArmed = true),
-      (d) => (d.nextStirProtected = true),
-      (d) => (d.e.charge = 10),
-    ].map((f, i) => [f, ['猛火料包已计入实际概率', '防糊纸 · 本炒免报废', '下一炒保护 · 报废签按维持结算', '入神：下一炒免炒糊'][i]]);
+      [(d) => (d.e.powderArmed = true), '猛火料包已计入实际概率'],
+      [(d) => (d.e.wardArmed = true), '防糊纸 · 本炒免报废'],
+      [(d) => (d.nextStirProtected = true), '下一炒保护 · 报废签按维持结算'],
+      [(d) => (d.e.charge = 10), '入神：下一炒免炒糊'],
+    ];
     for (const [set, note] of notes) {
       set(d);
       expect(r.ticketPaper().note).toBe(note);
