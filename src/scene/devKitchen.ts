@@ -1,0 +1,68 @@
+import { Run, type RulesFile } from '../rules';
+import { isViewName } from './anchors';
+import { KitchenScene } from './kitchenScene';
+
+// Development entry: the kitchen on a real run, walkable with keys, mouse and
+// touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id.
+// `p` steps the views, `c` enters or leaves the cook view.
+
+declare global {
+  interface Window {
+    kavloKitchen?: KitchenScene;
+    kavloKitchenReady?: Promise<void>;
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const host = document.getElementById('kitchen-host')!;
+const caption = document.getElementById('kitchen-caption')!;
+
+async function start(): Promise<void> {
+  const rules = (await (await fetch('../config.json')).json()) as RulesFile;
+  const run = new Run(rules, null, 12345);
+  const day = Number(query.get('day'));
+  if (Number.isInteger(day) && day > 0) run.run.day = day;
+  const equip = query.get('equip');
+  if (equip) equip.split(',').slice(0, 8).forEach((id, i) => (run.run.equippedItems[i] = id || null));
+
+  const scene = new KitchenScene(host, (action, fromKeyboard) => {
+    caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
+  }, { assetBase: '../' });
+  window.kavloKitchen = scene;
+  scene.sync(run);
+
+  let last = performance.now();
+  const frame = (now: number) => {
+    const dt = Math.min(100, now - last);
+    last = now;
+    scene.render(dt, run);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  await scene.load((done, total) => (caption.textContent = `loading ${done}/${total}`));
+  scene.sync(run);
+  const view = query.get('view') ?? 'walk';
+  if (view === 'cook') scene.enterCook();
+  else if (isViewName(view)) scene.setView(view, true);
+  caption.textContent = `${scene.mode}`;
+
+  const views = ['walk', 'cook', 'room', 'window', 'rack', 'shop', 'items'];
+  window.addEventListener('keydown', (e) => {
+    if (e.code === 'KeyC') {
+      if (scene.mode === 'cook') scene.leaveCook();
+      else scene.enterCook();
+    } else if (e.code === 'KeyP') {
+      const next = views[(views.indexOf(scene.mode) + 1) % views.length];
+      if (next === 'cook') scene.enterCook();
+      else scene.setView(next);
+    } else return;
+    caption.textContent = scene.mode;
+  });
+}
+
+window.kavloKitchenReady = start().catch((err) => {
+  caption.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}`;
+  console.error(err);
+  throw err;
+});

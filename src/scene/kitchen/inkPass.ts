@@ -1,0 +1,142 @@
+import { BufferGeometry, EdgesGeometry, Float32BufferAttribute, Group, type LineSegments, type Mesh, type Object3D, type Scene } from 'three';
+import { followSource, inkWidths, makeOutline, makeStructureLines, setInkViewport } from '../../look/ink';
+import type { InkSource } from './assembly';
+
+// The ink of the cel look in the kitchen: structure lines along marked panel
+// edges and back-face outline shells.
+
+export interface Mark {
+  geometry: BufferGeometry;
+  strength: number;
+  axis?: 'x' | 'z';
+}
+
+const MIN_EDGE = 0.24;
+
+/** Line segments (positions and strengths) from marked pieces: sharp edges over 42°, long enough, no duplicates. */
+export function structureSegments(marks: readonly Mark[]): { positions: number[]; strengths: number[] } {
+  const positions: number[] = [];
+  const strengths: number[] = [];
+  const seen = new Set<string>();
+  const mm = (v: number) => Math.round(v * 1000);
+  for (const mark of marks) {
+    const edges = new EdgesGeometry(mark.geometry, 42);
+    const p = edges.getAttribute('position');
+    mark.geometry.computeBoundingBox();
+    const top = mark.geometry.boundingBox!.max.y;
+    for (let i = 0; i < p.count; i += 2) {
+      const ax = p.getX(i), ay = p.getY(i), az = p.getZ(i);
+      const bx = p.getX(i + 1), by = p.getY(i + 1), bz = p.getZ(i + 1);
+      const dx = bx - ax, dy = by - ay, dz = bz - az;
+      const len = Math.hypot(dx, dy, dz);
+      if (len < MIN_EDGE) continue;
+      if (mark.axis) {
+        if (Math.abs(ay - top) > 1e-4 || Math.abs(by - top) > 1e-4) continue;
+        const along = mark.axis === 'x' ? Math.abs(dx) : Math.abs(dz);
+        if (along < 0.99 * len) continue;
+      }
+      const ka = `${mm(ax)},${mm(ay)},${mm(az)}`;
+      const kb = `${mm(bx)},${mm(by)},${mm(bz)}`;
+      const key = ka < kb ? `${ka}|${kb}` : `${kb}|${ka}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      positions.push(ax, ay, az, bx, by, bz);
+      strengths.push(mark.strength, mark.strength);
+    }
+    edges.dispose();
+  }
+  return { positions, strengths };
+}
+
+interface LineEntry {
+  lines: LineSegments;
+  source: Object3D;
+  cookHidden: boolean;
+}
+
+/** Dish shells are bound by the run mirror; each follows its ware mesh. */
+interface DishShell {
+  shell: Mesh;
+  dish: Object3D;
+}
+
+export class KitchenInk {
+  readonly group = new Group();
+  readonly handGroup = new Group();
+  private readonly lines: LineEntry[] = [];
+  private readonly shells: Mesh[] = [];
+  private dishShells: DishShell[] = [];
+  /** The dish node shown in the wok (the only dish shell drawn in the cook view). */
+  wokDish: Object3D | null = null;
+
+  constructor() {
+    this.group.name = 'Cel_ink';
+    this.handGroup.name = 'Cel_ink';
+  }
+
+  /** Builds the structure lines of the ink sources and the shells of the wok and bell. */
+  install(scene: Scene, handScene: Scene, sources: readonly InkSource[], wokBowl: Mesh, bellDome: Mesh): void {
+    for (const src of sources) {
+      const { positions, strengths } = structureSegments(src.marked);
+      if (!positions.length) continue;
+      const g = new BufferGeometry();
+      g.setAttribute('position', new Float32BufferAttribute(positions, 3));
+      g.setAttribute('strength', new Float32BufferAttribute(strengths, 1));
+      const lines = makeStructureLines(g);
+      lines.name = `${src.group.name}_lines`;
+      lines.matrixAutoUpdate = false;
+      lines.matrixWorldAutoUpdate = false;
+      this.group.add(lines);
+      this.lines.push({ lines, source: src.group, cookHidden: src.cookHidden });
+    }
+    wokBowl.updateWorldMatrix(true, false);
+    bellDome.updateWorldMatrix(true, false);
+    this.shells.push(makeOutline(wokBowl, inkWidths.wok), makeOutline(bellDome, inkWidths.bell));
+    this.group.add(...this.shells);
+    scene.add(this.group);
+    handScene.add(this.handGroup);
+  }
+
+  /** Number of structure line segments in all groups. */
+  get segmentCount(): number {
+    let n = 0;
+    for (const l of this.lines) n += l.lines.geometry.getAttribute('position').count / 2;
+    return n;
+  }
+
+  /** Rebinds dish shells: one per mesh marked as ware (`userData.ware`) in each node. */
+  bind(nodes: Iterable<Object3D>, handNode: Object3D | null = null): void {
+    for (const d of this.dishShells) d.shell.removeFromParent();
+    this.dishShells = [];
+    const add = (dish: Object3D, target: Group) => {
+      dish.traverse((o) => {
+        const mesh = o as Mesh;
+        if (!mesh.isMesh || !o.userData.ware) return;
+        const shell = makeOutline(mesh, inkWidths.ware);
+        target.add(shell);
+        this.dishShells.push({ shell, dish });
+      });
+    };
+    for (const node of nodes) if (node !== handNode) add(node, this.group);
+    if (handNode) add(handNode, this.handGroup);
+  }
+
+  /** Per frame: viewport size, matrices and visibility. */
+  update(width: number, height: number, revealing: Object3D | null, cookView: boolean): void {
+    setInkViewport(width, height);
+    for (const l of this.lines) {
+      l.lines.visible = !(cookView && l.cookHidden);
+      l.lines.matrixWorld.copy(l.source.matrixWorld);
+    }
+    for (const s of this.shells) followSource(s);
+    for (const d of this.dishShells) {
+      d.shell.visible = visibleChain(d.dish) && d.dish !== revealing && (!cookView || d.dish === this.wokDish);
+      if (d.shell.visible) followSource(d.shell);
+    }
+  }
+}
+
+function visibleChain(node: Object3D): boolean {
+  for (let o: Object3D | null = node; o; o = o.parent) if (!o.visible) return false;
+  return true;
+}
