@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { Dispatcher, type DispatchHost, type DispatchScene, type StirHandle } from './dispatch';
+import { initialShellState } from './state';
+import { openRun } from '../rules/testRules';
+import type { Run, StrikeResult } from '../rules';
+
+function harness(run: Run) {
+  const log: string[] = [];
+  let impact!: (v: boolean) => void;
+  let done!: (v: boolean) => void;
+  const scene: DispatchScene = {
+    mode: 'walk',
+    enterCook() {
+      (this as { mode: string }).mode = 'cook';
+      log.push('enter-cook');
+    },
+    leaveCook() {
+      (this as { mode: string }).mode = 'walk';
+    },
+    faceTarget: (id) => log.push(`face:${id}`),
+    sync: () => log.push('sync'),
+    startStir(): StirHandle {
+      log.push('stir');
+      return { impact: new Promise((r) => (impact = r)), done: new Promise((r) => (done = r)) };
+    },
+    groundDropPoint: () => ({ x: 0.5, z: 0.5, yaw: 0 }),
+    wait: async () => true,
+    setPendingReveal: (r) => log.push(r ? 'pending-set' : 'pending-cleared'),
+    cancelStir: () => {},
+  };
+  const state = { ...initialShellState(false), loaded: true, started: true };
+  const host: DispatchHost = {
+    state,
+    run: () => run,
+    scene,
+    refreshStats: () => {},
+    refreshHand: () => {},
+    refreshCookPanel: () => {},
+    saveProgress: () => log.push('save'),
+    showFeedback: (t, f) => log.push(`feedback:${t}${f ? '!' : ''}`),
+    clearFeedback: () => {},
+    cue: (n) => log.push(`cue:${n}`),
+    openDialog: (k) => log.push(`dialog:${k}`),
+    closeDialog: () => log.push('close-dialog'),
+    confirm: (k, m) => log.push(`confirm:${k}:${m}`),
+    runDayEnd: async () => {
+      log.push('day-end');
+    },
+    clearCookEffects: () => {},
+    showStrikeReveal: (r: StrikeResult) => log.push(`reveal:${r.outcome}`),
+    holdNews: () => {},
+    recoveryOffered: () => false,
+    reducedMotion: () => false,
+    revision: () => {},
+  };
+  return { d: new Dispatcher(host), log, state, scene, fire: { impact: (v = true) => impact(v), done: (v = true) => done(v) } };
+}
+
+describe('action dispatcher', () => {
+  it('shows a refusal, plays the error cue and saves nothing', async () => {
+    const { d, log } = harness(openRun());
+    await d.dispatch('pan');
+    expect(log).toEqual(['feedback:先拿起一份食材!', 'cue:error']);
+  });
+
+  it('ignores everything before the kitchen is ready', async () => {
+    const h = harness(openRun());
+    h.state.loaded = false;
+    await h.d.dispatch('pick:1');
+    expect(h.log).toEqual([]);
+  });
+
+  it('puts a dish in the pan, opens the cook view, and strikes only from there', async () => {
+    const r = openRun(11);
+    const h = harness(r);
+    await h.d.dispatch('pick:1');
+    await h.d.dispatch('pan');
+    expect(h.scene.mode).toBe('cook');
+    h.scene.leaveCook();
+    h.log.length = 0;
+    await h.d.dispatch('strike');
+    expect(h.log).toEqual(['enter-cook']);
+    expect(r.run.totalStrikes).toBe(0);
+  });
+
+  it('reveals the outcome only at impact and clears busy when the toss ends', async () => {
+    const r = openRun(11);
+    const h = harness(r);
+    await h.d.dispatch('pick:1');
+    await h.d.dispatch('pan');
+    h.log.length = 0;
+    const striking = h.d.dispatch('strike');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(r.run.totalStrikes).toBe(1);
+    expect(h.state.busy).toBe(true);
+    expect(h.log.some((l) => l.startsWith('reveal'))).toBe(false);
+    h.fire.impact();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(h.log.filter((l) => l.startsWith('reveal'))).toEqual([`reveal:${r.run.lastResult?.outcome}`]);
+    expect(h.state.busy).toBe(true);
+    h.fire.done();
+    await striking;
+    expect(h.state.busy).toBe(false);
+    await h.d.dispatch('strike');
+    expect(h.log.slice(-2)).toEqual(['feedback:锅铲还没有收回!', 'cue:error']);
+  });
+
+  it('abandons the reveal when the run is replaced mid-strike', async () => {
+    const r = openRun(11);
+    const h = harness(r);
+    await h.d.dispatch('pick:1');
+    await h.d.dispatch('pan');
+    const striking = h.d.dispatch('strike');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(h.log).toContain('stir');
+    h.state.sequenceEpoch += 1;
+    h.state.busy = false;
+    h.fire.impact();
+    await striking;
+    expect(h.log.some((l) => l.startsWith('reveal'))).toBe(false);
+    expect(h.state.busy).toBe(false);
+  });
+
+  it('delivers without the event text and settles at once when nothing usable is left', async () => {
+    const r = openRun(5);
+    const h = harness(r);
+    await h.d.dispatch('pick:1');
+    h.log.length = 0;
+    await h.d.dispatch('deliver');
+    expect(h.log.some((l) => l.startsWith('feedback'))).toBe(false);
+    await h.d.dispatch('settle');
+    expect(h.log.at(-1)).toMatch(/^confirm:settle-loss:今日交付还差 ¥1,480 才达标。/);
+    await h.d.dispatch('pick:2');
+    await h.d.dispatch('deliver');
+    await h.d.dispatch('settle');
+    expect(h.log.at(-1)).toBe('day-end');
+  });
+
+  it('keeps the starter gift open on cancel and confirms a removal with the trimmed description', async () => {
+    const r = openRun(5, ['nail']);
+    const h = harness(r);
+    h.state.dialogKind = 'starter';
+    await h.d.dispatch('cancel');
+    expect(h.log).toEqual([]);
+    h.state.dialogKind = '';
+    await h.d.dispatch('remove:0');
+    expect(h.log).toEqual(['confirm:remove:移除顺手锅铲？成功签 +4，移除后效果立即消失，不返还菜币']);
+  });
+});
