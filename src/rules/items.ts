@@ -611,9 +611,11 @@ export const hookOrder = {
 export type HookPoint = keyof typeof hookOrder;
 type ContextHook = 'fumble' | 'holdFirst' | 'hold' | 'successLike' | 'great' | 'any' | 'milestone' | 'twin' | 'burnt' | 'salvage';
 
+const sharedItems = new Map(Object.entries(effects).flatMap(([id, fx]) => (fx.anyOf ? [[id, fx.anyOf] as const] : [])));
+
 /** True when the item acts under the rank function. */
 export function acts(R: RankFn, id: string): boolean {
-  const any = effects[id]?.anyOf;
+  const any = sharedItems.get(id);
   if (any) return any.some((k) => R(k) > 0);
   return R(id) > 0;
 }

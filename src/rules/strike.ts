@@ -59,6 +59,7 @@ const standardDeck: Deck = [9, 2, 5, 12, 2];
 /** Grade steps of the outcomes burn, fumble, hold, success, great. */
 const gradeSteps = [0, -1, 0, 1, 2] as const;
 const none: RankFn = () => 0;
+const ticketTerms = hookOrder.tickets.map((id) => [id, effects[id].tickets!] as const);
 
 /** True while the dish's fever runs on the run clock. */
 export function inFever(r: Run, dish: Dish | null | undefined): boolean {
@@ -74,9 +75,8 @@ export function deckWeights(r: Run, dish: Dish | null | undefined, R: RankFn = r
   let base = standardDeck;
   for (const id of hookOrder.base) if (acts(R, id)) base = effects[id].base!;
   const w: Deck = [base[0], base[1], base[2], base[3], base[4]];
-  for (const id of hookOrder.tickets) {
+  for (const [id, terms] of ticketTerms) {
     if (!acts(R, id)) continue;
-    const terms = effects[id].tickets!;
     const add = typeof terms === 'function' ? terms(r) : terms;
     for (let i = 0; i < 5; i++) w[i] += add[i];
   }
