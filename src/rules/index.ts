@@ -5,3 +5,5 @@ export type * from './rulesFile';
 export * from './records';
 export { roundHalfUp, withThousands } from './numbers';
 export { validDropPoint } from './moves';
+export { rerollPrice } from './shop';
+export type { TicketPaper, TicketChange } from './strike';

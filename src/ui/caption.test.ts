@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { targetInfo, type CaptionContext } from './caption';
+import { openRun } from '../rules/testRules';
+
+const ctx = (run: ReturnType<typeof openRun>): CaptionContext => ({ run, adsAvailable: false });
+
+describe('caption', () => {
+  it('names supply dishes and the empty stove', () => {
+    const r = openRun(2);
+    expect(targetInfo(ctx(r), 'dish:1')).toMatchObject({ title: '海鲜食材包', status: '¥320', detail: '基础食材', label: '拾取', action: 'pick:1', disabled: false });
+    expect(targetInfo(ctx(r), 'cook')).toMatchObject({ title: '炒菜台', detail: '先拿一份食材', label: '入锅', action: 'pan', disabled: true });
+    r.pick(1);
+    expect(targetInfo(ctx(r), 'cook')).toMatchObject({ detail: '放入锅中开炒', disabled: false });
+    expect(targetInfo(ctx(r), 'dish:2').title).toBe('');
+  });
+
+  it('shows the window only with a dish in hand', () => {
+    const r = openRun(2);
+    expect(targetInfo(ctx(r), 'window').title).toBe('');
+    r.pick(1);
+    expect(targetInfo(ctx(r), 'window')).toMatchObject({ title: '交付窗口', status: '¥0 / ¥1,800', action: 'deliver' });
+  });
+
+  it('disables storing into a taken rack slot', () => {
+    const r = openRun(2);
+    r.pick(1);
+    r.store(0);
+    r.pick(2);
+    expect(targetInfo(ctx(r), 'rack:0')).toMatchObject({ title: '暂存位 1', label: '存放', disabled: true, detail: '海鲜食材包' });
+    expect(targetInfo(ctx(r), 'rack:1')).toMatchObject({ status: '空位', detail: '跨日保留菜品', label: '存放', disabled: false });
+  });
+
+  it('walks the buyback from hand to scale to sale', () => {
+    const r = openRun(2);
+    expect(targetInfo(ctx(r), 'deposit')).toMatchObject({ title: '食材收购处', label: '先拿食材', disabled: true });
+    r.pick(2);
+    expect(targetInfo(ctx(r), 'deposit')).toMatchObject({ status: '+1 菜币', label: '放上台秤', action: 'weigh:2', disabled: false });
+    r.weigh(2);
+    expect(targetInfo(ctx(r), 'deposit')).toMatchObject({ title: '家常珍馐食材包 · 等级 0', label: '取回', action: 'pick:2' });
+    expect(targetInfo(ctx(r), 'deposit-sale')).toMatchObject({ label: '确认兑换', action: 'confirm-deposit:2', detail: '确认后无法取回' });
+  });
+
+  it('explains the refresh on day 1 and an empty item slot', () => {
+    const r = openRun(2);
+    expect(targetInfo(ctx(r), 'refresh')).toMatchObject({ label: '明日开业', disabled: true, shop: true });
+    expect(targetInfo(ctx(r), 'owned:3')).toMatchObject({ title: '空道具位', status: '尚未装备', disabled: true });
+    expect(targetInfo(ctx(r), 'nothing').title).toBe('');
+  });
+});
