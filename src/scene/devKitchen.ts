@@ -6,12 +6,23 @@ import { KitchenScene } from './kitchenScene';
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id.
 // `p` steps the views, `c` enters or leaves the cook view.
 
+/** Loop controls for tests and the bench: pause the clock, record render times. */
+export interface DevLoop {
+  paused: boolean;
+  record: boolean;
+  renderTimes: number[];
+}
+
 declare global {
   interface Window {
     kavloKitchen?: KitchenScene;
     kavloKitchenReady?: Promise<void>;
+    kavloKitchenLoop?: DevLoop;
   }
 }
+
+const loop: DevLoop = { paused: false, record: false, renderTimes: [] };
+window.kavloKitchenLoop = loop;
 
 const query = new URLSearchParams(location.search);
 const host = document.getElementById('kitchen-host')!;
@@ -33,9 +44,11 @@ async function start(): Promise<void> {
 
   let last = performance.now();
   const frame = (now: number) => {
-    const dt = Math.min(100, now - last);
+    const dt = loop.paused ? 0 : Math.min(100, now - last);
     last = now;
+    const t0 = performance.now();
     scene.render(dt, run);
+    if (loop.record) loop.renderTimes.push(performance.now() - t0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

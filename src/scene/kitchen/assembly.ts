@@ -483,7 +483,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   deliveryTray.receiveShadow = true;
   deliveryTray.userData.noInteractionOutline = true;
   const emblem = new Mesh(
-    new PlaneGeometry(0.9 * 0.94, 0.64 * 0.94).rotateX(-Math.PI / 2).rotateY(Math.PI / 2),
+    new PlaneGeometry(0.9 * 0.94, 0.64 * 0.94).rotateX(-Math.PI / 2).rotateY(-Math.PI / 2),
     patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83 }), 'room'),
   );
   emblem.name = 'Delivery_tray_emblem';
@@ -535,9 +535,16 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   cub.span(bx0, bx0 + 0.03, 1.22, 2.12, bz0, bz1, c.panel);
   for (const y of [1.245, 1.654]) cub.mark(cub.span(bx0, bx1, y, y + 0.03, bz0, bz1, c.wood), 0.5, 'z');
   cub.mark(cub.span(bx0, bx1 + 0.02, 2.06, 2.12, bz0 - 0.02, bz1 + 0.02, c.wood), 0.5, 'z');
-  for (let t = 0; t <= 4; t++) {
-    const z = bz1 - 0.02 - t * 0.355;
-    cub.span(bx0, bx1, 1.22, 2.06, z - 0.014, z + 0.014, c.darkTrim);
+  // Side panels and the dividers between the bays (bays 0.344 apart, centred on the slot points).
+  cub.span(bx0, bx1, 1.22, 2.06, bz0, bz0 + 0.052, c.darkTrim);
+  cub.span(bx0, bx1, 1.22, 2.06, bz1 - 0.052, bz1, c.darkTrim);
+  for (let t = 0; t < 3; t++) {
+    const z = 1.336 - 0.172 - t * 0.344;
+    cub.span(bx0, bx1, 1.22, 2.06, z - 0.01, z + 0.01, c.darkTrim);
+  }
+  for (let t = 0; t < 4; t++) {
+    const z = 1.336 - 0.344 * t;
+    for (const y of [1.275, 1.684]) cub.span(bx0 + 0.03, bx0 + 0.04, y, y + 0.36, z - 0.16, z + 0.16, c.cabinet);
   }
   cub.span(bx0, bx0 + 0.03, 2.12, 2.45, bz0 + 0.12, bz1 - 0.12, c.darkTrim);
   const cubbies = cub.build('Equipment_cubbies', vmat);
@@ -561,14 +568,14 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   calendar.name = 'Merchant_calendar';
   calendar.position.set(0.97, 1.77, 2.3);
   calendar.rotation.y = Math.PI;
-  const calFrame = new Mesh(roundedBoxGeometry(0.81, 0.022, 0.73, 0.02, 0.004).rotateX(Math.PI / 2).translate(0, 0.365, 0.011), mats.colour(c.darkTrim));
+  const calFrame = new Mesh(roundedBoxGeometry(0.81, 0.022, 0.73, 0.02, 0.004).rotateX(Math.PI / 2).translate(0, 0.365, -0.01), mats.colour(c.darkTrim));
   calFrame.position.y = -0.365;
   calendar.add(calFrame);
   const calCanvas = makeCanvas(CALENDAR_WIDTH, CALENDAR_HEIGHT);
   const calCtx = calCanvas.getContext('2d')!;
   const calTexture = canvasTexture(calCanvas);
   const calFace = new Mesh(new PlaneGeometry(0.775, 0.694), patchMaterial(new MeshStandardMaterial({ map: calTexture, roughness: 0.83 }), 'room'));
-  calFace.position.z = 0.024;
+  calFace.position.z = 0.016;
   calFace.name = 'Merchant_calendar_face';
   calendar.add(calFace);
   room.add(calendar);
@@ -582,8 +589,8 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   const decals = new PartBatch();
   const decal = (x: number, y: number, z: number, w: number, d: number) => decals.addGeometry(new PlaneGeometry(w, d).rotateX(-Math.PI / 2).translate(x, y, z), '#ffffff');
   decal(-0.2, 0.008, -2.14, 2.31, 1.29);
-  decal(-2.91, 0.008, -1.21, 3.0, 1.2);
-  decal(2.2, 0.008, -0.63, 3.9, 1.25);
+  decal(-2.91, 0.008, -1.21, 1.2, 3.0);
+  decal(2.2, 0.008, -0.63, 1.25, 3.9);
   decal(2.19, 1.0555, 0.45, 0.34, 0.36);
   decal(2.045, 1.0555, 0.86, 0.4, 0.4);
   const blot = blotTexture(128, [[0, 'rgba(45,34,21,0.55)'], [0.45, 'rgba(45,34,21,0.3)'], [1, 'rgba(45,34,21,0)']]);
