@@ -18,6 +18,27 @@ import { issueSupply, newDish, observeDish, primeDish, setSupplyRoute } from './
 import { deliver, drop, offerDish, pick, putPan, store } from './moves';
 import { earnAchievement, observeRunAchievements } from './achievements';
 import { exportRecord, restoreRecord } from './saveFormat';
+import {
+  beginShop,
+  deposit,
+  depositValue,
+  freeRerolls,
+  freeRerollSource,
+  generateOffers,
+  passRefreshAvailable,
+  purchase,
+  removeItem,
+  reroll,
+  shopOpen,
+  weigh,
+  type PurchaseMethod,
+  type RerollMethod,
+} from './shop';
+import { availableWallet, buyMerchant, generateMerchant, merchantOpen, pendingBreakGold } from './merchant';
+import { consumableBlockReason, restoreStrike, rewind, rewindTarget, unlockPrivilegeCard, useConsumable } from './consumables';
+import { canDayRescue, declineDayRescue, nextDay, recoverDish, recoverNoviceDish, rescueDay, settle } from './days';
+import { validRecovery } from './recovery';
+import type { DaySummary, RecoveryRecord, ShopOffer } from './records';
 import type { Deck, Outcome, Proc, StrikeResult, UndoRecord } from './records';
 import type { RankFn } from './items';
 import {
@@ -326,7 +347,134 @@ export class Run {
 
   // ---- shop, buyback, merchant, consumables (shop.ts, merchant.ts, consumables.ts) ----
 
+  get shopOpen(): boolean {
+    return shopOpen(this);
+  }
+
+  /** Daily restock of the item shop. */
+  beginShop(): void {
+    beginShop(this);
+  }
+
+  generateOffers(avoid: readonly string[] = []): void {
+    generateOffers(this, avoid);
+  }
+
+  purchase(index: number, method: PurchaseMethod = 'coins'): string {
+    return purchase(this, index, method);
+  }
+
+  removeItem(slot: number): void {
+    removeItem(this, slot);
+  }
+
+  reroll(method: RerollMethod = 'coins'): ShopOffer[] {
+    return reroll(this, method);
+  }
+
+  get passRefreshAvailable(): boolean {
+    return passRefreshAvailable(this);
+  }
+
+  get freeRerolls(): number {
+    return freeRerolls(this);
+  }
+
+  get freeRerollSource(): 'pass' | 'voucher' | null {
+    return freeRerollSource(this);
+  }
+
+  weigh(id?: number): Dish {
+    return weigh(this, id);
+  }
+
+  depositValue(dish?: Dish): 1 | 2 {
+    return depositValue(this, dish ?? this.held);
+  }
+
+  deposit(id?: number): { id: number; amount: number } {
+    return deposit(this, id);
+  }
+
+  get merchantOpen(): boolean {
+    return merchantOpen(this);
+  }
+
+  generateMerchant(): void {
+    generateMerchant(this);
+  }
+
+  buyMerchant(slot: number): string {
+    return buyMerchant(this, slot);
+  }
+
+  get pendingBreakGold(): number {
+    return pendingBreakGold(this);
+  }
+
+  get availableWallet(): number {
+    return availableWallet(this);
+  }
+
+  /** Why the consumable cannot be used now; empty when it can. */
+  consumableBlockReason(id: string): string {
+    return consumableBlockReason(this, id);
+  }
+
+  use(id: string): string {
+    return useConsumable(this, id);
+  }
+
+  rewind(): void {
+    rewind(this);
+  }
+
+  get rewindTarget(): UndoRecord | RecoveryRecord | undefined {
+    return rewindTarget(this);
+  }
+
+  restoreStrike(record: UndoRecord | RecoveryRecord): Dish {
+    return restoreStrike(this, record);
+  }
+
+  unlockPrivilegeCard(): number {
+    return unlockPrivilegeCard(this);
+  }
+
   // ---- days, settlement, rescue, recovery (days.ts, recovery.ts) ----
+
+  settle(options: { deferDeath?: boolean } = {}): DaySummary {
+    return settle(this, options);
+  }
+
+  get canDayRescue(): boolean {
+    return canDayRescue(this);
+  }
+
+  rescueDay(): DaySummary {
+    return rescueDay(this);
+  }
+
+  declineDayRescue(): void {
+    declineDayRescue(this);
+  }
+
+  nextDay(endless = false): number {
+    return nextDay(this, endless);
+  }
+
+  /** The recovery of a burnt dish that can still be used, else undefined. */
+  get recovery(): RecoveryRecord | undefined {
+    return validRecovery(this);
+  }
+
+  recoverDish(id: string): Dish {
+    return recoverDish(this, id);
+  }
+
+  recoverNoviceDish(id: string): Dish {
+    return recoverNoviceDish(this, id);
+  }
 
   // ---- saved record ----
 
