@@ -11,6 +11,8 @@ export interface DevLoop {
   paused: boolean;
   record: boolean;
   renderTimes: number[];
+  /** Time between display frames while recording. */
+  frameIntervals: number[];
 }
 
 declare global {
@@ -21,7 +23,7 @@ declare global {
   }
 }
 
-const loop: DevLoop = { paused: false, record: false, renderTimes: [] };
+const loop: DevLoop = { paused: false, record: false, renderTimes: [], frameIntervals: [] };
 window.kavloKitchenLoop = loop;
 
 const query = new URLSearchParams(location.search);
@@ -45,6 +47,7 @@ async function start(): Promise<void> {
   let last = performance.now();
   const frame = (now: number) => {
     const dt = loop.paused ? 0 : Math.min(100, now - last);
+    if (loop.record) loop.frameIntervals.push(now - last);
     last = now;
     const t0 = performance.now();
     scene.render(dt, run);

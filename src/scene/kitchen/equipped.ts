@@ -24,6 +24,8 @@ export interface SlotNode extends Object3D {
   itemId?: string;
   slot?: number;
   hasModel?: boolean;
+  /** Its model is being loaded. */
+  loadingModel?: boolean;
 }
 
 export type LoadItem = (id: string) => Promise<Object3D>;
@@ -76,7 +78,7 @@ export class EquippedCubbies {
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
       const want = equipped[slot] ?? null;
       const current = this.slots[slot];
-      if (current && current.itemId === want && (current.hasModel || this.loads.has(want!))) continue;
+      if (current && current.itemId === want && (current.hasModel || current.loadingModel)) continue;
       if (current) {
         current.removeFromParent();
         if (current.hasModel) this.onShadowUpdate();
@@ -96,7 +98,9 @@ export class EquippedCubbies {
       node.rotation.y = Math.PI / 2;
       this.parent.add(node);
       this.slots[slot] = node;
+      node.loadingModel = true;
       void this.loadItemTemplate(want).then((model) => {
+        node.loadingModel = false;
         if (!model || this.slots[slot] !== node) return;
         attachFitted(node, model.clone(true));
         node.hasModel = true;

@@ -1,0 +1,679 @@
+import { Box3, Group, Vector3, type Object3D, type PerspectiveCamera, type Scene } from 'three';
+import { validDropPoint, type Dish, type GroundPoint, type Run } from '../rules';
+import { releaseOwnMaterials } from '../dishes/presentation/burnt';
+import { fitScale, heldFoodScale, localBox, storedFoodSize, WokRig } from '../dishes/presentation/fit';
+import { builderId, displayForm, isRawDish } from '../dishes/presentation/looks';
+import type { DishPresenter } from '../dishes/presentation/presenter';
+import { serviceToWorld, supplyTableHeight } from './anchors';
+
+// The run's dishes in the kitchen: one node per dish at the spot its place
+// names, the held dish in the hand scene, and the read-only views of them.
+
+/** What a dish node carries (in `userData`). */
+export interface DishNodeData {
+  action: string;
+  dishId: number;
+  place: string;
+  formId: string;
+  modelPending: boolean;
+  displayGrade: number;
+  broken: boolean;
+  held: boolean;
+  queued: boolean;
+  inDelivery: boolean;
+  raw: boolean;
+  modelFile?: string;
+  supplyIndex?: number;
+  supplyCol?: number;
+  handSize?: Vector3;
+  handCenter?: Vector3;
+}
+
+/** The scene parts the mirror reads and writes; `KitchenScene` passes itself. */
+export interface MirrorScene {
+  scene: Scene;
+  handScene: Scene;
+  camera: PerspectiveCamera;
+  handCamera: PerspectiveCamera;
+  host: HTMLElement;
+  mode: string;
+  loading: boolean;
+  strikeRevealPending: unknown;
+  food: Map<string, Object3D>;
+  heldNode: Object3D | null;
+  panFoodPivot: Object3D | null;
+  panFoodWorldPivot: Vector3;
+  panFoodWidth: number;
+  panFoodRadius: number;
+  panFoodDepth: number;
+  panFoodHeight: number;
+  panFoodGrade: number;
+  requestShadowUpdate(): void;
+  requestRedraw(): void;
+  fitCook(immediate?: boolean): void;
+  canStand(x: number, z: number, halfX?: number, halfZ?: number): boolean;
+}
+
+/** The kitchen nodes the dishes stand on. */
+export interface MirrorAnchors {
+  wokPivot: Object3D;
+  /** Rack trays "Storage_slot_tray_1..3". */
+  rackTrays: Object3D[];
+  /** The floor tile, or null (then 0.06 is the floor's top). */
+  floor: Object3D | null;
+  /** The buyback scale's pan, or null. */
+  scale: Object3D | null;
+}
+
+/** Things the mirror hands on after a rebuild (ink, contact blots, supply sign, trading aim). */
+export interface MirrorHooks {
+  bindInk?(nodes: Object3D[], held: Object3D | null): void;
+  restampContacts?(nodes: Object3D[]): void;
+  supplyCount?(count: number): void;
+  tradingAim?(): boolean;
+  coarsePointer?(): boolean;
+  /** The form ids the merchant's stock shows (for the template trim). */
+  merchantForms?(): Iterable<string>;
+}
+
+/** "{id}/{place}/{form id}/{grade or 0}/{raw}/{route or seafood}/{broken}/{ground x}/{ground z}/{ground yaw}". */
+export function dishSignature(d: Dish): string {
+  const raw = isRawDish(d);
+  const form = raw ? '' : displayForm(d).id;
+  const g = d.ground;
+  return `${d.id}/${d.place}/${form}/${d.grade || 0}/${raw}/${d.route || 'seafood'}/${d.broken}/${g?.x ?? ''}/${g?.z ?? ''}/${g?.yaw ?? ''}`;
+}
+
+/** The layout key (every dish but the wok's) and the full signature. */
+export function mirrorKeys(run: Run): { layoutKey: string; signature: string } {
+  const active = run.active;
+  const parts: string[] = [];
+  for (const d of run.run.dishes) if (d !== active) parts.push(dishSignature(d));
+  const layoutKey = `${run.run.settled};${parts.join('|')}`;
+  return { layoutKey, signature: `${layoutKey};${active ? dishSignature(active) : ''}` };
+}
+
+/** Supply table columns (world x, z). */
+export const supplyColumns: readonly (readonly [number, number])[] = [
+  [2.16, -2.11],
+  [2.16, -1.62],
+  [2.16, -1.13],
+];
+export const SUPPLY_VISIBLE = 9;
+
+/** The per-dish jitter value u(k) in [0, 1). */
+export function supplyJitter(id: number, k: number): number {
+  const v = Math.sin(id * 127.1 + k * 311.7) * 43758.5453;
+  return v - Math.floor(v);
+}
+
+/** The offered pile's heights: each dish's y and the common shrink, for fitted heights `h`. */
+export function offeredStack(heights: readonly number[]): { shrink: number; ys: number[] } {
+  const total = heights.reduce((a, b) => a + b, 0) + 0.006 * Math.max(0, heights.length - 1);
+  const shrink = 1.05 / Math.max(1.05, total);
+  const ys: number[] = [];
+  let y = 1.094;
+  for (const h of heights) {
+    ys.push(y);
+    y += (h + 0.006) * shrink;
+  }
+  return { shrink, ys };
+}
+
+/** The held dish's framing factors (a, b, c) and drop d, by orientation, trading aim and pointer. */
+export function heldFraming(landscape: boolean, trading: boolean, coarse: boolean): { a: number; b: number; c: number; d: number } {
+  if (landscape) return trading ? { a: 0.28, b: 0.2, c: 0.27, d: 0.28 } : { a: 0.31, b: 0.27, c: 0.27, d: 0.19 };
+  if (trading) return { a: 0.43, b: 0.23, c: 0.33, d: 0.25 };
+  return coarse ? { a: 0.48, b: 0.38, c: 0.33, d: 0.22 } : { a: 0.62, b: 0.38, c: 0.33, d: 0.05 };
+}
+
+const DEG = Math.PI / 180;
+const dropDistances = [0.85, 0.65, 0.45];
+const dropOffsets = [0, 0.4, -0.4, 0.8, -0.8, 1.4, -1.4, Math.PI];
+
+/** The first free floor spot in front of (then beside, then behind) the eye, facing the player. */
+export function groundDropSpot(
+  eye: { x: number; z: number },
+  heading: number,
+  footprint: { w: number; d: number },
+  canStand: (x: number, z: number, hx: number, hz: number) => boolean,
+  jitter: number,
+): GroundPoint | null {
+  for (const dist of dropDistances) {
+    for (const off of dropOffsets) {
+      const theta = heading + off;
+      const x = eye.x + dist * Math.sin(theta);
+      const z = eye.z + dist * Math.cos(theta);
+      const yaw = Math.atan2(eye.x - x, eye.z - z) + jitter;
+      const c = Math.abs(Math.cos(yaw));
+      const s = Math.abs(Math.sin(yaw));
+      const hx = (footprint.w * c + footprint.d * s) / 2;
+      const hz = (footprint.w * s + footprint.d * c) / 2;
+      const p = { x, z, yaw };
+      if (validDropPoint(p) && canStand(x, z, hx, hz)) return p;
+    }
+  }
+  return null;
+}
+
+export interface FoodView {
+  id: number;
+  formId: string;
+  modelFile?: string;
+  raw: boolean;
+  pending: boolean;
+  place: string;
+  visible: boolean;
+  queued: boolean;
+  box: { min: [number, number, number]; max: [number, number, number] } | null;
+}
+
+export interface ScreenBox {
+  visible: boolean;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+const box = new Box3();
+const box2 = new Box3();
+const size = new Vector3();
+const centre = new Vector3();
+const v = new Vector3();
+const FOOD_POINT = new Vector3(-0.16, 1.453, -2.025);
+
+function data(node: Object3D): DishNodeData {
+  return node.userData as DishNodeData;
+}
+
+export class RunMirror {
+  readonly owner: MirrorScene;
+  readonly presenter: DishPresenter;
+  readonly hooks: MirrorHooks;
+  anchors: MirrorAnchors | null = null;
+  rig: WokRig | null = null;
+  /** The wok's food holder (under the wok pivot). */
+  readonly panFood = new Group();
+  signature = '';
+  layoutKey = '';
+  supplySignCount = -1;
+  lastRun: Run | null = null;
+  /** Sizes of the dish model in each node (before its placement), for fitting and the drop footprint. */
+  private readonly sources = new WeakMap<Object3D, Object3D>();
+  private dropJitter: number | null = null;
+  private readonly random: () => number;
+
+  constructor(owner: MirrorScene, presenter: DishPresenter, hooks: MirrorHooks = {}, random: () => number = Math.random) {
+    this.owner = owner;
+    this.presenter = presenter;
+    this.hooks = hooks;
+    this.random = random;
+    this.panFood.name = 'Cook_Pan_Food';
+    this.panFood.userData.noInteractionOutline = true;
+    this.panFood.userData.dishHolder = true;
+  }
+
+  /** Attaches to the built kitchen: the food holder under the wok and the wok rig. */
+  attach(anchors: MirrorAnchors): void {
+    this.anchors = anchors;
+    anchors.wokPivot.add(this.panFood);
+    this.rig = WokRig.fromPivot(anchors.wokPivot, FOOD_POINT);
+  }
+
+  /** Forgets the last signature so the next sync rebuilds. */
+  invalidate(): void {
+    this.signature = '';
+  }
+
+  /** Mirrors the run's dishes. Returns false when it did nothing (strike reveal pending). */
+  sync(run: Run): boolean {
+    const o = this.owner;
+    if (o.strikeRevealPending && run.run.lastResult === o.strikeRevealPending) return false;
+    this.lastRun = run;
+    if (o.loading || !this.anchors) return true;
+    o.requestRedraw();
+    const { layoutKey, signature } = mirrorKeys(run);
+    if (signature !== this.signature) {
+      const active = run.active;
+      const oldWok = active ? o.food.get(String(active.id)) : undefined;
+      const wokOnly = layoutKey === this.layoutKey && !!oldWok && oldWok.parent === this.panFood;
+      this.rebuild(run, wokOnly);
+      this.signature = signature;
+      this.layoutKey = layoutKey;
+    }
+    this.presenter.prefetchDishes(run);
+    return true;
+  }
+
+  private removeNode(node: Object3D): void {
+    node.removeFromParent();
+    releaseOwnMaterials(node);
+  }
+
+  private rebuild(run: Run, wokOnly: boolean): void {
+    const o = this.owner;
+    const active = run.active;
+    const settled = run.run.settled;
+    const meta = this.presenter.metamorphosis;
+    const previousWok = active ? o.food.get(String(active.id)) : undefined;
+    const previousWokData = previousWok ? { ...data(previousWok) } : null;
+    let reveal: Object3D | null = null;
+
+    // The form-change effect: the old model in the wok becomes a ghost.
+    if (active && previousWok && previousWok.parent === this.panFood && !isRawDish(active)) {
+      const form = displayForm(active);
+      const ready = this.presenter.templates.has(form.id);
+      const changed = previousWokData!.raw || previousWokData!.formId !== form.id;
+      if (ready && changed) {
+        meta.capture(previousWok);
+        reveal = previousWok; // replaced below by the new node
+      }
+    }
+    if (!reveal) meta.clear();
+
+    const previous = new Map<string, DishNodeData>();
+    for (const [id, node] of o.food) previous.set(id, { ...data(node) });
+    if (wokOnly) {
+      if (previousWok) {
+        this.removeNode(previousWok);
+        o.food.delete(String(active!.id));
+      }
+    } else {
+      for (const node of o.food.values()) this.removeNode(node);
+      o.food.clear();
+      o.heldNode = null;
+    }
+
+    const supplyPlaced: Object3D[][] = [[], [], []];
+    const offered: Object3D[] = [];
+    let supplyIndex = 0;
+    let wokNode: Object3D | null = null;
+    for (const dish of run.run.dishes) {
+      if (dish.place === 'scrap' || (dish.place === 'offered' && settled)) continue;
+      if (wokOnly && dish !== active) continue;
+      const prev = previous.get(String(dish.id));
+      const shown = this.presenter.showDish(dish, prev ? { formId: prev.formId, displayGrade: prev.displayGrade, ingredientPack: prev.raw } : null);
+      const node = new Group();
+      node.name = `Dish_${dish.id}`;
+      node.add(shown.model);
+      this.sources.set(node, shown.source);
+      const nd: DishNodeData = {
+        action: `dish:${dish.id}`,
+        dishId: dish.id,
+        place: dish.place,
+        formId: shown.formId,
+        modelPending: shown.pending,
+        displayGrade: shown.displayGrade,
+        broken: dish.broken,
+        held: dish.place === 'held',
+        queued: false,
+        inDelivery: false,
+        raw: shown.ingredientPack,
+      };
+      if (shown.source.userData.modelFile) nd.modelFile = shown.source.userData.modelFile as string;
+      Object.assign(node.userData, nd);
+      o.food.set(String(dish.id), node);
+      switch (dish.place) {
+        case 'pan':
+          this.placeInWok(node, shown.source, nd.displayGrade);
+          wokNode = node;
+          break;
+        case 'held':
+          this.placeHeld(node, dish);
+          break;
+        case 'floor':
+          this.placeFloor(node, dish);
+          break;
+        case 'scale':
+          this.placeOnScale(node);
+          break;
+        case 'offered':
+          offered.push(node);
+          break;
+        case 'rack:0':
+        case 'rack:1':
+        case 'rack:2':
+          this.placeStoredFood(node, Number(dish.place.slice(5)), nd.displayGrade);
+          break;
+        default:
+          this.placeSupply(node, supplyIndex++, dish.id, supplyPlaced);
+      }
+    }
+    this.stackOffered(offered, run);
+
+    if (wokNode) {
+      if (o.mode === 'cook') {
+        const animated = !!previousWokData && !previousWokData.modelPending && !data(wokNode).modelPending && previousWok?.parent !== undefined;
+        o.fitCook(!animated);
+      }
+    } else {
+      o.panFoodPivot = null;
+      o.panFoodWorldPivot.set(0, 0, 0);
+      o.panFoodWidth = o.panFoodRadius = o.panFoodDepth = o.panFoodHeight = o.panFoodGrade = 0;
+      o.fitCook(true);
+    }
+
+    const nodes = [...o.food.values()];
+    this.hooks.bindInk?.(nodes, o.heldNode);
+    if (!wokOnly) {
+      this.hooks.restampContacts?.(nodes);
+      this.fitHeld();
+    }
+    this.presenter.trimModels();
+    if (reveal && wokNode) meta.reveal(wokNode);
+    const supplyCount = run.run.dishes.filter((d) => d.place === 'supply').length;
+    if (supplyCount !== this.supplySignCount) {
+      this.supplySignCount = supplyCount;
+      this.hooks.supplyCount?.(supplyCount);
+    }
+    o.requestShadowUpdate();
+  }
+
+  // ---------------- placement ----------------
+
+  /** Fits a node with `fitToBox` into width × height and seats the centre of its box bottom on the point. */
+  placeFood(node: Object3D, point: Vector3, width: number, height: number): number {
+    node.scale.setScalar(1);
+    node.updateWorldMatrix(false, true);
+    localBox(node, box);
+    const s = fitScale(box.getSize(size), width, height);
+    this.seatFood(node, point, box, s);
+    return s;
+  }
+
+  /** Scales a node and seats the centre of its (unscaled, rotated) box bottom on the point. */
+  seatFood(node: Object3D, point: Vector3, localBounds: Box3, scale: number): void {
+    node.scale.setScalar(scale);
+    // Box of the node in its parent frame, with its rotation, at this scale.
+    node.position.set(0, 0, 0);
+    node.updateMatrix();
+    box2.copy(localBounds).applyMatrix4(node.matrix);
+    box2.getCenter(centre);
+    node.position.set(point.x - centre.x, point.y - box2.min.y, point.z - centre.z);
+    node.updateMatrix();
+  }
+
+  /** Into the wok: scaled and placed by the wok pose of its template. */
+  private placeInWok(node: Object3D, source: Object3D, grade: number): void {
+    const o = this.owner;
+    this.panFood.add(node);
+    if (!this.rig) return;
+    let pose;
+    try {
+      pose = this.rig.panPose(source, grade);
+    } catch (err) {
+      console.error('菜品模型加载失败: wok', err);
+      return;
+    }
+    node.position.copy(pose.position);
+    node.scale.setScalar(pose.scale);
+    if (data(node).broken) node.children[0]?.position.set(0, 0, 0);
+    node.updateMatrix();
+    o.panFoodPivot = node;
+    this.panFood.updateWorldMatrix(true, false);
+    o.panFoodWorldPivot.copy(pose.pivot).applyMatrix4(this.panFood.matrixWorld);
+    o.panFoodWidth = Math.max(pose.width, pose.depth);
+    o.panFoodRadius = o.panFoodWidth / 2;
+    o.panFoodDepth = pose.depth;
+    o.panFoodHeight = pose.height;
+    o.panFoodGrade = grade;
+  }
+
+  /** On rack tray i: bottom centre on the tray's top + 0.005, turned 90 degrees, fitted into `storedFoodSize`. */
+  placeStoredFood(node: Object3D, tray: number, grade: number): void {
+    const t = this.anchors?.rackTrays[tray];
+    this.owner.scene.add(node);
+    node.rotation.set(0, Math.PI / 2, 0);
+    if (t) {
+      t.updateWorldMatrix(true, false);
+      box.setFromObject(t);
+      box.getCenter(v);
+      v.y = box.max.y + 0.005;
+    } else v.set(-2.91, 0.967, [-0.34, -1.21, -2.08][tray] ?? -1.21);
+    const s = storedFoodSize(grade);
+    this.placeFood(node, v, s.width, s.height);
+  }
+
+  private placeOnScale(node: Object3D): void {
+    this.owner.scene.add(node);
+    const s = this.anchors?.scale;
+    if (s) {
+      s.updateWorldMatrix(true, true);
+      box.setFromObject(s);
+      box.getCenter(v);
+      v.y = box.max.y + 0.003;
+    } else v.set(-0.787, 0.852, 1.868);
+    const fit = storedFoodSize(data(node).displayGrade);
+    this.placeFood(node, v, Math.min(0.4, fit.width), 0.3);
+  }
+
+  private floorTop(): number {
+    const f = this.anchors?.floor;
+    if (!f) return 0.06;
+    f.updateWorldMatrix(true, false);
+    box.setFromObject(f);
+    return box.max.y + 0.003;
+  }
+
+  private placeFloor(node: Object3D, dish: Dish): void {
+    const o = this.owner;
+    o.scene.add(node);
+    const g = dish.ground ?? { x: 0, z: 0, yaw: 0 };
+    node.rotation.set(0, g.yaw, 0);
+    v.set(g.x, this.floorTop(), g.z);
+    const s = storedFoodSize(data(node).displayGrade);
+    this.placeFood(node, v, s.width, s.height);
+    // Onto the top of any floor dish already there whose plan box overlaps.
+    node.updateWorldMatrix(true, true);
+    box.setFromObject(node);
+    let lift = 0;
+    for (const other of o.food.values()) {
+      if (other === node || data(other).place !== 'floor' || !other.parent) continue;
+      box2.setFromObject(other);
+      if (box2.max.x > box.min.x && box2.min.x < box.max.x && box2.max.z > box.min.z && box2.min.z < box.max.z) {
+        lift = Math.max(lift, box2.max.y + 0.004 - box.min.y);
+      }
+    }
+    if (lift > 0) {
+      node.position.y += lift;
+      node.updateMatrix();
+    }
+  }
+
+  /** On the supply table: three columns, jittered, stacked; from the ninth on queued and hidden. */
+  placeSupply(node: Object3D, index: number, dishId: number, placed: Object3D[][]): void {
+    this.owner.scene.add(node);
+    const col = index % 3;
+    const u = (k: number) => supplyJitter(dishId, k);
+    node.rotation.set((u(1) - 0.5) * 0.015, -Math.PI / 2 + (u(2) - 0.5) * 0.08, (u(3) - 0.5) * 0.015);
+    const [cx, cz] = supplyColumns[col];
+    v.set(cx + (u(4) - 0.5) * 0.028, supplyTableHeight, cz + (u(5) - 0.5) * 0.028);
+    const queued = index >= SUPPLY_VISIBLE;
+    let top = supplyTableHeight;
+    for (const other of placed[col]) {
+      if (queued && !other.visible) continue;
+      other.updateWorldMatrix(true, true);
+      box.setFromObject(other);
+      top = Math.max(top, box.max.y + 0.004);
+    }
+    v.y = top;
+    this.placeFood(node, v, 0.43 + 0.014 * u(6), 0.21);
+    const nd = data(node);
+    nd.supplyIndex = index;
+    nd.supplyCol = col;
+    nd.queued = queued;
+    node.visible = !queued;
+    placed[col].push(node);
+  }
+
+  private placeHeld(node: Object3D, dish: Dish): void {
+    const o = this.owner;
+    o.handCamera.add(node);
+    if (!o.handCamera.parent) o.handScene.add(o.handCamera);
+    const form = isRawDish(dish) ? null : displayForm(dish);
+    let tilt = Math.PI / 3;
+    if (form && data(node).formId === form.id) {
+      if (form.id === 'prefab-Seafood_00') tilt = Math.PI / 7;
+      else if (this.presenter.hasBuilder(builderId(form))) tilt = Math.PI / 5;
+    }
+    node.rotation.set(tilt, 0, 0);
+    node.traverse((n) => {
+      n.castShadow = false;
+      n.receiveShadow = false;
+    });
+    node.updateMatrix();
+    localBox(node, box);
+    box2.copy(box).applyMatrix4(rotOnly(node));
+    const nd = data(node);
+    nd.handSize = box2.getSize(new Vector3());
+    nd.handCenter = box2.getCenter(new Vector3());
+    o.heldNode = node;
+  }
+
+  /** Frames the held dish in the hand view (after each rebuild and when the trading aim changes). */
+  fitHeld(): void {
+    const o = this.owner;
+    const node = o.heldNode;
+    if (!node) {
+      o.host.style.removeProperty('--held-caption-top');
+      return;
+    }
+    const cam = o.handCamera;
+    const r = 0.8;
+    const vh = 2 * r * Math.tan((cam.fov * DEG) / 2);
+    const w = vh * cam.aspect;
+    const landscape = cam.aspect >= 1;
+    const trading = this.hooks.tradingAim?.() ?? false;
+    const coarse = this.hooks.coarsePointer?.() ?? false;
+    const f = heldFoodScale(data(node).displayGrade);
+    const { a, b, c, d } = heldFraming(landscape, trading, coarse);
+    const sz = data(node).handSize ?? new Vector3(1, 1, 1);
+    const sx = Math.max(0.001, sz.x);
+    const sy = Math.max(0.001, sz.y);
+    const szz = Math.max(0.001, sz.z);
+    const s = Math.min((w * a * f) / sx, (vh * b * f) / sy, (c * f) / szz, (0.9 * w) / (sx + (0.9 * w * szz) / (2 * r)));
+    const hc = data(node).handCenter ?? new Vector3();
+    node.scale.setScalar(s);
+    node.position.set(-hc.x * s, -vh * d - hc.y * s, -0.8 - hc.z * s);
+    node.updateMatrix();
+    // Caption just under the dish: the projected bottom.
+    v.set(0, -vh * d - (sz.y * s) / 2, -0.8).applyMatrix4(cam.projectionMatrix);
+    o.host.style.setProperty('--held-caption-top', `${((1 - v.y) * 50).toFixed(2)}%`);
+  }
+
+  /** Stacks the offered dishes on the delivery tray in delivery order. */
+  private stackOffered(nodes: Object3D[], run: Run): void {
+    if (nodes.length === 0) return;
+    const order = new Map(run.run.dishes.map((d) => [d.id, d.deliveryOrder ?? 0]));
+    nodes.sort((p, q) => (order.get(data(p).dishId) ?? 0) - (order.get(data(q).dishId) ?? 0));
+    const fits = nodes.map((node) => {
+      node.rotation.set(0, 0, 0);
+      localBox(node, box);
+      const s = storedFoodSize(data(node).displayGrade);
+      const scale = fitScale(box.getSize(size), Math.min(0.8, s.width), s.height);
+      return { scale, h: size.y * scale, bounds: box.clone() };
+    });
+    const { shrink, ys } = offeredStack(fits.map((f) => f.h));
+    nodes.forEach((node, k) => {
+      this.owner.scene.add(node);
+      node.rotation.set(0, -Math.PI / 2 + (k === 0 ? 0 : k % 2 === 1 ? 3 * DEG : -3 * DEG), 0);
+      serviceToWorld(0.65, ys[k], -1.96, v);
+      this.seatFood(node, v, fits[k].bounds, fits[k].scale * shrink);
+    });
+  }
+
+  // ---------------- floor drop ----------------
+
+  /** A floor spot for the held dish, facing the player, or null. */
+  groundDropPoint(yaw?: number): GroundPoint | null {
+    const o = this.owner;
+    const node = o.heldNode;
+    if (!node) return null;
+    o.camera.getWorldDirection(v);
+    let heading = Math.atan2(v.x, v.z);
+    if (Math.hypot(v.x, v.z) < 1e-4 && yaw !== undefined) heading = Math.atan2(-Math.sin(yaw), -Math.cos(yaw));
+    const source = this.sources.get(node) ?? node;
+    localBox(source, box);
+    box.getSize(size);
+    const fit = storedFoodSize(data(node).displayGrade);
+    const s = fitScale(size, fit.width, fit.height);
+    const footprint = data(node).modelPending ? { w: size.x * s, d: size.x * s } : { w: size.x * s, d: size.z * s };
+    if (this.dropJitter === null) this.dropJitter = (this.random() * 2 - 1) * 5 * DEG;
+    const jitter = this.dropJitter;
+    this.dropJitter = null;
+    return groundDropSpot({ x: o.camera.position.x, z: o.camera.position.z }, heading, footprint, (x, z, hx, hz) => o.canStand(x, z, hx, hz), jitter);
+  }
+
+  // ---------------- views ----------------
+
+  /** Per dish: id, form id, model file, raw and pending flags, place, visibility, queue and world box. */
+  foodView(): FoodView[] {
+    const out: FoodView[] = [];
+    for (const node of this.owner.food.values()) {
+      const nd = data(node);
+      let visible = node.visible;
+      for (let p = node.parent; p && visible; p = p.parent) visible = p.visible;
+      node.updateWorldMatrix(true, true);
+      box.setFromObject(node);
+      out.push({
+        id: nd.dishId,
+        formId: nd.formId,
+        modelFile: nd.modelFile,
+        raw: nd.raw,
+        pending: nd.modelPending,
+        place: nd.place,
+        visible: visible && !!node.parent,
+        queued: nd.queued,
+        box: box.isEmpty() ? null : { min: box.min.toArray(), max: box.max.toArray() },
+      });
+    }
+    return out;
+  }
+
+  /** The held dish's box as the hand camera sees it (NDC), visible in `walk`. */
+  heldView(): (ScreenBox & { id: number }) | null {
+    const o = this.owner;
+    const node = o.heldNode;
+    if (!node) return null;
+    o.handCamera.updateMatrixWorld(true);
+    return { id: data(node).dishId, ...projectBox(node, o.handCamera, o.mode === 'walk') };
+  }
+
+  /** The wok dish's box as the main camera sees it, with its bottom height. */
+  panView(): (ScreenBox & { id: number; bottomY: number }) | null {
+    const o = this.owner;
+    const node = o.panFoodPivot;
+    if (!node || !node.parent) return null;
+    node.updateWorldMatrix(true, true);
+    box.setFromObject(node);
+    const bottomY = box.min.y;
+    return { id: data(node).dishId, bottomY, ...projectBox(node, o.camera, true) };
+  }
+}
+
+const rotMatrix = new Group();
+function rotOnly(node: Object3D) {
+  rotMatrix.rotation.copy(node.rotation);
+  rotMatrix.updateMatrix();
+  return rotMatrix.matrix;
+}
+
+const corners = Array.from({ length: 8 }, () => new Vector3());
+function projectBox(node: Object3D, camera: PerspectiveCamera, visible: boolean): ScreenBox {
+  node.updateWorldMatrix(true, true);
+  box.setFromObject(node);
+  let left = Infinity;
+  let right = -Infinity;
+  let top = -Infinity;
+  let bottom = Infinity;
+  for (let i = 0; i < 8; i++) {
+    const c = corners[i].set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z).project(camera);
+    left = Math.min(left, c.x);
+    right = Math.max(right, c.x);
+    top = Math.max(top, c.y);
+    bottom = Math.min(bottom, c.y);
+  }
+  return { visible, left, right, top, bottom };
+}
+
