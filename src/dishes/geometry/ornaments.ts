@@ -246,7 +246,7 @@ function ornamentMeshes(node: Group, role: 'food' | 'room', roughness: number, b
 /** Adds a family's ornaments for a grade (or stage) to a built dish; nothing for a family without them. */
 export function addFamilyOrnaments(node: Group, family: string, grade: number, formId: string): void {
   const builder = familyOrnaments[family];
-  if (!builder) return;
+  if (!builder || ornamentStep(familyThresholds[family], grade) < 0) return;
   const frame = frameOf(node);
   ornamentMeshes(node, 'food', 0.4, (s, add) => builder(s, grade, add, formId, frame));
 }
