@@ -211,9 +211,10 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   const frontFace = FRONT_Z - WALL_T / 2;
   dress(fixed, 'x', -3.305, 2.645, frontFace, -1, 6.07);
   // A door in the front wall, towards the right.
-  fixed.trims.mark(fixed.trims.box(1.0, 2.14, 0.04, c.panel, { at: [1.55, 1.07, frontFace - 0.02] }), 0.48);
-  fixed.trims.box(1.12, 0.08, 0.05, c.wood, { at: [1.55, 2.18, frontFace - 0.025] });
-  fixed.trims.box(0.04, 0.04, 0.08, c.steelTop, { at: [1.15, 1.0, frontFace - 0.06] });
+  fixed.trims.mark(fixed.trims.box(0.9, 2.14, 0.04, c.panel, { at: [2.05, 1.07, frontFace - 0.02] }), 0.48);
+  fixed.trims.box(1.02, 0.08, 0.05, c.wood, { at: [2.05, 2.18, frontFace - 0.025] });
+  for (const [x, w] of [[1.57, 0.06], [2.53, 0.06]] as const) fixed.trims.box(w, 2.14, 0.05, c.wood, { at: [x, 1.07, frontFace - 0.025] });
+  fixed.trims.box(0.04, 0.04, 0.08, c.steelTop, { at: [1.7, 1.0, frontFace - 0.06] });
   const fixedParts = finish(fixed, true);
   fixedParts.tiles.name = 'Kitchen_wainscot';
   fixedParts.trims.name = 'Kitchen_tile_rail';

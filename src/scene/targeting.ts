@@ -1,0 +1,844 @@
+import {
+  AlwaysStencilFunc,
+  BackSide,
+  Box3,
+  BoxGeometry,
+  BufferAttribute,
+  Color,
+  DoubleSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  NotEqualStencilFunc,
+  Quaternion,
+  Raycaster,
+  ReplaceStencilOp,
+  Scene,
+  ShaderMaterial,
+  Vector2,
+  Vector3,
+  type BufferGeometry,
+  type Camera,
+  type Intersection,
+  type Material,
+  type Object3D,
+  type PerspectiveCamera,
+  type WebGLRenderer,
+} from 'three';
+import type { Run } from '../rules';
+import { stovePoint } from './anchors';
+
+// Aiming and tapping: every interactive thing carries a target id (its
+// `action`), the crosshair and taps find the nearest one in reach, and three
+// stencil outlines show what is aimed at, where the held dish would go, and
+// what the tutorial points to.
+
+/** Sizes and centres of the invisible hotspot boxes (world metres). */
+export const hotspotBoxes = {
+  cook: { size: [1.24, 0.48, 1.14], centre: [stovePoint.x, stovePoint.y, stovePoint.z] },
+  window: { size: [0.86, 0.2, 0.9], centre: [2.076, 1.16, -0.18] },
+  bell: { size: [0.35, 0.34, 0.35], centre: [2.045, 1.054, 0.86] },
+  deposit: { size: [0.47, 0.429, 0.43], centre: [-0.787, 1.072, 1.868] },
+} as const;
+export const OWNED_BOX = [0.34, 0.35, 0.304] as const;
+export const RACK_BOX = [0.82, 0.32, 0.82] as const;
+export const REACH = 3;
+export const TRACE_LENGTH = 8;
+export const OCCLUDER_SLACK = 0.24;
+export const AIM_INTERVAL_MS = 70;
+
+/** Whether an aimed id is part of trading (shrinks and lowers the held dish). */
+export function isTradingAction(action: string): boolean {
+  return action.startsWith('refresh') || action.startsWith('offer:') || action.startsWith('deposit') || action.startsWith('merchant');
+}
+
+export interface TraceHit {
+  action: string;
+  distance: number;
+  /** Whether the hit was on an offered dish (for the window tie-breaks). */
+  offeredDish?: boolean;
+}
+
+/**
+ * The answer among candidates sorted nearest first: the bell just behind the
+ * window box, an offered dish a little behind it when nothing is held, else the nearest.
+ */
+export function pickTarget(candidates: readonly TraceHit[], holding: boolean): TraceHit | null {
+  const first = candidates[0];
+  if (!first) return null;
+  if (first.action === 'window') {
+    const bell = candidates.find((c) => c.action === 'bell' && c.distance - first.distance <= 0.4);
+    if (bell) return bell;
+    if (!holding) {
+      const dish = candidates.find((c) => c.offeredDish === true && c.distance - first.distance <= 1.15);
+      if (dish) return dish;
+    }
+  }
+  return first;
+}
+
+/** Probe offsets of the tap assistance: rings of 12 and 24 px at the eight 45-degree angles. */
+export function tapProbes(): { ring: number; dx: number; dy: number }[] {
+  const out: { ring: number; dx: number; dy: number }[] = [];
+  for (const radius of [12, 24]) {
+    for (let k = 0; k < 8; k++) {
+      const a = (k * Math.PI) / 4;
+      out.push({ ring: radius, dx: Math.cos(a) * radius, dy: Math.sin(a) * radius });
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Outline pass
+
+const edgeVertex = /* glsl */ `
+uniform vec2 outlineViewport;
+uniform float outlineWidth;
+void main() {
+	vec4 clip = projectionMatrix * modelViewMatrix * vec4( position, 1.0 );
+	vec4 clipNormal = projectionMatrix * vec4( normalMatrix * normal, 0.0 );
+	vec2 dir = ( clipNormal.xy * clip.w - clip.xy * clipNormal.w ) * outlineViewport;
+	float len = length( dir );
+	dir = len > 1e-8 ? dir / len : vec2( 0.0 );
+	clip.xy += dir * ( 2.0 * outlineWidth / outlineViewport ) * clip.w;
+	gl_Position = clip;
+}
+`;
+const edgeFragment = /* glsl */ `
+uniform vec3 outlineTint;
+void main() {
+	gl_FragColor = vec4( outlineTint, 1.0 );
+}
+`;
+
+const outlineViewport = { value: new Vector2(1280, 720) };
+
+function edgeMaterial(tint: string): ShaderMaterial {
+  return new ShaderMaterial({
+    uniforms: { outlineViewport, outlineWidth: { value: 2 }, outlineTint: { value: new Color(tint) } },
+    vertexShader: edgeVertex,
+    fragmentShader: edgeFragment,
+    side: BackSide,
+    depthTest: false,
+    depthWrite: false,
+    stencilWrite: true,
+    stencilRef: 1,
+    stencilFunc: NotEqualStencilFunc,
+    toneMapped: false,
+  });
+}
+
+function maskMaterial(depthTest: boolean): MeshBasicMaterial {
+  return new MeshBasicMaterial({
+    colorWrite: false,
+    depthWrite: false,
+    depthTest,
+    side: DoubleSide,
+    stencilWrite: true,
+    stencilRef: 1,
+    stencilFunc: AlwaysStencilFunc,
+    stencilZPass: ReplaceStencilOp,
+  });
+}
+
+const wsScale = new Vector3();
+const wsQuat = new Quaternion();
+const pa = new Vector3();
+const pb = new Vector3();
+const pc = new Vector3();
+const e1 = new Vector3();
+const e2 = new Vector3();
+
+/**
+ * A copy of the geometry whose normals are the normalised sums of the face
+ * normals around each position (rounded to 1e-5), in the given world scale.
+ */
+export function smoothedNormals(geometry: BufferGeometry, scale: Vector3 = new Vector3(1, 1, 1)): BufferGeometry {
+  const pos = geometry.getAttribute('position');
+  const own = geometry.getAttribute('normal');
+  const out = geometry.clone();
+  for (const name of Object.keys(out.attributes)) if (name !== 'position' && name !== 'normal') out.deleteAttribute(name);
+  const key = (i: number) => `${Math.round(pos.getX(i) * 1e5)},${Math.round(pos.getY(i) * 1e5)},${Math.round(pos.getZ(i) * 1e5)}`;
+  const keys: string[] = new Array(pos.count);
+  const sums = new Map<string, Vector3>();
+  for (let i = 0; i < pos.count; i++) {
+    keys[i] = key(i);
+    if (!sums.has(keys[i])) sums.set(keys[i], new Vector3());
+  }
+  const index = geometry.getIndex();
+  const triCount = (index ? index.count : pos.count) / 3;
+  for (let t = 0; t < triCount; t++) {
+    const i0 = index ? index.getX(t * 3) : t * 3;
+    const i1 = index ? index.getX(t * 3 + 1) : t * 3 + 1;
+    const i2 = index ? index.getX(t * 3 + 2) : t * 3 + 2;
+    pa.fromBufferAttribute(pos, i0).multiply(scale);
+    pb.fromBufferAttribute(pos, i1).multiply(scale);
+    pc.fromBufferAttribute(pos, i2).multiply(scale);
+    e1.subVectors(pb, pa);
+    e2.subVectors(pc, pa);
+    e1.cross(e2).normalize();
+    sums.get(keys[i0])!.add(e1);
+    sums.get(keys[i1])!.add(e1);
+    sums.get(keys[i2])!.add(e1);
+  }
+  const normals = new Float32Array(pos.count * 3);
+  for (let i = 0; i < pos.count; i++) {
+    const s = sums.get(keys[i])!;
+    if (s.lengthSq() > 1e-12) {
+      // Back into the mesh's own frame: the normal matrix divides the scale out again.
+      e1.copy(s).normalize().multiply(scale).normalize();
+    } else if (own) e1.fromBufferAttribute(own, i);
+    else e1.set(0, 1, 0);
+    normals[i * 3] = e1.x;
+    normals[i * 3 + 1] = e1.y;
+    normals[i * 3 + 2] = e1.z;
+  }
+  out.setAttribute('normal', new BufferAttribute(normals, 3));
+  return out;
+}
+
+interface OutlinePiece {
+  source: Mesh;
+  copies: Mesh[];
+  smooth: BufferGeometry;
+}
+
+function chainVisible(node: Object3D): boolean {
+  for (let o: Object3D | null = node; o; o = o.parent) if (!o.visible) return false;
+  return true;
+}
+
+function chainOutlinable(node: Object3D): boolean {
+  for (let o: Object3D | null = node; o; o = o.parent) if (o.userData.noInteractionOutline) return false;
+  return true;
+}
+
+/** One highlight: a silhouette band round the selected node (seen through walls), with a dark rim. */
+export class InteractionOutline {
+  readonly scene = new Scene();
+  selected: Object3D | null = null;
+  protectedNode: Object3D | null = null;
+  width = 2;
+  rimExtra = 1;
+  private readonly edge: ShaderMaterial;
+  private readonly rim: ShaderMaterial;
+  private readonly mask = maskMaterial(false);
+  private readonly protectMask = maskMaterial(true);
+  private pieces: OutlinePiece[] = [];
+  private protectedCopies: Mesh[] = [];
+  private protectedSource: Object3D | null = null;
+
+  constructor(tint: string, rim = '#533b27') {
+    this.edge = edgeMaterial(tint);
+    this.rim = edgeMaterial(rim);
+    this.scene.matrixWorldAutoUpdate = false;
+  }
+
+  /** Selects a node (null clears); copies are made once per selection. */
+  select(node: Object3D | null, protect: Object3D | null = null): void {
+    if (node !== this.selected) {
+      this.freePieces();
+      this.selected = node;
+      if (node) this.build(node);
+    }
+    if (protect !== this.protectedSource) {
+      for (const c of this.protectedCopies) c.removeFromParent();
+      this.protectedCopies = [];
+      this.protectedSource = protect;
+      protect?.traverse((o) => {
+        const mesh = o as Mesh;
+        if (!mesh.isMesh) return;
+        const copy = new Mesh(mesh.geometry, this.protectMask);
+        copy.matrixAutoUpdate = false;
+        copy.renderOrder = 998;
+        copy.userData.source = mesh;
+        this.scene.add(copy);
+        this.protectedCopies.push(copy);
+      });
+    }
+  }
+
+  private build(node: Object3D): void {
+    node.updateWorldMatrix(true, true);
+    node.traverse((o) => {
+      const mesh = o as Mesh;
+      if (!mesh.isMesh || !mesh.geometry?.getAttribute('normal') || !chainVisible(mesh) || !chainOutlinable(mesh)) return;
+      mesh.matrixWorld.decompose(pa, wsQuat, wsScale);
+      const smooth = smoothedNormals(mesh.geometry, wsScale);
+      const maskCopy = new Mesh(mesh.geometry, this.mask);
+      maskCopy.renderOrder = 998;
+      const rimCopy = new Mesh(smooth, this.rim);
+      rimCopy.renderOrder = 999;
+      const edgeCopy = new Mesh(smooth, this.edge);
+      edgeCopy.renderOrder = 1000;
+      const copies = [maskCopy, rimCopy, edgeCopy];
+      for (const c of copies) {
+        c.matrixAutoUpdate = false;
+        c.frustumCulled = false;
+        this.scene.add(c);
+      }
+      this.pieces.push({ source: mesh, copies, smooth });
+    });
+  }
+
+  private freePieces(): void {
+    for (const p of this.pieces) {
+      for (const c of p.copies) c.removeFromParent();
+      p.smooth.dispose();
+    }
+    this.pieces = [];
+  }
+
+  /** Number of meshes outlined now. */
+  get size(): number {
+    return this.pieces.length;
+  }
+
+  /** Draws the band into the current image, keeping its colour and depth. */
+  render(renderer: WebGLRenderer, camera: Camera): void {
+    if (!this.selected || this.pieces.length === 0) return;
+    for (const p of this.pieces) {
+      const visible = chainVisible(p.source);
+      for (const c of p.copies) {
+        c.visible = visible;
+        c.matrixWorld.copy(p.source.matrixWorld);
+      }
+    }
+    for (const c of this.protectedCopies) {
+      const src = c.userData.source as Mesh;
+      c.visible = chainVisible(src);
+      c.matrixWorld.copy(src.matrixWorld);
+    }
+    renderer.getDrawingBufferSize(outlineViewport.value);
+    const ratio = renderer.getPixelRatio();
+    this.edge.uniforms.outlineWidth.value = this.width * ratio;
+    this.rim.uniforms.outlineWidth.value = (this.width + this.rimExtra) * ratio;
+    const autoClear = renderer.autoClear;
+    renderer.autoClear = false;
+    renderer.clearStencil();
+    renderer.render(this.scene, camera);
+    renderer.autoClear = autoClear;
+  }
+
+  dispose(): void {
+    this.select(null, null);
+    this.edge.dispose();
+    this.rim.dispose();
+    this.mask.dispose();
+    this.protectMask.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Targeting
+
+/** Scene parts the targeting reads and writes; `KitchenScene` passes itself. */
+export interface TargetScene {
+  scene: Scene;
+  camera: PerspectiveCamera;
+  renderer: WebGLRenderer;
+  host: HTMLElement;
+  mode: string;
+  loading: boolean;
+  inputEnabled: boolean;
+  clock: number;
+  reducedMotion: boolean;
+  walkTurn: unknown;
+  cameraMove: unknown;
+  food: Map<string, Object3D>;
+  heldNode: Object3D | null;
+  panFoodPivot: Object3D | null;
+  hotspots: Map<string, Object3D>;
+  targets: Object3D[];
+  aimAction: string;
+  distantAction: string;
+  guideAction: string;
+  selectedConsumable: string;
+  tourHighlight: Object3D | null;
+  lastRun: Run | null;
+  onAim: (action: string) => void;
+  onInteract: (action: string, fromKeyboard: boolean) => void;
+  requestRedraw(): void;
+}
+
+/** The kitchen nodes targeting knows by name. */
+export interface TargetKitchen {
+  room: Object3D;
+  wokPivot: Object3D;
+  wokHandles: Object3D;
+  bellDome: Object3D;
+  deliveryTray: Object3D;
+  deliveryMarker?: Object3D;
+}
+
+/** The working props built by other parts; each is optional until that part exists. */
+export interface TargetProps {
+  /** Equipped-item node of a slot. */
+  equipped?(slot: number): Object3D | null;
+  /** Everything of the trade station the ray tests. */
+  tradeStation?(): Object3D | null;
+  scale?(): Object3D | null;
+  labelPlate?(): Object3D | null;
+  refreshPanel?(): Object3D | null;
+  offerSlot?(i: number): { group: Object3D; model: Object3D | null; stocked: boolean } | null;
+  merchant?(): { model: Object3D; target: Object3D; shown: boolean; open: boolean } | null;
+  merchantSlot?(i: number): { group: Object3D; model: Object3D | null; stocked: boolean } | null;
+  ticketPaper?(): Object3D | null;
+  consumables?(): { id: string; model: Object3D; pad: Object3D }[];
+  /** A weighed ingredient waits for confirmation (the label plate then means `deposit-sale`). */
+  saleWaiting?(): boolean;
+  /** Refits the held dish when the trading aim changes. */
+  fitHeld?(): void;
+  coarsePointer?(): boolean;
+  /** The wok dish was burnt and may still be rescued. */
+  rescuable?(run: Run): boolean;
+}
+
+const raycaster = new Raycaster();
+const ndc = new Vector2();
+const tmpBox = new Box3();
+const tmpV = new Vector3();
+const tmpZero = new Vector3();
+const hits: Intersection[] = [];
+
+function opaqueHit(h: Intersection): boolean {
+  if (!chainVisible(h.object)) return false;
+  const m = (h.object as Mesh).material as Material | Material[] | undefined;
+  const first = Array.isArray(m) ? m[h.face?.materialIndex ?? 0] : m;
+  return !first || first.opacity !== 0;
+}
+
+function actionOf(node: Object3D): { node: Object3D; action: string } | null {
+  for (let o: Object3D | null = node; o; o = o.parent) {
+    const a = o.userData.action as string | undefined;
+    if (a) return { node: o, action: a };
+  }
+  return null;
+}
+
+function hotspotBox(name: string, size: readonly number[], centre: readonly number[]): Mesh {
+  const m = new Mesh(
+    new BoxGeometry(size[0], size[1], size[2]),
+    new MeshBasicMaterial({ transparent: true, opacity: 0, depthWrite: false, colorWrite: false }),
+  );
+  // The boxes are for rays only: never drawn.
+  (m.material as Material).visible = false;
+  m.name = `Hotspot_${name}`;
+  m.position.set(centre[0], centre[1], centre[2]);
+  m.userData.action = name;
+  m.userData.noInteractionOutline = true;
+  m.castShadow = false;
+  m.receiveShadow = false;
+  return m;
+}
+
+export class Targeting {
+  readonly owner: TargetScene;
+  readonly props: TargetProps;
+  kitchen: TargetKitchen | null = null;
+  readonly group = new Group();
+  readonly aimOutline = new InteractionOutline('#fff5d6');
+  readonly placementOutline = new InteractionOutline('#a8e878');
+  readonly guideOutline = new InteractionOutline('#ffd66b');
+  tradingAim = false;
+  lastAim = -Infinity;
+  guideObject: Object3D | null = null;
+  placementObject: Object3D | null = null;
+
+  constructor(owner: TargetScene, props: TargetProps = {}) {
+    this.owner = owner;
+    this.props = props;
+    this.group.name = 'Interaction_hotspots';
+  }
+
+  /** Builds the hotspot boxes once the kitchen and its props exist. */
+  makeHotspots(kitchen: TargetKitchen): void {
+    this.kitchen = kitchen;
+    const o = this.owner;
+    const add = (name: string, size: readonly number[], centre: readonly number[]) => {
+      const box = hotspotBox(name, size, centre);
+      this.group.add(box);
+      o.hotspots.set(name, box);
+      o.targets.push(box);
+    };
+    for (const [name, b] of Object.entries(hotspotBoxes)) add(name, b.size, b.centre);
+    kitchen.room.updateWorldMatrix(true, true);
+    for (let i = 0; i < 8; i++) {
+      const p = kitchen.room.getObjectByName(`RelicSlot_0${i + 1}`);
+      if (!p) continue;
+      const w = p.getWorldPosition(new Vector3());
+      add(`owned:${i}`, OWNED_BOX, [w.x + 0.04, w.y + 0.166, w.z]);
+    }
+    for (let i = 0; i < 3; i++) {
+      const p = kitchen.room.getObjectByName(`StorageSlot_0${i + 1}`);
+      const w = p ? p.getWorldPosition(new Vector3()) : new Vector3(-2.91, 1.12, [-0.34, -1.21, -2.08][i]);
+      add(`rack:${i}`, RACK_BOX, [w.x, w.y, w.z]);
+    }
+    kitchen.wokHandles.userData.action = 'cook';
+    o.targets.push(kitchen.wokHandles);
+    const paper = this.props.ticketPaper?.();
+    if (paper) {
+      paper.userData.action ??= 'tickets';
+      o.hotspots.set('tickets', paper);
+      o.targets.push(paper);
+    }
+    const merchant = this.props.merchant?.();
+    if (merchant) {
+      merchant.model.userData.action ??= 'merchant';
+      o.targets.push(merchant.model);
+    }
+    o.scene.add(this.group);
+    this.group.updateMatrixWorld(true);
+  }
+
+  // ---------------- tracing ----------------
+
+  /** The target id under a point (NDC) and its distance, or null. */
+  traceTarget(point: { x: number; y: number } = { x: 0, y: 0 }, refresh = true): TraceHit | null {
+    const o = this.owner;
+    const k = this.kitchen;
+    if (o.loading || !k) return null;
+    if (refresh) o.scene.updateMatrixWorld();
+    raycaster.setFromCamera(ndc.set(point.x, point.y), o.camera);
+    raycaster.near = 0;
+    raycaster.far = TRACE_LENGTH;
+    hits.length = 0;
+    raycaster.intersectObject(k.room, true, hits);
+    let occluder = Infinity;
+    for (const h of hits) {
+      if (h.object.userData.action || actionOf(h.object)) continue;
+      if (opaqueHit(h)) {
+        occluder = h.distance;
+        break;
+      }
+    }
+    hits.length = 0;
+    const tested: Object3D[] = [...o.targets, ...o.food.values()];
+    for (let i = 0; i < 8; i++) {
+      const n = this.props.equipped?.(i);
+      if (n) tested.push(n);
+    }
+    const station = this.props.tradeStation?.();
+    if (station) tested.push(station);
+    raycaster.intersectObjects(tested, true, hits);
+    hits.sort((a, b) => a.distance - b.distance);
+    const holding = o.heldNode !== null;
+    const candidates: TraceHit[] = [];
+    const seen = new Set<string>();
+    for (const h of hits) {
+      if (!chainVisible(h.object)) continue;
+      const found = actionOf(h.object);
+      if (!found || found.node === o.heldNode) continue;
+      if (h.distance > occluder + OCCLUDER_SLACK) continue;
+      let action = found.action;
+      let offeredDish = false;
+      if (action.startsWith('dish:')) {
+        offeredDish = found.node.userData.place === 'offered';
+        if (holding) {
+          if (!offeredDish) continue;
+          action = 'window';
+          offeredDish = false;
+        }
+      }
+      if (action === 'deposit' && this.props.saleWaiting?.() && found.node === this.props.labelPlate?.()) action = 'deposit-sale';
+      const keyed = `${action}`;
+      if (seen.has(keyed)) continue;
+      seen.add(keyed);
+      candidates.push({ action, distance: h.distance, offeredDish });
+    }
+    hits.length = 0;
+    const pick = pickTarget(candidates, holding);
+    return pick ? { action: pick.action, distance: pick.distance } : null;
+  }
+
+  /** The node whose distance decides whether an id is within reach. */
+  reachNode(action: string): Object3D | null {
+    const o = this.owner;
+    const hot = o.hotspots.get(action === 'deposit-sale' ? 'deposit' : action);
+    if (hot) return hot;
+    const [prefix, arg] = action.split(':');
+    switch (prefix) {
+      case 'dish':
+        return o.food.get(arg) ?? null;
+      case 'refresh':
+        return this.props.refreshPanel?.() ?? null;
+      case 'offer':
+        return this.props.offerSlot?.(Number(arg))?.group ?? null;
+      case 'merchant-offer':
+        return this.props.merchantSlot?.(Number(arg))?.group ?? null;
+      case 'merchant':
+        return this.props.merchant?.()?.target ?? null;
+      default:
+        return null;
+    }
+  }
+
+  /** Whether the target is close enough to act on (box distance from the camera at most 3 m). */
+  inReach(action: string): boolean {
+    const node = this.reachNode(action);
+    if (!node || node === this.owner.heldNode || !chainVisible(node)) return false;
+    node.updateWorldMatrix(true, true);
+    tmpBox.setFromObject(node, true);
+    if (tmpBox.isEmpty()) tmpBox.setFromCenterAndSize(node.getWorldPosition(tmpV), tmpZero);
+    return tmpBox.distanceToPoint(this.owner.camera.position) <= REACH;
+  }
+
+  findExactTarget(point: { x: number; y: number }, refresh = true): TraceHit | null {
+    const t = this.traceTarget(point, refresh);
+    return t && this.inReach(t.action) ? t : null;
+  }
+
+  /** The target of a tap, with a little help round small dishes on touch screens. */
+  findInteractionTarget(point: { x: number; y: number }): TraceHit | null {
+    const exact = this.findExactTarget(point);
+    const coarse = this.props.coarsePointer?.() ?? false;
+    if (!coarse || this.owner.heldNode || (exact && exact.action !== 'window')) return exact;
+    const canvas = this.owner.renderer.domElement;
+    const w = Math.max(1, canvas.clientWidth);
+    const h = Math.max(1, canvas.clientHeight);
+    let remembered: TraceHit | null = null;
+    let ring = 0;
+    for (const p of tapProbes()) {
+      if (p.ring !== ring) {
+        if (remembered) return remembered;
+        ring = p.ring;
+      }
+      const t = this.findExactTarget({ x: point.x + (2 * p.dx) / w, y: point.y + (2 * p.dy) / h }, false);
+      if (!t || !t.action.startsWith('dish:')) continue;
+      if (t.action === this.owner.aimAction) return t;
+      remembered ??= t;
+    }
+    return remembered ?? exact;
+  }
+
+  /** The nearest hit distance on the wok (visible, not see-through), or infinity. */
+  panHitDistance(point: { x: number; y: number }): number {
+    const k = this.kitchen;
+    if (this.owner.loading || !k) return Infinity;
+    raycaster.setFromCamera(ndc.set(point.x, point.y), this.owner.camera);
+    raycaster.far = 6;
+    hits.length = 0;
+    raycaster.intersectObject(k.wokPivot, true, hits);
+    let best = Infinity;
+    for (const h of hits) if (opaqueHit(h) && h.distance < best) best = h.distance;
+    hits.length = 0;
+    return best;
+  }
+
+  /** Stove consumables under a point: the nearest visible model and the nearest invisible pad. */
+  findCookConsumable(point: { x: number; y: number }): { visible: TraceHit | null; pad: TraceHit | null } {
+    const out: { visible: TraceHit | null; pad: TraceHit | null } = { visible: null, pad: null };
+    const list = this.props.consumables?.() ?? [];
+    raycaster.setFromCamera(ndc.set(point.x, point.y), this.owner.camera);
+    raycaster.far = 6;
+    for (const c of list) {
+      hits.length = 0;
+      raycaster.intersectObject(c.model, true, hits);
+      const v = hits.find((h) => chainVisible(h.object));
+      if (v && (!out.visible || v.distance < out.visible.distance)) out.visible = { action: `consumable:${c.id}`, distance: v.distance };
+      hits.length = 0;
+      raycaster.intersectObject(c.pad, true, hits);
+      const p = hits[0];
+      if (p && (!out.pad || p.distance < out.pad.distance)) out.pad = { action: `consumable:${c.id}`, distance: p.distance };
+    }
+    hits.length = 0;
+    return out;
+  }
+
+  /** A tap or key press: resolves the target and calls `onInteract`. */
+  interactRay(point: { x: number; y: number }, fromKeyboard = false): void {
+    const o = this.owner;
+    if (!o.inputEnabled || o.loading || o.walkTurn) return;
+    if (o.mode === 'cook') {
+      if (fromKeyboard) {
+        o.onInteract('cook', true);
+        return;
+      }
+      const { visible, pad } = this.findCookConsumable(point);
+      const wok = this.panHitDistance(point);
+      if (visible && visible.distance < wok) o.onInteract(visible.action, false);
+      else if (wok < Infinity) o.onInteract('cook', false);
+      else if (pad) o.onInteract(pad.action, false);
+      return;
+    }
+    if (o.mode !== 'walk') return;
+    const t = this.findInteractionTarget(point);
+    if (t) o.onInteract(t.action, fromKeyboard);
+  }
+
+  // ---------------- aim and highlights ----------------
+
+  /** Recomputes the aimed id, the distant id and the aim outline, then calls `onAim`. */
+  updateAim(run: Run | null = this.owner.lastRun, inspected = ''): void {
+    const o = this.owner;
+    this.lastAim = o.clock;
+    const live = o.inputEnabled && !o.cameraMove && !o.walkTurn && !o.loading;
+    let candidate = '';
+    if (o.mode === 'walk' && live) candidate = inspected || (this.traceTarget()?.action ?? '');
+    const distant = candidate !== '' && !this.inReach(candidate);
+    o.distantAction = distant ? candidate : '';
+    o.aimAction = o.mode === 'cook' && live ? 'cook' : distant ? '' : candidate;
+    let outline: Object3D | null = null;
+    if (o.mode === 'opening') outline = o.tourHighlight;
+    else if (o.mode === 'cook') {
+      const c = o.selectedConsumable ? this.props.consumables?.().find((x) => x.id === o.selectedConsumable) : undefined;
+      outline = c && chainVisible(c.model) ? c.model : null;
+    } else if (o.mode === 'walk') outline = this.outlineTarget(o.aimAction, run);
+    this.aimOutline.select(outline, this.protectionFor(outline));
+    const trading = isTradingAction(o.aimAction);
+    if (trading !== this.tradingAim) {
+      this.tradingAim = trading;
+      this.props.fitHeld?.();
+    }
+    o.onAim(o.aimAction);
+  }
+
+  /** The wok's outline runs round the wok, not across the dish in it. */
+  private protectionFor(node: Object3D | null): Object3D | null {
+    return node && node === this.kitchen?.wokPivot ? this.owner.panFoodPivot : null;
+  }
+
+  /** The node the aim outline shows for an id, or null. */
+  outlineTarget(action: string, run: Run | null): Object3D | null {
+    const o = this.owner;
+    const k = this.kitchen;
+    if (!run || !k || run.run.finished || run.run.settled || !action || o.heldNode) return null;
+    const [prefix, arg] = action.split(':');
+    switch (prefix) {
+      case 'dish':
+        return o.food.get(arg) ?? null;
+      case 'owned':
+        return this.props.equipped?.(Number(arg)) ?? null;
+      case 'deposit':
+        return this.props.scale?.() ?? null;
+      case 'deposit-sale':
+        return this.props.labelPlate?.() ?? null;
+      case 'refresh':
+        return this.props.refreshPanel?.() ?? null;
+      case 'merchant-offer': {
+        const m = this.props.merchant?.();
+        const s = this.props.merchantSlot?.(Number(arg));
+        return m?.open && s?.stocked && s.model && chainVisible(s.model) ? s.model : null;
+      }
+      case 'offer': {
+        const s = this.props.offerSlot?.(Number(arg));
+        return s?.stocked && s.model && chainVisible(s.model) ? s.model : null;
+      }
+      case 'cook':
+        return k.wokPivot;
+      case 'bell':
+        return k.bellDome.parent;
+      case 'rack': {
+        const stored = run.run.dishes.find((d) => d.place === `rack:${arg}`);
+        return stored ? (o.food.get(String(stored.id)) ?? null) : null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Where the held dish would go under the aim: the delivery tray, the empty wok or a free rack tray. */
+  placementTarget(run: Run | null = this.owner.lastRun): Object3D | null {
+    const o = this.owner;
+    const k = this.kitchen;
+    if (o.loading || !o.inputEnabled || o.mode !== 'walk' || !o.heldNode || !k || !run || run.run.finished || run.run.settled) return null;
+    const a = o.aimAction;
+    if (a === 'window') return k.deliveryTray;
+    if (a === 'cook') {
+      const active = run.active;
+      return !active || (active.broken && (this.props.rescuable?.(run) ?? false)) ? k.wokPivot : null;
+    }
+    if (a.startsWith('rack:')) {
+      const i = Number(a.slice(5));
+      if (run.run.dishes.some((d) => d.place === `rack:${i}`)) return null;
+      return k.room.getObjectByName(`Storage_slot_tray_${i + 1}`) ?? null;
+    }
+    return null;
+  }
+
+  /** The node the tutorial's guide points at, or null. */
+  guideTarget(): Object3D | null {
+    const o = this.owner;
+    const k = this.kitchen;
+    if (!o.inputEnabled || o.mode !== 'walk' || o.loading || o.walkTurn || !k || !o.guideAction) return null;
+    const [prefix, arg] = o.guideAction.split(':');
+    let node: Object3D | null = null;
+    switch (prefix) {
+      case 'cook':
+        node = k.wokPivot;
+        break;
+      case 'window':
+        node = k.deliveryTray;
+        break;
+      case 'bell':
+        node = k.bellDome.parent;
+        break;
+      case 'merchant': {
+        const m = this.props.merchant?.();
+        node = m?.shown ? m.model : null;
+        break;
+      }
+      case 'dish':
+        node = o.food.get(arg) ?? null;
+        break;
+      case 'offer': {
+        const s = this.props.offerSlot?.(Number(arg));
+        node = s?.stocked ? (s.model && s.model.visible ? s.model : s.group) : null;
+        break;
+      }
+    }
+    if (!node || node === o.heldNode || !chainVisible(node)) return null;
+    return node;
+  }
+
+  /** Per frame: placement and guide highlights (a change forces a redraw). */
+  updateHighlights(run: Run | null = this.owner.lastRun): void {
+    const o = this.owner;
+    const place = this.placementTarget(run);
+    if (place !== this.placementObject) {
+      this.placementObject = place;
+      o.requestRedraw();
+    }
+    this.placementOutline.select(place, this.protectionFor(place));
+    const guide = this.guideTarget();
+    if (guide !== this.guideObject) {
+      this.guideObject = guide;
+      o.requestRedraw();
+    }
+    const shown = guide && guide !== this.aimOutline.selected && guide !== place ? guide : null;
+    this.guideOutline.select(shown, this.protectionFor(shown));
+    if (o.mode !== 'opening' && !(o.inputEnabled && (o.mode === 'walk' || o.mode === 'cook'))) this.aimOutline.select(null);
+    const h = o.host.clientHeight || 1;
+    const aimWidth = Math.max(2, h * 0.0074);
+    const rim = Math.max(1, h * 0.0016);
+    this.aimOutline.width = this.placementOutline.width = aimWidth;
+    const pulse = o.reducedMotion ? 1 : 1 + 0.24 * Math.sin(o.clock * 0.0034);
+    this.guideOutline.width = Math.max(2, h * 0.006) * pulse;
+    this.aimOutline.rimExtra = this.placementOutline.rimExtra = this.guideOutline.rimExtra = rim;
+    if (this.guideOutline.selected && !o.reducedMotion) o.requestRedraw();
+  }
+
+  /** Whether the delivery tray carries the placement (green) or guide (yellow) highlight. */
+  markerState(): 'placement' | 'guide' | null {
+    const tray = this.kitchen?.deliveryTray;
+    if (!tray) return null;
+    if (this.placementObject === tray) return 'placement';
+    if (this.guideObject === tray || this.aimOutline.selected === tray) return 'guide';
+    return null;
+  }
+
+  /** Draws guide, placement and aim outlines over the main image. */
+  render(renderer: WebGLRenderer = this.owner.renderer, camera: Camera = this.owner.camera): void {
+    this.guideOutline.render(renderer, camera);
+    this.placementOutline.render(renderer, camera);
+    this.aimOutline.render(renderer, camera);
+  }
+
+  /** Clears every outline (input off, view change). */
+  clearOutlines(): void {
+    this.aimOutline.select(null);
+    this.placementOutline.select(null);
+    this.guideOutline.select(null);
+  }
+}
