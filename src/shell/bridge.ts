@@ -1,4 +1,4 @@
-import { boot } from './boot';
+import { Game } from './game';
 
 // Outside the host application the game starts at once.
-void boot();
+new Game(document).start();

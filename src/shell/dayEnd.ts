@@ -1,0 +1,684 @@
+import type { Run, DaySummary, BestDish } from '../rules';
+import { formForDish, thumbnailPath } from '../rules';
+import { courierKnocks, courierResponse, supplyLine, SUPPLY_LINE_MS, type CourierPhase } from '../actors/courier';
+import type { ClosingState } from '../scene/deliveryCounter';
+import { formatMoney, formatMoneyShort } from '../ui/moneyFormat';
+import { el } from '../ui/dialogs/manager';
+import { countUpGold } from '../ui/hud';
+import '../ui/dayEnd.css';
+
+// The day-end sequence: the bell, the courier collecting the dishes, the
+// payout, his reaction, the day-rescue question, the morning's supply or the
+// closing shutters and the ending sheet. Every wait runs on the scene clock, so
+// the sequence stands still while the scene does; a raised sequence epoch (a
+// restart, the title, a save conflict) makes the next wait give up.
+
+// ---------------- texts and timings ----------------
+
+/** Banner after the payout. */
+export function resultBanner(s: Pick<DaySummary, 'paid' | 'amount' | 'misses' | 'pardoned' | 'rescued' | 'openingCreditBonus'>): string {
+  const amount = formatMoney(s.amount);
+  const bonus = s.openingCreditBonus ? ' · 首日达标奖励 +1 菜币' : '';
+  if (s.paid) return `交齐了！入账 ${amount}${bonus}`;
+  const state = s.pardoned ? '本次免于停业' : s.rescued ? '已宽限本次欠单' : `未达标 ${s.misses}/3`;
+  return `${state} · 入账 ${amount}${bonus}`;
+}
+
+/** How long the result banner holds before the sequence goes on. */
+export function resultHold(s: Pick<DaySummary, 'paid' | 'day'>): number {
+  if (!s.paid) return 2600;
+  return s.day === 1 ? 2200 : 1400;
+}
+
+export const COLLECT_DELAY_MS = 700;
+export const PAYOUT_DELAY_MS = 550;
+export const KNOCK_CUE_MS = 420;
+export const CLOSING_WAIT_MS = 7600;
+export const RESULT_BUTTON_LOCK_MS = 1400;
+export const SUPPLY_LEAVE_MS = 250;
+export const LEAVE_WALK_MS = 650;
+export const BANNER_LINGER_MS = 500;
+
+/** The caption over the closing by its stage. */
+export function closingCaption(stage: string): string {
+  if (stage === 'silence' || stage === 'windup') return '最后一次机会，用完了。';
+  if (stage === 'impact') return '今天，到此为止。';
+  return '';
+}
+
+/** Body of the day-rescue question. */
+export function dayRescueText(day: number, amount: number, quota: number, equipped: number): string {
+  const items = equipped > 0 ? `（本局已装备 ${equipped} 件道具）` : '';
+  return `第 ${day} 天交付 ${formatMoney(amount)} / ${formatMoney(quota)}，已累计 3 次未达标即将停业${items}。`;
+}
+
+/** The privilege-card prompt after a missed day. */
+export function passPromptNotice(day: number): string {
+  return `刚才差了一点！领永久特权卡立刻补发 ${day} 份食材和防糊纸，今天稳稳达标。`;
+}
+
+export interface EndingSheetModel {
+  won: boolean;
+  eyebrow: string;
+  seal: string;
+  title: string;
+  text: [string, string];
+  best: { thumbnail: string; name: string; detail: string } | null;
+  record: [string, string][];
+  lastOrder: string;
+  buttons: { text: string; action: string; primary: boolean }[];
+}
+
+/** What the ending sheet says for a finished run. */
+export function endingSheetModel(
+  run: Pick<Run['run'], 'won' | 'day' | 'successDays' | 'totalDelivered' | 'totalStrikes' | 'bestDish'>,
+  summary: Pick<DaySummary, 'day' | 'amount' | 'quota'>,
+  thumbnailBase = './assets/dish-thumbnails/',
+): EndingSheetModel {
+  const won = run.won === true;
+  const best: BestDish | undefined = run.bestDish;
+  let bestView: EndingSheetModel['best'] = null;
+  if (best) {
+    const form = formForDish(best);
+    bestView = {
+      thumbnail: `${thumbnailBase}${thumbnailPath(form)}`,
+      name: form.name,
+      detail: `最高等级 ${best.highest} · ${formatMoneyShort(best.value)}`,
+    };
+  }
+  const buttons = [
+    won ? { text: '继续无尽营业', action: 'endless', primary: true } : { text: '重新开店', action: 'restart', primary: true },
+    { text: '返回主界面', action: 'ending-home', primary: false },
+  ];
+  if (!won) buttons.push({ text: '重看停业', action: 'ending-replay', primary: false });
+  return {
+    won,
+    eyebrow: won ? '21 天合约 · 完成' : `最后一次交付 · 第 ${summary.day} 天`,
+    seal: won ? '合约完成' : '停止接单',
+    title: won ? '合约完成' : '营业终止',
+    text: won ? ['这间厨房，留下了你的招牌。', ''] : ['累计三次交付未达标。', '这次，窗口不会再打开了。'],
+    best: bestView,
+    record: [
+      ['经营天数', `${run.day} 天`],
+      ['达标交付', `${run.successDays} 次`],
+      ['累计交付', formatMoneyShort(run.totalDelivered)],
+      ['翻炒次数', `${run.totalStrikes} 次`],
+    ],
+    lastOrder: `最后一单 ${formatMoneyShort(summary.amount)} / ${formatMoneyShort(summary.quota)}`,
+    buttons,
+  };
+}
+
+/** Builds the ending sheet; every button starts disabled. */
+export function buildEndingSheet(doc: Document, m: EndingSheetModel): HTMLElement {
+  const sheet = el(doc, 'article', { className: m.won ? 'ending-sheet ending-won' : 'ending-sheet' });
+  sheet.append(
+    el(doc, 'p', { className: 'ending-eyebrow', text: m.eyebrow }),
+    el(doc, 'span', { className: 'ending-seal', text: m.seal }),
+    el(doc, 'h2', { id: 'round-result-title', text: m.title, attrs: { tabindex: '-1' } }),
+  );
+  const text = el(doc, 'p', { className: 'ending-text', text: m.text[0] });
+  if (m.text[1]) text.append(doc.createElement('br'), m.text[1]);
+  sheet.append(text);
+  const best = el(doc, 'section', { className: 'ending-best' });
+  if (m.best) {
+    best.append(
+      el(doc, 'img', { attrs: { src: m.best.thumbnail, alt: '', draggable: 'false' } }),
+      el(doc, 'div', {}, el(doc, 'small', { text: '本局最佳菜品' }), el(doc, 'strong', { text: m.best.name }), el(doc, 'span', { text: m.best.detail })),
+    );
+  } else {
+    best.classList.add('ending-best-none');
+    best.append(
+      el(doc, 'span', { className: 'ending-best-dash', text: '—' }),
+      el(doc, 'div', {}, el(doc, 'small', { text: '本局最佳菜品' }), el(doc, 'strong', { text: '暂无成品记录' }), el(doc, 'span', { text: '下一次，从第一道菜开始。' })),
+    );
+  }
+  sheet.append(best);
+  const record = el(doc, 'dl', { className: 'ending-record' });
+  for (const [k, v] of m.record) record.append(el(doc, 'div', {}, el(doc, 'dt', { text: k }), el(doc, 'dd', { text: v })));
+  sheet.append(record, el(doc, 'p', { className: 'ending-last', text: m.lastOrder }));
+  const actions = el(doc, 'div', { id: 'round-result-actions', className: 'round-result-actions' });
+  for (const b of m.buttons) {
+    const button = el(doc, 'button', { className: b.primary ? 'primary' : '', text: b.text, action: b.action, attrs: { type: 'button' } });
+    button.disabled = true;
+    actions.append(button);
+  }
+  sheet.append(actions);
+  return sheet;
+}
+
+// ---------------- what the sequence needs from the shell ----------------
+
+/** The shell flags the sequence reads and writes. */
+export interface DayEndFlags {
+  settling: boolean;
+  busy: boolean;
+  started: boolean;
+  paused: boolean;
+  sequenceEpoch: number;
+}
+
+/** The courier as the sequence drives him. */
+export interface DayEndCourier {
+  phase: CourierPhase;
+  arrive(phase?: CourierPhase): void;
+  leave(): void;
+  say(text: string, duration?: number): void;
+  celebrate(): void;
+  knock(): void;
+}
+
+/** The scene pieces the sequence uses. */
+export interface DayEndScene {
+  /** Scene time in ms (advanced by the frame loop). */
+  readonly clock: number;
+  readonly reducedMotion: boolean;
+  setInput(enabled: boolean): void;
+  /** Leaves the cook view and turns to the window for the settlement. */
+  faceWindow(): void;
+  cancelSettlementCamera(): void;
+  ring(): void;
+  collect(): void;
+  readonly courier: DayEndCourier | null;
+  warningShake(): void;
+  prepareSupply(ids: readonly number[], anger: number, reduced: boolean): void;
+  readonly supplyActive: boolean;
+  startClosing(reduced: boolean): void;
+  resetClosing(): void;
+  readonly closingState: ClosingState | null;
+  /** Drops every running motion (stir, collection, toss, shutters). */
+  cancelStir(): void;
+}
+
+export interface DayEndAudio {
+  counterBell(): void;
+  settlementPayout(): void;
+  closingCue(stage: string): void;
+  stopVoices(): void;
+}
+
+/** The one dialog of the game. */
+export interface DayEndDialogs {
+  readonly isOpen: boolean;
+  readonly kind: string;
+  open(kind: 'day-rescue', body: HTMLElement): void;
+  close(): void;
+}
+
+export interface DayEndHost {
+  /** The run the shell currently owns (a restart replaces it). */
+  run(): Run;
+  flags: DayEndFlags;
+  scene: DayEndScene;
+  audio: DayEndAudio | null;
+  soundOn(): boolean;
+  dialogs: DayEndDialogs;
+  doc: Document;
+  refreshAll(): void;
+  /** Redraws the gold balance (during the count-up too). */
+  refreshGold(): void;
+  saveProgress(): void;
+  saveConflict(): boolean;
+  /** The feedback line; `force` shows it even over a busy HUD. */
+  showFeedback(text: string, force?: boolean): void;
+  clearFeedback(): void;
+  adsAvailable(): boolean;
+  /** An ad flow is running or a reward is waiting to be saved. */
+  adBusy(): boolean;
+  /** Runs the rewarded video for a purpose; true once its reward is granted and saved. */
+  runAd(purpose: 'day_rescue', status: (text: string) => void): Promise<boolean>;
+  refreshStats(): void;
+  passOwned(): boolean;
+  sandboxActive(): boolean;
+  openPassPrompt(notice: string): void;
+  openStarter(): void;
+  /** Analytics: `day_settled` with the summary, `day_two_ready` when due. */
+  track(event: 'day_settled' | 'day_two_ready', data: Record<string, unknown>): void;
+  /** Clean-up hooks of `resetSequences`. */
+  dropAchievementToasts(): void;
+  clearDiscoveryQueue(): void;
+  clearCookEffects(): void;
+  /** Folder of the dish thumbnails. */
+  thumbnailBase?: string;
+}
+
+interface Waiter {
+  until: number | null;
+  ready: (() => boolean) | null;
+  valid: () => boolean;
+  resolve: (ok: boolean) => void;
+}
+
+const byId = (doc: Document, id: string) => doc.getElementById(id);
+
+// ---------------- the sequence ----------------
+
+export class DayEnd {
+  /** Scene time at which the round result's buttons unlock (0 when none pending). */
+  resultButtonsAt = 0;
+  goldCountUp: { amount: number; start: number } | null = null;
+  dayRescueResolver: ((rescued: boolean) => void) | null = null;
+  feedbackSerial = 0;
+  private waiters: Waiter[] = [];
+  private nextFrame: (() => void)[] = [];
+  private rescueStatus: HTMLElement | null = null;
+
+  constructor(private readonly host: DayEndHost) {}
+
+  private get body(): HTMLElement {
+    return this.host.doc.body;
+  }
+
+  /** True once `ms` of scene clock passed while `valid()` held; false as soon as it fails. */
+  waitScene(ms: number, valid: () => boolean): Promise<boolean> {
+    return this.wait({ until: this.host.scene.clock + ms, ready: null, valid });
+  }
+
+  /** True once `ready()` holds (checked every frame) while `valid()` held. */
+  waitFor(ready: () => boolean, valid: () => boolean): Promise<boolean> {
+    return this.wait({ until: null, ready, valid });
+  }
+
+  private wait(w: Omit<Waiter, 'resolve'>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const waiter = { ...w, resolve };
+      if (!this.check(waiter)) this.waiters.push(waiter);
+    });
+  }
+
+  private check(w: Waiter): boolean {
+    if (!w.valid()) {
+      w.resolve(false);
+      return true;
+    }
+    const due = w.until !== null ? this.host.scene.clock >= w.until : (w.ready?.() ?? true);
+    if (due) w.resolve(true);
+    return due;
+  }
+
+  /** Every frame, after the scene drew: waits, the closing overlay and the result buttons. */
+  frame(): void {
+    if (this.waiters.length) this.waiters = this.waiters.filter((w) => !this.check(w));
+    if (this.nextFrame.length) for (const f of this.nextFrame.splice(0)) f();
+    this.updateClosingOverlay();
+    if (this.goldCountUp) {
+      if (this.host.scene.clock - this.goldCountUp.start >= 700) this.goldCountUp = null;
+      this.host.refreshGold();
+    }
+  }
+
+  /** Gold to show for the wallet while the payout counts up. */
+  shownGold(wallet: number): number {
+    const c = this.goldCountUp;
+    return c ? countUpGold(wallet, c.amount, this.host.scene.clock - c.start) : wallet;
+  }
+
+  /** Shows the banner and returns its serial. */
+  showRoundFeedback(text: string): number {
+    const banner = byId(this.host.doc, 'round-feedback');
+    this.feedbackSerial += 1;
+    if (banner) {
+      banner.textContent = text;
+      banner.hidden = false;
+      banner.dataset.serial = String(this.feedbackSerial);
+    }
+    return this.feedbackSerial;
+  }
+
+  private hideRoundFeedback(serial?: number): void {
+    const banner = byId(this.host.doc, 'round-feedback');
+    if (!banner) return;
+    if (serial !== undefined && banner.dataset.serial !== String(serial)) return;
+    banner.hidden = true;
+  }
+
+  /** The payout sound and the gold count-up. */
+  goldPayout(amount: number): void {
+    if (amount <= 0) return;
+    if (this.host.soundOn()) this.host.audio?.settlementPayout();
+    if (!this.host.scene.reducedMotion) this.goldCountUp = { amount, start: this.host.scene.clock };
+    this.host.refreshGold();
+  }
+
+  private validFor(run: Run, epoch: number): () => boolean {
+    const h = this.host;
+    return () => h.run() === run && h.flags.sequenceEpoch === epoch && h.flags.started && !h.saveConflict();
+  }
+
+  /** The whole day end: fresh from the bell, or resumed for a settled day (`endless` continues a won contract). */
+  async runDayEnd(resume = false, endless = false): Promise<void> {
+    const h = this.host;
+    const f = h.flags;
+    if (f.settling || f.busy || !f.started || h.saveConflict()) return;
+    const run = h.run();
+    const epoch = f.sequenceEpoch;
+    const valid = this.validFor(run, epoch);
+    const scene = h.scene;
+    f.settling = true;
+    f.busy = true;
+    scene.setInput(false);
+    this.body.classList.add('settling');
+    h.dialogs.close();
+    h.clearFeedback();
+    scene.faceWindow();
+    try {
+      if (!resume && !run.run.settled) {
+        const summary = run.settle({ deferDeath: h.adsAvailable() && !run.run.dayRescueUsed });
+        h.track('day_settled', { ...summary });
+        h.saveProgress();
+        scene.ring();
+        if (h.soundOn()) h.audio?.counterBell();
+        this.showRoundFeedback('正在交付…');
+        scene.courier?.arrive('collect');
+        if (!(await this.waitScene(COLLECT_DELAY_MS, valid))) return;
+        scene.collect();
+        if (!(await this.waitScene(PAYOUT_DELAY_MS, valid))) return;
+        this.goldPayout(summary.amount);
+        h.refreshAll();
+      } else if (resume && run.run.summary) {
+        scene.courier?.arrive('collect');
+        if (!(await this.waitScene(COLLECT_DELAY_MS, valid))) return;
+      }
+      let summary = run.run.summary;
+      if (!summary) return;
+
+      if (run.run.finished && !run.run.won && !endless) {
+        if (run.canDayRescue) {
+          const rescued = await this.askDayRescue(valid);
+          if (!valid()) return;
+          if (!rescued) {
+            await this.playClosing(valid);
+            return;
+          }
+          summary = run.run.summary ?? summary;
+        } else {
+          await this.playClosing(valid);
+          return;
+        }
+      }
+
+      const courier = scene.courier;
+      const response = courierResponse(summary);
+      if (courier) {
+        courier.phase = 'response';
+        courier.say(response.text, response.hold);
+        if (response.celebrate) courier.celebrate();
+      }
+      if (courierKnocks(summary)) {
+        courier?.knock();
+        if (!(await this.waitScene(KNOCK_CUE_MS, valid))) return;
+        if (h.soundOn()) h.audio?.closingCue('knock');
+        scene.warningShake();
+      }
+      this.showRoundFeedback(resultBanner(summary));
+      if (!(await this.waitScene(resultHold(summary), valid))) return;
+
+      if (run.run.finished && !endless) {
+        courier?.leave();
+        this.showRoundResult();
+        return;
+      }
+
+      const before = new Set(run.run.dishes.map((d) => d.id));
+      const day = run.nextDay(endless);
+      this.schedulePassPrompt(run, summary);
+      const fresh = run.run.dishes.filter((d) => !before.has(d.id) && d.place === 'supply').map((d) => d.id);
+      const anger = summary.paid ? 0 : Math.max(1, summary.misses);
+      scene.prepareSupply(fresh, anger, scene.reducedMotion);
+      h.refreshAll();
+      if (courier) {
+        courier.phase = 'supply';
+        courier.say(supplyLine(summary.paid), SUPPLY_LINE_MS);
+      }
+      this.showRoundFeedback(`第 ${day} 天 · 补给食材`);
+      if (!(await this.waitFor(() => !scene.supplyActive, valid))) return;
+      const serial = this.showRoundFeedback(`第 ${day} 天 · 新食材已送达`);
+      if (!(await this.waitScene(SUPPLY_LEAVE_MS, valid))) return;
+      courier?.leave();
+      if (!(await this.waitScene(LEAVE_WALK_MS, valid))) return;
+      if (day === 2) h.track('day_two_ready', { day });
+      void this.waitScene(BANNER_LINGER_MS, () => true).then(() => this.hideRoundFeedback(serial));
+      this.nextFrame.push(() => {
+        if (valid() && !f.settling) this.showPendingPassPrompt();
+      });
+    } catch (err) {
+      if (valid()) h.showFeedback(err instanceof Error ? err.message : String(err), true);
+      else console.warn('day end stopped', err);
+    } finally {
+      if (f.sequenceEpoch === epoch) {
+        f.settling = false;
+        f.busy = false;
+        this.body.classList.remove('settling');
+      }
+      if (valid()) {
+        h.refreshAll();
+        if (run.run.starterPending && !run.run.finished) h.openStarter();
+      } else scene.cancelSettlementCamera();
+    }
+  }
+
+  /** The last-chance question before a final miss closes the shop; true when the day was rescued. */
+  askDayRescue(valid: () => boolean): Promise<boolean> {
+    const h = this.host;
+    const run = h.run();
+    if (!h.adsAvailable() || !run.canDayRescue || !valid()) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      this.dayRescueResolver = resolve;
+      const doc = h.doc;
+      const s = run.run.summary;
+      const equipped = run.run.equippedItems.filter((id) => id).length;
+      this.rescueStatus = el(doc, 'p', { className: 'day-rescue-status', attrs: { 'aria-live': 'polite' } });
+      const watch = el(
+        doc,
+        'button',
+        { className: 'primary day-rescue-watch', action: 'day-rescue-watch', attrs: { type: 'button' } },
+        el(doc, 'span', { className: 'ad-icon', attrs: { 'aria-hidden': 'true' } }),
+        el(doc, 'span', { text: '看广告宽限一天' }),
+        el(doc, 'small', { text: '每局仅 1 次 · 保留全部进度' }),
+      );
+      const body = el(
+        doc,
+        'div',
+        { className: 'day-rescue' },
+        el(doc, 'h2', { id: 'day-rescue-title', text: '最后一次宽限！' }),
+        el(doc, 'p', { text: dayRescueText(s?.day ?? run.run.day, s?.amount ?? 0, s?.quota ?? run.quota, equipped) }),
+        el(doc, 'p', { text: '看 1 次视频可免除本次未达标并继续营业，保留全部道具与营业款！' }),
+        this.rescueStatus,
+        el(
+          doc,
+          'div',
+          { className: 'actions' },
+          el(doc, 'button', { className: 'day-rescue-decline', text: '放弃营业', action: 'day-rescue-decline', attrs: { type: 'button' } }),
+          watch,
+        ),
+      );
+      h.dialogs.open('day-rescue', body);
+    });
+  }
+
+  /** The day-rescue dialog's buttons; true when the action was one of them. */
+  handleAction(action: string): boolean {
+    if (action === 'day-rescue-watch') {
+      void this.watchDayRescue();
+      return true;
+    }
+    if (action === 'day-rescue-decline') {
+      this.declineDayRescue();
+      return true;
+    }
+    return false;
+  }
+
+  private async watchDayRescue(): Promise<void> {
+    const h = this.host;
+    const run = h.run();
+    if (!this.dayRescueResolver || h.adBusy() || h.saveConflict() || !h.adsAvailable() || !run.canDayRescue) return;
+    const ok = await h.runAd('day_rescue', (text) => {
+      if (this.rescueStatus) this.rescueStatus.textContent = text;
+    });
+    if (!ok || !this.dayRescueResolver) return;
+    const answer = this.dayRescueResolver;
+    this.dayRescueResolver = null;
+    h.dialogs.close();
+    h.refreshStats();
+    answer(true);
+  }
+
+  private declineDayRescue(): void {
+    const h = this.host;
+    const answer = this.dayRescueResolver;
+    this.dayRescueResolver = null;
+    const run = h.run();
+    if (run.canDayRescue) {
+      run.declineDayRescue();
+      h.saveProgress();
+    }
+    h.dialogs.close();
+    answer?.(false);
+  }
+
+  /** The closing shutters, then the round result; true when it ran to the end. */
+  async playClosing(valid: () => boolean): Promise<boolean> {
+    const h = this.host;
+    const run = h.run();
+    if (run.run.finished && !run.run.won) run.earn('FORGE_FIRSTDEATH');
+    this.body.classList.add('closing-active');
+    this.body.classList.remove('ending-result');
+    const doc = h.doc;
+    const result = byId(doc, 'round-result');
+    if (result) result.hidden = true;
+    this.hideRoundFeedback();
+    const overlay = byId(doc, 'closing-overlay');
+    if (overlay) overlay.hidden = false;
+    h.scene.startClosing(h.scene.reducedMotion);
+    this.updateClosingOverlay();
+    if (!(await this.waitScene(CLOSING_WAIT_MS, valid))) return false;
+    run.run.endingSeen = true;
+    h.saveProgress();
+    this.showRoundResult();
+    return true;
+  }
+
+  /** "重看停业": the courier comes back and the closing plays again. */
+  async replayClosing(): Promise<void> {
+    const h = this.host;
+    const f = h.flags;
+    const run = h.run();
+    if (f.settling || f.busy || !run.run.finished || run.run.won) return;
+    const epoch = f.sequenceEpoch;
+    const valid = this.validFor(run, epoch);
+    f.settling = true;
+    f.busy = true;
+    this.body.classList.add('settling');
+    h.dialogs.close();
+    const result = byId(h.doc, 'round-result');
+    if (result) result.hidden = true;
+    this.body.classList.remove('ending-result');
+    h.scene.resetClosing();
+    h.scene.courier?.arrive('closing');
+    try {
+      if (await this.waitScene(COLLECT_DELAY_MS, valid)) await this.playClosing(valid);
+    } finally {
+      if (f.sequenceEpoch === epoch) {
+        f.settling = false;
+        f.busy = false;
+        this.body.classList.remove('settling');
+      }
+    }
+  }
+
+  /** The ending sheet over the kitchen. */
+  showRoundResult(): void {
+    const h = this.host;
+    const run = h.run();
+    const summary = run.run.summary;
+    if (!summary) return;
+    const doc = h.doc;
+    this.hideRoundFeedback();
+    const result = byId(doc, 'round-result');
+    if (result) {
+      result.replaceChildren(buildEndingSheet(doc, endingSheetModel(run.run, summary, h.thumbnailBase)));
+      result.hidden = false;
+    }
+    this.body.classList.add('ending-result');
+    this.body.classList.remove('closing-active');
+    const overlay = byId(doc, 'closing-overlay');
+    if (overlay) overlay.hidden = true;
+    this.resultButtonsAt = h.scene.clock + RESULT_BUTTON_LOCK_MS;
+    (byId(doc, 'round-result-title') as HTMLElement | null)?.focus({ preventScroll: true });
+  }
+
+  /** Abandons any running sequence: no flag set, no dialog or overlay left. */
+  resetSequences(): void {
+    const h = this.host;
+    const f = h.flags;
+    f.sequenceEpoch += 1;
+    this.goldCountUp = null;
+    const answer = this.dayRescueResolver;
+    if (answer) {
+      this.dayRescueResolver = null;
+      if (h.dialogs.kind === 'day-rescue') h.dialogs.close();
+      answer(false);
+    }
+    this.body.classList.remove('closing-active', 'ending-result');
+    const doc = h.doc;
+    const overlay = byId(doc, 'closing-overlay');
+    if (overlay) overlay.hidden = true;
+    const result = byId(doc, 'round-result');
+    if (result) result.hidden = true;
+    this.resultButtonsAt = 0;
+    h.scene.cancelStir();
+    h.dropAchievementToasts();
+    h.clearDiscoveryQueue();
+    f.busy = false;
+    f.settling = false;
+    this.body.classList.remove('settling');
+    h.clearCookEffects();
+    h.audio?.stopVoices();
+    // waits notice the new epoch on their next check
+    if (this.waiters.length) this.waiters = this.waiters.filter((w) => !this.check(w));
+  }
+
+  /** After a missed day: remember to offer the privilege card once the morning has arrived. */
+  schedulePassPrompt(run: Run, summary: DaySummary): void {
+    const h = this.host;
+    if (!h.adsAvailable() || h.passOwned() || run.run.finished || run.meta.passPrompted || h.sandboxActive() || summary.paid) return;
+    run.run.pendingPassPrompt = { day: summary.day, paid: false };
+  }
+
+  /** Shows a pending privilege-card prompt (after the sequence and when entering the game). */
+  showPendingPassPrompt(): void {
+    const h = this.host;
+    const run = h.run();
+    const pending = run.run.pendingPassPrompt as { day?: number; paid?: boolean } | undefined;
+    if (!pending) return;
+    delete run.run.pendingPassPrompt;
+    if (pending.paid || !h.adsAvailable() || h.passOwned() || run.run.finished || run.meta.passPrompted || h.sandboxActive() || h.dialogs.isOpen) {
+      h.saveProgress();
+      return;
+    }
+    run.meta.passPrompted = true;
+    h.saveProgress();
+    h.flags.paused = true;
+    h.openPassPrompt(passPromptNotice(run.run.day));
+  }
+
+  private updateClosingOverlay(): void {
+    const doc = this.host.doc;
+    const overlay = byId(doc, 'closing-overlay');
+    const state = this.host.scene.closingState;
+    if (overlay && !overlay.hidden && state) {
+      overlay.style.setProperty('--closing-fade', state.fade.toFixed(3));
+      overlay.style.setProperty('--closing-vignette', state.vignette.toFixed(3));
+      const caption = byId(doc, 'closing-caption');
+      const text = closingCaption(state.stage);
+      if (caption && caption.textContent !== text) caption.textContent = text;
+    }
+    if (this.resultButtonsAt && this.host.scene.clock >= this.resultButtonsAt) {
+      this.resultButtonsAt = 0;
+      byId(doc, 'round-result')
+        ?.querySelectorAll('button')
+        .forEach((b) => (b.disabled = false));
+    }
+  }
+}

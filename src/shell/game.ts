@@ -1,0 +1,830 @@
+// The composition root: one Run, one kitchen, one audio engine, wired together.
+import { Run, type RulesFile, type SavedRecord, type StrikeResult } from '../rules';
+import { KitchenScene } from '../scene/kitchenScene';
+import { KitchenAudio } from '../sound';
+import { DialogManager, el, showConfirmation, uncancellableKinds, type DialogKind } from '../ui/dialogs/manager';
+import { buildCodex } from '../ui/dialogs/codex';
+import { buildHelp } from '../ui/dialogs/help';
+import { findHudElements, updateHand, updateStats, type HudElements } from '../ui/hud';
+import { targetInfo, type CaptionRecord } from '../ui/caption';
+import { actionIcon, decorateActionButton } from '../ui/actionIcons';
+import { DiscoveryQueue } from '../ui/discoveryQueue';
+import { buildTutorialState, finishedTutorial, type TutorialState } from '../ui/tutorialState';
+import { Dispatcher, type DispatchScene, type StirHandle } from './dispatch';
+import { Persistence, storageKeyNormal } from './persistence';
+import { initialShellState, isReady, loadProgressPercent, startButton, type ShellState } from './state';
+
+const RULES_FAILED = '规则文件加载失败';
+
+/** The diagnostic object browser tests and tools read; getters only. */
+export interface KavloGame {
+  readonly revision: number;
+  readonly loaded: boolean;
+  readonly state: SavedRecord | null;
+  readonly mode: string;
+  readonly busy: boolean;
+  readonly paused: boolean;
+  readonly settling: boolean;
+  readonly started: boolean;
+  readonly look: string;
+  readonly renderStats: { calls: number; triangles: number; programs: number };
+  readonly aimed: string;
+  readonly audioPresentation: unknown;
+}
+
+declare global {
+  interface Window {
+    kavloGame?: KavloGame;
+  }
+}
+
+export class Game {
+  readonly state: ShellState = initialShellState(false);
+  run: Run | null = null;
+  rules: RulesFile | null = null;
+  scene: KitchenScene | null = null;
+  readonly audio = new KitchenAudio();
+  readonly persistence: Persistence;
+  readonly dialogs: DialogManager;
+  readonly discovery = new DiscoveryQueue();
+  tutorial: TutorialState = finishedTutorial();
+  private hud!: HudElements;
+  private readonly dispatcher: Dispatcher;
+  private revision = 0;
+  private lastFrame = 0;
+  private lastSave = 0;
+  private feedbackTimer = 0;
+  private receiptTimer = 0;
+  private captionKey = '';
+  private holdNews = false;
+  private heldToasts: string[] = [];
+  private toastQueue: string[] = [];
+  private toastTimer = 0;
+  private restartFromTitle = false;
+  private panKey = '';
+
+  constructor(private readonly doc: Document) {
+    const win = doc.defaultView as Window;
+    this.persistence = new Persistence(storageKeyNormal, {
+      storage: () => {
+        try {
+          return win.localStorage;
+        } catch {
+          return null;
+        }
+      },
+      record: () => (this.run ? { ...this.run.export(), tutorial: this.tutorial } : null),
+      canSave: () => this.state.started && !!this.run,
+      now: () => Date.now(),
+      setStatus: (text, warning) => {
+        const s = this.byId('save-status');
+        s.textContent = text;
+        s.classList.toggle('saved-warning', warning);
+      },
+      paused: { get: () => this.state.paused, set: (v) => (this.state.paused = v) },
+      adRequestRunning: () => this.state.adFlowActive,
+      showConflictDialog: () => this.showConflictDialog(),
+      showRewardSaveDialog: () => {},
+      closeRewardSaveDialog: () => {},
+      afterSave: () => {},
+    });
+    this.dialogs = new DialogManager(this.byId('dialog') as HTMLDialogElement, this.byId('dialog-content'), {
+      setDialogKind: (k) => (this.state.dialogKind = k),
+      clearSceneInput: () => {
+        this.scene?.keys.clear();
+        if (this.scene) this.scene.moveAxis = { x: 0, z: 0 };
+      },
+      portrait: () => win.matchMedia?.('(orientation: portrait)').matches ?? false,
+      refit: () => {},
+      refreshTutorial: () => {},
+    });
+    this.dispatcher = new Dispatcher({
+      state: this.state,
+      run: () => this.run as Run,
+      scene: this.sceneBridge(),
+      refreshStats: () => this.refreshStats(),
+      refreshHand: () => this.refreshHand(),
+      refreshCookPanel: () => {},
+      saveProgress: () => void this.persistence.saveProgress(),
+      showFeedback: (t, f) => this.showFeedback(t, f),
+      clearFeedback: () => this.showFeedback('', true),
+      cue: (name) => this.cue(name),
+      openDialog: (k) => this.openNamedDialog(k),
+      closeDialog: () => this.dialogs.close(),
+      confirm: (kind, message, ca, cl, ka, kl) => showConfirmation(this.dialogs, kind, message, ca, cl, ka, kl),
+      runDayEnd: async () => this.simpleDayEnd(),
+      clearCookEffects: () => {},
+      showStrikeReveal: (r) => this.showStrikeReveal(r),
+      holdNews: (hold) => this.setHoldNews(hold),
+      recoveryOffered: () => false,
+      reducedMotion: () => this.scene?.reducedMotion ?? false,
+      revision: () => (this.revision += 1),
+      other: (head, arg) => this.otherAction(head, arg),
+    });
+  }
+
+  private byId(id: string): HTMLElement {
+    const node = this.doc.getElementById(id);
+    if (!node) throw new Error(`page element #${id} is missing`);
+    return node;
+  }
+
+  // ---------------- page start ----------------
+
+  start(): void {
+    const win = this.doc.defaultView as Window;
+    this.hud = findHudElements(this.doc);
+    this.applyHudSizing();
+    try {
+      if (win.localStorage.getItem(`${storageKeyNormal}-pass-seen`) !== '1') this.byId('pass-entry').classList.add('unread');
+    } catch {
+      this.byId('pass-entry').classList.add('unread');
+    }
+    try {
+      this.scene = new KitchenScene(this.byId('scene'), (id, fromKey) => void this.activateHotspot(id, fromKey));
+    } catch (err) {
+      console.warn('scene creation failed', err);
+      this.byId('load-detail').textContent = '无法初始化 3D 厨房。请确认此设备支持 WebGL 2。';
+      return;
+    }
+    this.scene.onAim = (id) => {
+      this.state.aimedTarget = id;
+      this.updateCaption(false);
+    };
+    this.scene.onFootstep = () => this.audio.footstep();
+    decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
+    const coarse = win.matchMedia?.('(pointer: coarse)').matches ?? false;
+    this.byId('scene-hint').textContent = coarse ? '左侧拖动移动 · 右侧拖动转头 · 对准后点拾取' : 'WASD 移动 · 拖动转头 · E 互动 · Q 放到地上';
+    this.installDiagnostics();
+    this.installInput();
+    void this.boot();
+    win.requestAnimationFrame((t) => this.frameLoop(t));
+  }
+
+  private applyHudSizing(): void {
+    const win = this.doc.defaultView as Window;
+    const root = this.doc.documentElement;
+    const css = win.getComputedStyle(root);
+    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
+    const W = win.innerWidth;
+    const H = win.innerHeight;
+    const w = W - inset('--android-safe-left') - inset('--android-safe-right');
+    const h = H - inset('--android-safe-top') - inset('--android-safe-bottom');
+    const u = Math.min(h / 100, w * 0.0045);
+    root.style.setProperty('--hud-u', `${u}px`);
+    root.style.setProperty('--hud-text-u', `${Math.min(h / 100, w * 0.005625)}px`);
+    root.style.setProperty('--action-size', `${Math.max(48, 18 * u)}px`);
+    root.style.setProperty('--kitchen-action-size', `${Math.max(48, 27 * u)}px`);
+  }
+
+  // ---------------- boot ----------------
+
+  async boot(): Promise<void> {
+    const win = this.doc.defaultView as Window;
+    try {
+      const res = await fetch('./config.json', { cache: 'no-store' });
+      if (!res.ok) throw new Error(RULES_FAILED);
+      let rules: RulesFile;
+      try {
+        rules = (await res.json()) as RulesFile;
+      } catch {
+        throw new Error(RULES_FAILED);
+      }
+      this.rules = rules;
+      let stored: string | null = null;
+      try {
+        stored = win.localStorage.getItem(storageKeyNormal);
+      } catch {
+        stored = null;
+      }
+      this.createRun(rules, stored);
+      const detail = this.byId('load-detail');
+      const bar = this.byId('load-progress');
+      await this.scene!.load((loaded, total) => {
+        detail.textContent = `菜品已备好 ${loaded}/${total}`;
+        bar.style.width = `${loadProgressPercent(loaded, total)}%`;
+      });
+      bar.style.width = '100%';
+      this.state.loaded = true;
+      this.byId('load').hidden = true;
+      this.refreshStats();
+      this.scene!.sync(this.run!);
+      this.refreshHand();
+      this.updateStartScreen();
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      console.warn('boot failed', err);
+      this.byId('load-detail').textContent = `加载失败：${message}`;
+      this.state.loadFailed = true;
+      this.updateStartScreen();
+    }
+  }
+
+  /** Builds the run from the stored text; an unreadable record starts a fresh run. */
+  createRun(rules: RulesFile, text: string | null): void {
+    let record: SavedRecord | null = null;
+    let run: Run;
+    try {
+      record = text ? (JSON.parse(text) as SavedRecord) : null;
+      if (record !== null && (typeof record !== 'object' || Array.isArray(record))) throw new Error('存档结构异常');
+      run = new Run(rules, record);
+    } catch {
+      record = null;
+      run = new Run(rules);
+      this.byId('save-status').textContent = '存档无法读取，已重新开店';
+    }
+    this.run = run;
+    this.persistence.lastStoredRecord = text;
+    this.persistence.hasSave = record !== null;
+    this.tutorial = buildTutorialState(record ? (record as { tutorial?: unknown }).tutorial : undefined, run.starterPending);
+  }
+
+  updateStartScreen(): void {
+    const s = this.state;
+    const b = startButton(s, !!this.run?.run.finished, this.persistence.hasSave);
+    const start = this.byId('start') as HTMLButtonElement;
+    start.textContent = b.text;
+    start.disabled = !b.enabled;
+    this.byId('new-run').hidden = !b.showNewRun;
+    const login = this.byId('login-status');
+    login.textContent = s.loadFailed ? '' : s.loginMessage;
+    login.hidden = !login.textContent;
+    this.byId('save-status').hidden = !login.hidden;
+  }
+
+  async beginPlay(): Promise<void> {
+    const s = this.state;
+    if (s.beginning || !isReady(s)) return;
+    this.reloadFromStorage();
+    s.beginning = true;
+    try {
+      this.enterGame();
+      this.persistence.saveProgress();
+    } finally {
+      s.beginning = false;
+    }
+  }
+
+  /** Title screen only: takes a record another window wrote. */
+  reloadFromStorage(): void {
+    const s = this.state;
+    if (s.started || !this.run || !this.rules) return;
+    let text: string | null;
+    try {
+      text = this.persistence.readStored();
+    } catch {
+      return;
+    }
+    if (text !== this.persistence.lastStoredRecord) {
+      this.createRun(this.rules, text);
+      this.refreshStats();
+      this.scene?.sync(this.run);
+      this.refreshHand();
+      this.updateStartScreen();
+    }
+  }
+
+  enterGame(): void {
+    const s = this.state;
+    const run = this.run!;
+    this.toastQueue = [];
+    this.heldToasts = [];
+    this.discovery.clear();
+    run.onAchievement = (def) => this.queueToast(def.description.replace(/。$/, ''));
+    run.onFormDiscovered = (form) => this.discovery.enqueue(form, run.meta.discoveredForms?.length ?? 0, this.holdNews);
+    this.discovery.syncUnread(!!run.meta.unreadForms?.length);
+    s.started = true;
+    s.paused = false;
+    this.doc.body.classList.remove('at-start');
+    this.byId('start-screen').hidden = true;
+    if (this.scene && this.scene.mode !== 'walk') this.scene.setView('walk', true);
+    this.refreshAll();
+    if (run.starterPending) this.openStarter();
+  }
+
+  returnToTitle(): void {
+    const s = this.state;
+    if (!s.loaded || !this.run || s.adFlowActive) return;
+    this.run.onAchievement = undefined;
+    this.run.onFormDiscovered = undefined;
+    s.sequenceEpoch += 1;
+    s.busy = false;
+    s.settling = false;
+    this.scene?.sync(this.run);
+    this.persistence.saveProgress();
+    s.paused = true;
+    s.started = false;
+    this.doc.body.classList.add('at-start');
+    this.byId('start-screen').hidden = false;
+    this.updateStartScreen();
+    if (this.scene?.mode === 'cook') this.scene.leaveCook();
+    this.dialogs.close();
+    this.refreshHand();
+  }
+
+  // ---------------- refresh ----------------
+
+  refreshStats(): void {
+    if (this.run) updateStats(this.hud, this.run, this.run.availableWallet);
+  }
+
+  refreshHand(): void {
+    if (!this.run) return;
+    updateHand(this.hud, this.run);
+    this.updateCaption(true);
+  }
+
+  refreshAll(): void {
+    this.dispatcher.refreshAll();
+  }
+
+  updateCaption(force: boolean): void {
+    const run = this.run;
+    const scene = this.scene;
+    if (!run || !scene) return;
+    const s = this.state;
+    const drop = this.byId('drop-ground') as HTMLButtonElement;
+    drop.hidden = !(run.held && scene.mode === 'walk' && s.started && !s.paused && !s.dialogKind);
+    drop.disabled = s.busy;
+    const cooking = s.started && scene.mode === 'cook';
+    this.doc.body.classList.toggle('cooking', cooking);
+    this.byId('cooking-hud').hidden = !cooking;
+    const aimed = s.aimedTarget;
+    const info: CaptionRecord = targetInfo({ run, adsAvailable: false }, aimed);
+    const key = JSON.stringify([aimed, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
+    if (!force && key === this.captionKey) return;
+    this.captionKey = key;
+    const box = this.byId('interaction');
+    box.hidden = scene.mode === 'cook' || !info.title || !s.started || s.paused || !!s.dialogKind;
+    this.byId('crosshair').classList.toggle('aimed', !!info.title);
+    this.byId('target-name').textContent = info.title;
+    this.byId('target-detail').textContent = info.detail;
+    const status = this.byId('target-status');
+    status.textContent = info.status;
+    status.classList.toggle('unavailable', info.disabled);
+    box.classList.toggle('shop-caption', !!info.shop);
+    const actions = this.byId('target-actions');
+    actions.replaceChildren();
+    actions.dataset.target = aimed;
+    if (info.action) {
+      const button = this.doc.createElement('button');
+      button.type = 'button';
+      button.className = 'primary';
+      button.dataset.action = info.action;
+      button.disabled = s.busy || info.disabled;
+      const shortcut = aimed.startsWith('offer:') ? null : 'E';
+      decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
+      actions.append(button);
+    }
+  }
+
+  showFeedback(text: string, force = false): void {
+    const win = this.doc.defaultView as Window;
+    const line = this.byId('feedback');
+    const shown = this.state.started && !this.tutorial.done && !force ? '' : text;
+    line.textContent = shown;
+    win.clearTimeout(this.feedbackTimer);
+    if (shown) this.feedbackTimer = win.setTimeout(() => (line.textContent = ''), 4000);
+  }
+
+  private showDeliveryReceipt(increase: number): void {
+    const win = this.doc.defaultView as Window;
+    const receipt = this.byId('delivery-receipt');
+    receipt.textContent = `+${increase}`;
+    receipt.hidden = false;
+    receipt.style.animation = 'none';
+    void receipt.offsetWidth;
+    receipt.style.animation = '';
+    win.clearTimeout(this.receiptTimer);
+    this.receiptTimer = win.setTimeout(() => (receipt.hidden = true), 2200);
+  }
+
+  private setHoldNews(hold: boolean): void {
+    this.holdNews = hold;
+    if (!hold) {
+      this.discovery.reveal();
+      if (this.heldToasts.length) {
+        this.toastQueue.push(...this.heldToasts);
+        this.heldToasts = [];
+        this.showNextToast();
+      }
+    }
+  }
+
+  private queueToast(text: string): void {
+    if (this.holdNews) this.heldToasts.push(text);
+    else {
+      this.toastQueue.push(text);
+      this.showNextToast();
+    }
+  }
+
+  private showNextToast(): void {
+    const win = this.doc.defaultView as Window;
+    const toast = this.byId('achievement-toast');
+    if (this.toastTimer) return;
+    const next = this.toastQueue.shift();
+    if (!next) {
+      toast.hidden = true;
+      return;
+    }
+    (toast.querySelector('strong') as HTMLElement).textContent = next;
+    toast.hidden = false;
+    this.toastTimer = win.setTimeout(() => {
+      this.toastTimer = 0;
+      this.showNextToast();
+    }, 4000);
+  }
+
+  private showStrikeReveal(result: StrikeResult): void {
+    const names = ['报废', '失手', '维持', '成功', '大成功'];
+    const float = this.byId('floating-result');
+    float.className = `outcome-${result.outcome}${result.broken ? ' burnout' : ''}`;
+    float.textContent = result.broken ? '菜品报废' : names[result.outcome];
+    const flash = this.byId('result-flash');
+    flash.className = result.broken ? 'broken' : result.outcome === 4 ? 'great' : '';
+    this.audio.stirOutcome({ outcome: result.outcome, grade: result.grade, broken: result.broken });
+  }
+
+  private cue(name: string): void {
+    if (!this.state.soundEnabled) return;
+    if (name === 'error') this.audio.ui(1);
+    else if (name === 'gift') this.audio.ui(4);
+    else if (name === 'coin') this.audio.coinPurchase();
+    else if (name === 'refresh') this.audio.tradeRefreshCue();
+  }
+
+  // ---------------- dialogs ----------------
+
+  private openStarter(): void {
+    const run = this.run!;
+    const doc = this.doc;
+    const cards = el(doc, 'div', { className: 'starter-cards' });
+    run.run.offers.forEach((offer, i) => {
+      const item = run.item(offer.id);
+      if (!item) return;
+      cards.append(
+        el(
+          doc,
+          'button',
+          { className: 'starter-card', action: `buy:${i}`, attrs: { type: 'button', 'aria-label': `选择${item.name}` } },
+          el(doc, 'img', { attrs: { src: `./assets/items/${encodeURIComponent(item.id)}.webp`, alt: '', draggable: 'false' } }),
+          el(doc, 'strong', { text: item.name }),
+          el(doc, 'span', { text: item.description }),
+          el(doc, 'em', { text: '选择' }),
+        ),
+      );
+    });
+    const body = el(doc, 'div', { className: 'starter' }, el(doc, 'h2', { id: 'starter-title', text: '道具选择' }), cards, el(doc, 'p', { text: '本次可免费带走一件' }));
+    this.dialogs.open('starter', body);
+  }
+
+  private openNamedDialog(kind: string): void {
+    if (kind === 'codex') this.openCodex();
+  }
+
+  private openCodex(): void {
+    const run = this.run!;
+    this.discovery.read();
+    this.byId('codex-entry').classList.remove('unread');
+    if (run.meta.unreadForms) {
+      delete run.meta.unreadForms;
+      this.persistence.saveProgress();
+    }
+    this.dialogs.open('codex', buildCodex(this.doc, run.meta, run.rules));
+  }
+
+  private showConflictDialog(): void {
+    const doc = this.doc;
+    const body = el(
+      doc,
+      'div',
+      {},
+      el(doc, 'h2', { text: '进度已在其他窗口更新' }),
+      el(doc, 'p', { text: '请在一个窗口里继续营业，避免进度互相覆盖。' }),
+      el(doc, 'div', { className: 'actions' }, el(doc, 'button', { className: 'primary', text: '读取最新进度', action: 'reload', attrs: { type: 'button' } })),
+    );
+    this.dialogs.open('other-tab', body);
+  }
+
+  private async otherAction(head: string, arg: string | undefined): Promise<boolean> {
+    const s = this.state;
+    const run = this.run!;
+    switch (head) {
+      case 'delivery-receipt':
+        this.showDeliveryReceipt(Number(arg));
+        return true;
+      case 'starter-taken':
+        this.refreshAll();
+        return true;
+      case 'codex-open':
+        if (s.started && !s.busy && !s.settling && !s.dialogKind && !s.openingActive && !run.run.finished) {
+          s.paused = true;
+          this.openCodex();
+        }
+        return true;
+      case 'menu-codex':
+        this.openCodex();
+        return true;
+      case 'help':
+        if (s.loaded) this.dialogs.open('help', buildHelp(this.doc, { rerollPrice: 1 }));
+        return true;
+      case 'resume':
+        s.paused = false;
+        this.dialogs.close();
+        if (this.restartFromTitle) {
+          this.restartFromTitle = false;
+          await this.beginPlay();
+        }
+        return true;
+      case 'ask-restart':
+        showConfirmation(this.dialogs, 'restart', '当前营业进度会重开，已解锁的图鉴和成就会保留', 'restart', '重新开始', 'resume', '继续游戏');
+        return true;
+      case 'restart':
+        if (s.beginning) return true;
+        if (!s.started) this.reloadFromStorage();
+        s.sequenceEpoch += 1;
+        s.busy = false;
+        s.settling = false;
+        run.newRun(Date.now());
+        this.tutorial = buildTutorialState(undefined, this.run!.starterPending);
+        s.paused = false;
+        if (this.scene?.mode === 'cook') this.scene.leaveCook();
+        this.scene?.setView('walk', true);
+        this.dialogs.close();
+        this.enterGame();
+        return true;
+      case 'ending-home':
+        if (!s.settling) this.returnToTitle();
+        return true;
+      case 'next':
+      case 'endless':
+        this.byId('round-result').hidden = true;
+        this.dialogs.close();
+        await this.runAfterSettle(head === 'endless');
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Settles the day and opens the next one (the animated sequence plugs in here). */
+  private async simpleDayEnd(): Promise<void> {
+    const run = this.run!;
+    const s = this.state;
+    if (s.settling || s.busy || !s.started) return;
+    try {
+      const summary = run.settle({ deferDeath: false });
+      this.audio.counterBell();
+      this.refreshAll();
+      const text = summary.paid ? `交齐了！入账 ${summary.amount}` : `未达标 ${summary.misses}/3 · 入账 ${summary.amount}`;
+      this.showFeedback(text, true);
+      if (!run.run.finished) await this.runAfterSettle(false);
+    } catch (err) {
+      this.showFeedback(err instanceof Error ? err.message : String(err), true);
+    }
+  }
+
+  private async runAfterSettle(endless: boolean): Promise<void> {
+    const run = this.run!;
+    try {
+      run.nextDay(endless);
+      this.refreshAll();
+    } catch (err) {
+      this.showFeedback(err instanceof Error ? err.message : String(err), true);
+    }
+  }
+
+  // ---------------- input ----------------
+
+  private async activateHotspot(id: string, fromKey: boolean): Promise<void> {
+    const s = this.state;
+    const run = this.run;
+    if (!run || !s.started || s.busy || s.paused || s.dialogKind) return;
+    if (this.scene?.mode === 'cook') {
+      if (id === 'cook' && fromKey && run.recovery) return;
+      if (run.active) await this.dispatcher.dispatch('strike');
+      return;
+    }
+    if (id.startsWith('offer:') || id.startsWith('merchant-offer:')) return;
+    s.aimedTarget = id;
+    this.updateCaption(true);
+    const info = targetInfo({ run, adsAvailable: false }, id);
+    if (info.action && !info.disabled) await this.dispatcher.dispatch(info.action);
+  }
+
+  private installInput(): void {
+    const doc = this.doc;
+    const win = doc.defaultView as Window;
+    doc.addEventListener('click', (e) => {
+      const target = (e.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
+      if (!target || (target as HTMLButtonElement).disabled) return;
+      const action = target.dataset.action ?? '';
+      if (action === 'reload') {
+        if (!this.state.adFlowActive) win.location.reload();
+        return;
+      }
+      if (e.isTrusted && this.state.started && this.state.soundEnabled) this.audio.unlock();
+      void this.dispatcher.dispatch(action);
+    });
+    this.byId('start').addEventListener('click', () => {
+      if (this.state.loadFailed) {
+        win.location.reload();
+        return;
+      }
+      if (isReady(this.state)) {
+        this.audio.unlock();
+        void this.beginPlay();
+      }
+    });
+    this.byId('new-run').addEventListener('click', () => {
+      this.restartFromTitle = true;
+      void this.dispatcher.dispatch('ask-restart');
+    });
+    this.byId('cook-ticket').addEventListener('click', () => void this.dispatcher.dispatch('tickets'));
+    doc.addEventListener('dragstart', (e) => e.preventDefault());
+    win.addEventListener('keydown', (e) => {
+      const s = this.state;
+      const scene = this.scene;
+      if (!scene) return;
+      if (e.code === 'Escape') {
+        if (s.dialogKind) {
+          e.preventDefault();
+          if (s.adFlowActive || s.pendingReveal || this.persistence.saveConflict || uncancellableKinds.has(s.dialogKind)) return;
+          this.dialogs.close();
+          s.paused = false;
+          return;
+        }
+        if (s.started && scene.mode === 'cook' && !s.busy) this.dispatcher.closeCookView();
+        return;
+      }
+      const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+      if (!scene.inputEnabled || e.repeat || typing) return;
+      const run = this.run;
+      if (e.code === 'KeyQ' && run?.held) {
+        e.preventDefault();
+        void this.dispatcher.dispatch('drop');
+      } else if (e.code === 'Space') {
+        const pan = run?.active;
+        if (scene.mode === 'cook' || (pan && (s.aimedTarget === 'cook' || s.aimedTarget === `dish:${pan.id}`))) {
+          e.preventDefault();
+          void this.dispatcher.dispatch('strike');
+        }
+      }
+    });
+    // A dialog closed by the browser itself (Escape on <dialog>) must not slip past the rules above.
+    this.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
+    doc.addEventListener('visibilitychange', () => {
+      this.lastFrame = 0;
+      if (doc.hidden) {
+        this.audio.stop();
+        this.persistence.saveProgress();
+      }
+    });
+    win.addEventListener('pagehide', () => {
+      this.audio.stop();
+      this.persistence.saveProgress();
+    });
+    win.addEventListener('storage', (e) => {
+      const where = { ignore: false, onTitle: !this.state.started };
+      const result = this.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
+      if (result === 'title') this.reloadFromStorage();
+    });
+    win.addEventListener('resize', () => this.applyHudSizing());
+  }
+
+  // ---------------- frame loop ----------------
+
+  frameLoop(now: number): void {
+    const win = this.doc.defaultView as Window;
+    const s = this.state;
+    const scene = this.scene;
+    const run = this.run;
+    win.requestAnimationFrame((t) => this.frameLoop(t));
+    if (s.adFlowActive) {
+      this.lastFrame = now;
+      return;
+    }
+    const portrait = win.matchMedia?.('(orientation: portrait) and (pointer: coarse)').matches ?? false;
+    const dt = this.lastFrame ? Math.min(100, Math.max(0, now - this.lastFrame)) : 0;
+    this.lastFrame = now;
+    if (!scene) return;
+    const visible = !this.doc.hidden;
+    const overlay = s.paused;
+    const finished = !!run?.run.finished;
+    this.doc.body.classList.toggle('at-start', !s.started);
+    const inputOn = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && !s.dialogKind && visible;
+    scene.inputEnabled = inputOn;
+    if (!inputOn) {
+      scene.keys.clear();
+      scene.moveAxis = { x: 0, z: 0 };
+    }
+    if (run && run.run.undo && !run.run.recovery && scene.farFromStove()) run.run.undo = null;
+    const gameStep = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && visible && s.dialogKind !== 'starter' && s.dialogKind !== 'recovery';
+    if (gameStep && run) {
+      const pan = run.active;
+      run.tick(dt);
+      const key = pan ? `${pan.id}:${pan.grade}:${run.fever(pan)}` : '';
+      if (key !== this.panKey) {
+        this.panKey = key;
+        this.refreshStats();
+        this.refreshHand();
+        scene.sync(run);
+      }
+      if (now - this.lastSave > 10000) {
+        this.lastSave = now;
+        this.persistence.saveProgress();
+      }
+    }
+    const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
+    this.audio.setState(!portrait && s.loaded && s.started && !overlay && visible && s.dialogKind !== 'recovery', s.soundEnabled, working, false, false, s.openingActive);
+    scene.soundEnabled = s.soundEnabled;
+    if (visible) scene.render(overlay || portrait ? 0 : dt, run);
+    this.byId('codex-entry').classList.toggle('unread', this.discovery.unread);
+    this.byId('pass-entry').hidden = !s.started || s.openingActive || s.settling || finished;
+    this.byId('codex-entry').hidden = this.byId('pass-entry').hidden || scene.mode === 'cook';
+    this.byId('pause').hidden = !s.started || s.settling || finished;
+  }
+
+  // ---------------- diagnostics ----------------
+
+  private installDiagnostics(): void {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- read-only getters close over the game
+    const game = this;
+    const diag: KavloGame = {
+      get revision() {
+        return game.revision;
+      },
+      get loaded() {
+        return game.state.loaded;
+      },
+      get state() {
+        return game.run ? game.run.export() : null;
+      },
+      get mode() {
+        return game.scene?.mode ?? '';
+      },
+      get busy() {
+        return game.state.busy;
+      },
+      get paused() {
+        return game.state.paused;
+      },
+      get settling() {
+        return game.state.settling;
+      },
+      get started() {
+        return game.state.started;
+      },
+      get look() {
+        return game.scene?.settings.look ?? '';
+      },
+      get renderStats() {
+        const st = game.scene?.stats;
+        return { calls: st?.calls ?? 0, triangles: st?.triangles ?? 0, programs: game.scene?.renderer.info.programs?.length ?? 0 };
+      },
+      get aimed() {
+        return game.state.aimedTarget;
+      },
+      get audioPresentation() {
+        return game.audio.state;
+      },
+    };
+    Object.defineProperty(this.doc.defaultView as Window, 'kavloGame', { value: Object.freeze(diag), configurable: true });
+  }
+
+  /** The scene as the dispatcher drives it; stir and waits fall back to timers until the stove is in. */
+  private sceneBridge(): DispatchScene {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the mode getter follows the live scene
+    const game = this;
+    return {
+      get mode() {
+        return game.scene?.mode ?? 'walk';
+      },
+      enterCook: () => this.scene?.enterCook(),
+      leaveCook: () => this.scene?.leaveCook(),
+      faceTarget: (id) => this.scene?.faceTarget(id),
+      sync: (run) => this.scene?.sync(run),
+      startStir: (result): StirHandle => {
+        this.audio.stir({ duration: result.duration, outcome: result.outcome });
+        const impactMs = result.duration * (result.broken ? 0.4 : 0.86);
+        const wait = (ms: number) => new Promise<boolean>((ok) => setTimeout(() => ok(true), ms));
+        return { impact: wait(impactMs), done: wait(result.duration) };
+      },
+      groundDropPoint: () => {
+        const cam = this.scene!.camera;
+        const x = Math.max(-2.8, Math.min(2.8, cam.position.x - Math.sin(this.scene!.yaw) * 0.6));
+        const z = Math.max(-1.7, Math.min(2.8, cam.position.z - Math.cos(this.scene!.yaw) * 0.6));
+        return { x, z, yaw: this.scene!.yaw };
+      },
+      wait: (ms, valid) => new Promise((ok) => setTimeout(() => ok(valid()), ms)),
+      setPendingReveal: (r) => {
+        this.state.pendingReveal = r;
+        if (this.scene) this.scene.strikeRevealPending = r;
+      },
+      cancelStir: () => {},
+    };
+  }
+}
+
+export type { DialogKind };
