@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Mesh, Raycaster, Vector3, type Object3D } from 'three';
+import { Box3, Mesh, Raycaster, Vector3, type MeshStandardMaterial, type Object3D } from 'three';
 import { readLookSettings } from '../../look/settings';
 import { setLookPalette } from '../../look/cel';
 import { dishForms, dishRoutes } from '../../rules/catalogue';
@@ -213,8 +213,8 @@ describe('dish builders', () => {
     const citadel = dishBuilders['prefab-Citadel_01']();
     const ware = citadel.getObjectByName('Serving ware') as Mesh;
     const food = citadel.getObjectByName('Prepared ingredients') as Mesh;
-    expect([ware.userData.role, (ware.material as { roughness: number }).roughness]).toEqual(['ware', 0.39]);
-    expect([food.userData.role, (food.material as { roughness: number }).roughness]).toEqual(['food', 0.42]);
+    expect([ware.userData.role, (ware.material as MeshStandardMaterial).roughness]).toEqual(['ware', 0.39]);
+    expect([food.userData.role, (food.material as MeshStandardMaterial).roughness]).toEqual(['food', 0.42]);
     for (const [id, role] of [['prefab-Funerary_00', 'room'], ['prefab-13_Holy_06', 'room'], ['prefab-Rune_06', 'room'], ['prefab-Split_01', 'room'], ['prefab-WorldTree_06', 'ware']] as const) expect(wareRoleOf(dishBuilders[id]()), id).toBe(role);
     const soup = dishBuilders['prefab-Seafood_00']();
     expect((soup.getObjectByName('Amber stock') as Mesh).geometry.getAttribute('oilMask').getX(0)).toBe(1);
@@ -307,7 +307,7 @@ describe('lobster builder', () => {
       expect(node.userData.kind, id).toBe(kind);
       const pincers = meshes(node).filter((m) => m.name === 'Pincer');
       expect(pincers.length, id).toBe(2 * lobsters);
-      for (const p of pincers) expect((p.material as { roughness: number }).roughness).toBe(0.33);
+      for (const p of pincers) expect((p.material as MeshStandardMaterial).roughness).toBe(0.33);
       expect((node.getObjectByName('Prepared ingredients') as Mesh).geometry.getAttribute('oilMask').getX(0)).toBeCloseTo(230 / 255, 2);
     }
   });

@@ -132,7 +132,11 @@ const citadel: FamilyOrnaments = (s, g, add, _id, { radius: R, top: T }) => {
   }
   if (g >= 16) add(pearlRing(12, R + 0.1, 0.055, 0xf2c94a), { speed: 0.0019, lift: 0.14, turn: 0.00035 }, [0, 0, T + 0.15]);
   if (g >= 20) for (let k = 0; k < 7; k++) s.push(...place(blossom(k % 2 ? 0xf2a0a8 : 0xe04a4a, 0xf6d36a, 0.12, 5), -R + (2 * R * k) / 6, R * 0.8, T + 0.38));
-  if (g >= 30) for (const x of sides) add([...lantern(0.2), stem(0.1, gold)], { sway: 0.12, speed: x * 0.0014 }, [x * (R + 0.35), 0.05, 0.75]), s.push(...place([stem(1.1, 0x6a3a20, 0, 0.03)], x * (R + 0.35), 0.05, 0));
+  if (g >= 30)
+    for (const x of sides) {
+      add([...lantern(0.2), stem(0.1, gold)], { sway: 0.12, speed: x * 0.0014 }, [x * (R + 0.35), 0.05, 0.75]);
+      s.push(...place([stem(1.1, 0x6a3a20, 0, 0.03)], x * (R + 0.35), 0.05, 0));
+    }
   if (g >= 50) {
     const ring: Surface[] = [];
     for (let k = 0; k < 6; k++) ring.push(...place([...lantern(0.1, k % 2 ? 0xe04a4a : 0xf2a040), ...blossom(0xf6d36a, 0xe04a4a, 0.08)], Math.cos((k * Math.PI) / 3) * (R + 0.15), Math.sin((k * Math.PI) / 3) * (R + 0.15), 0));
