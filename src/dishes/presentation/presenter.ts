@@ -1,5 +1,4 @@
 import {
-  Group,
   Mesh,
   type Camera,
   type Material,
