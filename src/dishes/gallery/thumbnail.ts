@@ -72,18 +72,32 @@ const _box = new Box3();
 const _sphere = new Sphere();
 const _dir = new Vector3();
 
-/** Points a camera at an object's bounding box so the whole of it fills the view. */
+const _centre = new Vector3();
+const _corner = new Vector3();
+const _right = new Vector3();
+const _up = new Vector3();
+
+/** Points a camera at an object's bounding box from above the front so the whole box fills the view. */
 export function fitCamera(camera: PerspectiveCamera, node: Object3D, pitch = 0.52, margin = 1.08): void {
   node.updateMatrixWorld(true);
   _box.setFromObject(node);
+  _box.getCenter(_centre);
   _box.getBoundingSphere(_sphere);
-  const fov = (camera.fov * Math.PI) / 180;
-  const distance = (_sphere.radius * margin) / Math.sin(fov / 2);
+  const tanV = Math.tan((camera.fov * Math.PI) / 360);
+  const tanH = tanV * camera.aspect;
   _dir.set(0, Math.sin(pitch), Math.cos(pitch));
-  camera.position.copy(_sphere.center).addScaledVector(_dir, distance);
+  _right.set(1, 0, 0);
+  _up.crossVectors(_dir, _right).negate();
+  let distance = 0;
+  for (let k = 0; k < 8; k++) {
+    _corner.set(k & 1 ? _box.max.x : _box.min.x, k & 2 ? _box.max.y : _box.min.y, k & 4 ? _box.max.z : _box.min.z).sub(_centre);
+    const toward = _corner.dot(_dir);
+    distance = Math.max(distance, toward + (Math.abs(_corner.dot(_right)) * margin) / tanH, toward + (Math.abs(_corner.dot(_up)) * margin) / tanV);
+  }
+  camera.position.copy(_centre).addScaledVector(_dir, distance);
   camera.near = Math.max(0.001, distance - _sphere.radius * 2);
   camera.far = distance + _sphere.radius * 3;
-  camera.lookAt(_sphere.center);
+  camera.lookAt(_centre);
   camera.updateProjectionMatrix();
 }
 
@@ -107,11 +121,11 @@ export function renderDishThumbnail(renderer: WebGLRenderer, node: Object3D, siz
   _box.setFromObject(node);
   const width = Math.max(_box.max.x - _box.min.x, _box.max.z - _box.min.z);
   stand.visible = opts.stand !== false;
-  const standHeight = width * 0.06;
-  stand.scale.set(width * 0.58, standHeight, width * 0.58);
+  const standHeight = width * 0.035;
+  stand.scale.set(width * 0.42, standHeight, width * 0.42);
   stand.position.set((_box.min.x + _box.max.x) / 2, _box.min.y - standHeight / 2, (_box.min.z + _box.max.z) / 2);
   camera.aspect = 1;
-  fitCamera(camera, holder, opts.pitch ?? 0.52, 1.02);
+  fitCamera(camera, holder, opts.pitch ?? 0.6, 1.06);
   const inks: Mesh[] = [];
   if (cel) {
     node.traverse((child) => {

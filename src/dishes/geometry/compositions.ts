@@ -131,9 +131,9 @@ export const compositions: Readonly<Record<string, DishComposition>> = {
 
   // Split platters.
   Split_01: dish('steamer', null, single('goldBun', -0.3, 0.22, 1), single('goldBun', -0.32, -0.26, 1), single('greensBun', 0.3, 0.26, 1), single('greensBun', 0.32, -0.22, 1)),
-  Split_02: dish('oval', null, moved(row('charSiu', 4, 0.18, 1, PI / 2 + 0.1, 0, 0.01, 0.05), -0.38, 0), moved(row('bokchoy', 3, 0.2, 0.95, PI / 2, 0, 0.01, PI / 2 + 0.1), 0.38, 0), row('scallion', 4, 0.14, 0.9, PI / 2, 0, 0.02)),
+  Split_02: dish('oval', null, moved(tilt(row('charSiu', 5, 0.1, 1, 0, 0, 0.01, 0), 0.5), -0.4, 0), moved(row('bokchoy', 3, 0.2, 0.95, PI / 2, 0, 0.01, PI / 2 + 0.1), 0.38, 0), row('scallion', 4, 0.14, 0.9, PI / 2, 0, 0.02)),
   Split_04: dish('oval', null, moved(closedRing('prawn', 3, 0.2, 1.05), -0.4, 0), moved(scatter('curd', 7, 0.3, 1.05, 0.01), 0.4, 0), moved(scatter('scallion', 5, 0.28, 0.9, 0.12), 0.4, 0), row('scallion', 4, 0.14, 0.85, PI / 2)),
-  '33_Split_06': dish('china', null, single('redRice', -0.36, 0, 1.2), single('rice', 0.36, 0, 1.2), moved(row('charSiu', 3, 0.16, 0.85, PI / 2 + 0.2, 0, 0.28), -0.36, 0), single('egg', 0.36, 0, 1.1, 0, 0.27), ring('bokchoy', 2, 0.78, 0.85, PI / 2, PI, 0.01, PI / 2), scatter('scallion', 4, 0.25, 0.8, 0.3, 1, 1)),
+  '33_Split_06': dish('china', null, single('redRice', -0.36, 0, 1.2), single('rice', 0.36, 0, 1.2), moved(tilt(row('charSiu', 4, 0.09, 0.85, 0, 0, 0.24, 0), 0.5), -0.36, 0), single('egg', 0.36, 0, 1.1, 0, 0.27), ring('bokchoy', 2, 0.78, 0.85, PI / 2, PI, 0.01, PI / 2), scatter('scallion', 4, 0.25, 0.8, 0.3, 1, 1)),
   '34_Split_09': dish(
     'oval',
     null,
@@ -220,13 +220,13 @@ export const compositions: Readonly<Record<string, DishComposition>> = {
   Funerary_00: dish('wrap', null, scatter('tofu', 5, 0.36, 1.05, 0, 0.5, 0.9), single('chili', 0.42, -0.3, 1, 0.6)),
   Funerary_02: dish('board', null, moved(row('tofu', 3, 0.3, 1, PI / 2, 0, 0), -0.3, 0), moved(row('egg', 2, 0.34, 1.15, PI / 2, 0, 0), 0.32, 0), row('scallion', 3, 0.16, 0.9, PI / 2, 0, 0.02)),
   Funerary_04: dish('china', 'dark', scatter('ear', 8, 0.52, 1.05, 0.02, 0.4), scatter('chili', 4, 0.5, 1, 0.1, 1.7), scatter('scallion', 6, 0.5, 0.8, 0.12, 2.5)),
-  Funerary_06: dish('board', null, row('charSiu', 6, 0.14, 1.05, 0.25, 0, 0, 1.57), ring('scallion', 3, 0.6, 0.9, -2.2, 0.6), ring('pepper', 2, 0.62, 1, 0.9, 0.5)),
-  Funerary_08: dish('oval', null, row('duckSlice', 5, 0.15, 1.05, 0, 0.12, 0, PI / 2), row('duckSlice', 5, 0.15, 1.05, 0, -0.12, 0.02, PI / 2), ring('scallion', 3, 0.72, 0.9, 2.2, 1), ring('pepper', 2, 0.72, 0.9, -0.6, 0.6)),
+  Funerary_06: dish('board', null, tilt(row('charSiu', 7, 0.11, 1.1, 0.2, 0, 0.02, 0), 1.05), ring('scallion', 3, 0.6, 0.9, -2.2, 0.6), ring('pepper', 2, 0.62, 1, 0.9, 0.5)),
+  Funerary_08: dish('oval', null, tilt(row('duckSlice', 6, 0.11, 1.05, 0, 0.2, 0.02, 0), 1.05), tilt(row('duckSlice', 6, 0.11, 1.05, 0, -0.2, 0.03, 0), 1.05), ring('scallion', 3, 0.72, 0.9, 2.2, 1), ring('pepper', 2, 0.72, 0.9, -0.6, 0.6)),
   Funerary_10: dish('china', 'dark', single('porkFoot', -0.05, 0.14, 1.25, 0.4), single('porkFoot', 0.05, -0.14, 1.25, -0.5), closedRing('bokchoy', 4, 0.62, 0.8, 0.01, 0), scatter('chili', 3, 0.35, 1, 0.22, 2)),
   Funerary_12: dish('china', 'dark', single('shankRound', 0, 0, 1.35), closedRing('shank', 5, 0.6, 0.85, 0.01, 0), scatter('scallion', 5, 0.3, 0.85, 0.28), ring('bokchoy', 2, 0.75, 0.7, 1.8, 0.5, 0.02)),
   Funerary_14: dish('banquet', null, tilt(single('duck', -0.05, 0, 1.05, 0.1), 0, 1, 1.3, 0.75), ring('duckSlice', 5, 0.7, 0.85, 2.3, 1.7, 0, PI / 2), ring('scallion', 3, 0.72, 0.9, -1.6, 1.2), single('pepper', 0.7, 0.3, 1)),
   Funerary_16: dish('board', null, single('beefBone', 0, 0.08, 1.1, 0.1), row('shank', 3, 0.24, 0.8, 0.1, -0.45, 0), ring('garlic', 3, 0.7, 1, 1.9, 0.8), scatter('chili', 4, 0.75, 1, 0, 2.5, 0.6)),
-  Funerary_18: dish('banquet', null, single('duck', -0.38, 0.1, 0.8, 0.3), single('chicken', 0.42, 0.1, 0.78, -0.2), row('charSiu', 5, 0.14, 0.85, 0, -0.55, 0.01, PI / 2), ring('bokchoy', 2, 0.8, 0.7, 1.3, 0.5, 0.01)),
+  Funerary_18: dish('banquet', null, single('duck', -0.38, 0.1, 0.8, 0.3), single('chicken', 0.42, 0.1, 0.78, -0.2), tilt(row('charSiu', 7, 0.09, 0.85, 0, -0.55, 0.01, 0), 0.5), ring('bokchoy', 2, 0.8, 0.7, 1.3, 0.5, 0.01)),
   Funerary_20: dish(
     'banquet',
     null,
@@ -234,7 +234,7 @@ export const compositions: Readonly<Record<string, DishComposition>> = {
     single('duck', -0.45, 0.1, 0.62, 0.6),
     single('porkFoot', 0.5, 0.15, 0.85, -0.7),
     single('shankRound', 0.02, -0.18, 0.8, 0, 0.02),
-    row('charSiu', 4, 0.14, 0.75, 0, -0.58, 0.01, PI / 2),
+    tilt(row('charSiu', 6, 0.09, 0.8, 0, -0.6, 0.01, 0), 0.5),
     ring('egg', 2, 0.7, 0.9, -2.5, 0.6),
     ring('tofu', 2, 0.7, 0.8, -0.1, 0.6),
     scatter('scallion', 5, 0.75, 0.8, 0.02, 1.3, 0.8),

@@ -228,8 +228,8 @@ export const foodItems: Readonly<Record<string, Item>> = {
   ear: () => warp([lump(0, 0, 0.04, 0.2, 0.08, 0.02, 0xb86d45, { paint: (c, _px, py) => (Math.abs(py) < 0.15 ? 0xead2a8 : c) })], (p) => {
     p.z += 0.06 * Math.cos(p.x * 6);
   }),
-  charSiu: () => [box(0, 0, 0.05, 0.2, 0.09, 0.05, 0xd9804d, { paint: (c, px, py, pz) => (Math.abs(py) > 0.75 || pz > 0.75 || Math.abs(px) > 0.9 ? 0xa82a22 : c) })],
-  duckSlice: () => [box(0, 0, 0.05, 0.18, 0.08, 0.05, 0xe0b590, { paint: (c, _px, _py, pz) => (pz > 0.35 ? 0x7a2e16 : pz > 0.15 ? 0xf2e0c0 : c) })],
+  charSiu: () => [box(0, 0, 0.09, 0.035, 0.2, 0.09, 0xe08a58, { paint: (c, _px, py, pz) => (Math.abs(py) > 0.82 || Math.abs(pz) > 0.72 ? 0xa8261e : Math.abs(py) > 0.6 ? 0xc8503a : c) })],
+  duckSlice: () => [box(0, 0, 0.08, 0.035, 0.18, 0.08, 0xe6c098, { paint: (c, _px, _py, pz) => (pz > 0.55 ? 0x7a2e16 : pz > 0.35 ? 0xf4e6c8 : c) })],
   egg: () => [lump(0, 0, 0.09, 0.13, 0.1, 0.09, 0x9a5a2e, { paint: (c, _px, _py, pz) => (pz > 0.75 ? 0xf0a92a : pz > 0.6 ? 0xf6ead0 : c) })],
   meatball: () => [lump(0, 0, 0.2, 0.22, 0.22, 0.2, 0x9a5a32, { rows: 11, cols: 18, paint: speckle(0x6e3a1e, 13, 0.5) })],
   porkFoot: () => [lump(0, 0, 0.12, 0.3, 0.15, 0.12, 0x9b4a24, { paint: topGlaze(0xc46a30, 0.4) }), ...[-0.06, 0.06].map((y) => lump(0.32, y, 0.08, 0.08, 0.05, 0.06, 0x7a3519))],

@@ -96,6 +96,8 @@ export function buildLobsterDish(formId: string, grade: number): Group {
   }
   // The garnish portion, and more of it from 50.
   parts.push(...scatter('scallion', 7, 0.72, 0.9, 0.02, 0.9, 0.7), ...ring('chili', 3, 0.8, 1, -2.4, 1.1), ...ring('garlic', 2, 0.78, 1, 1.9, 0.5));
+  if (grade >= 12) parts.push(...ring('garlic', 3, 0.74, 1.1, -0.9, 0.8, 0.01), ...ring('pepper', 2, 0.8, 1, 2.8, 0.5));
+  if (grade >= 20) parts.push(...ring('chili', 6, 0.86, 1.1, -1.2, 2.2, 0.01), ...ring('scallopShell', 2, 0.8, 0.7, 2.0, 1.2, 0.01));
   if (grade >= 50) parts.push(...ring('chili', 5, 0.85, 1.1, 0.3, 1.4, 0.01), ...ring('garlic', 4, 0.86, 1, 3.4, 1.1, 0.01), ...scatter('scallion', 6, 0.5, 0.85, 0.3, 2.1));
   const key = formId.replace(/^prefab-/, '');
   const composed = composeSurfaces({ kind, fill: grade >= 4 ? 'dark' : null, parts }, key);

@@ -260,7 +260,8 @@ export function buildWare(kind: string, fill: string | null = null): Ware {
   const aspect = wareAspect(kind);
   const ripple = kind === 'gourd' ? 0.055 : kind === 'banquet' ? 0.035 : 0;
   const deep = deepRims[kind];
-  const inside = shade(body, 0.93);
+  // Lacquer banquet trays are gilded inside so the food reads against them.
+  const inside = kind === 'banquet' ? mix(body, accent, 0.62) : shade(body, 0.93);
   let profile: LathePoint[];
   let base: number;
   let widthScale = 1;
