@@ -1,20 +1,75 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openPage } from './harness';
+import type { Page } from 'playwright-core';
 
 afterAll(closeBrowser);
 
-test('the page loads and fetches its rules file', async () => {
-  const s = await openPage('index.html', {
-    init: `window.__configStatus = new Promise((ok) => {
-      const seen = () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/config.json'));
-      const poll = () => (seen() ? ok(seen().responseStatus ?? 200) : setTimeout(poll, 20));
-      poll();
-    });`,
-  });
-  const status = await s.page.evaluate(() => (window as unknown as { __configStatus: Promise<number> }).__configStatus);
-  expect(status).toBe(200);
+type Diag = { loaded: boolean; started: boolean; state: { run: { starterPending: boolean; equippedItems: (string | null)[]; seed: number } } };
+const diag = (p: Page) => p.evaluate(() => (window as unknown as { kavloGame: Diag }).kavloGame && {
+  loaded: (window as unknown as { kavloGame: Diag }).kavloGame.loaded,
+  started: (window as unknown as { kavloGame: Diag }).kavloGame.started,
+  state: (window as unknown as { kavloGame: Diag }).kavloGame.state,
+});
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 60_000 });
+
+test('the page loads its rules file and the kitchen, then lets the player in', async () => {
+  const s = await openPage('index.html', { viewport: { width: 844, height: 390 } });
   const rules = await s.page.evaluate(async () => (await fetch('./config.json')).json());
   expect(rules.items).toHaveLength(105);
-  await s.shot('page-load');
+  await ready(s.page);
+  expect(await s.page.textContent('#start')).toBe('开始营业');
+  expect(await s.page.isHidden('#load')).toBe(true);
+  await s.page.click('#start');
+  await s.page.waitForSelector('.starter-card');
+  expect(await s.page.locator('.starter-card').count()).toBe(3);
+  await s.shot('starter-gift');
+  await s.page.locator('.starter-card').first().click();
+  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  const d = await diag(s.page);
+  expect(d.state.run.equippedItems.filter(Boolean)).toHaveLength(1);
+  expect(await s.page.isHidden('#dialog-content .starter')).toBe(true);
+  await s.shot('kitchen-walk');
   await s.close();
+});
+
+test('progress survives a reload and a broken record starts a fresh run', async () => {
+  const s = await openPage('index.html');
+  await ready(s.page);
+  await s.page.click('#start');
+  await s.page.locator('.starter-card').first().click();
+  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  const seed = (await diag(s.page)).state.run.seed;
+  await s.page.reload();
+  await ready(s.page);
+  expect(await s.page.textContent('#start')).toBe('继续营业');
+  expect((await diag(s.page)).state.run.seed).toBe(seed);
+  await s.page.evaluate(() => localStorage.setItem('kavlo-run-v2', '{"schema":1,"run":{"version":1}}'));
+  await s.page.reload();
+  await ready(s.page);
+  expect(await s.page.textContent('#save-status')).toBe('存档无法读取，已重新开店');
+  expect(await s.page.textContent('#start')).toBe('开始营业');
+  await s.close();
+});
+
+test('a window whose record another window overwrote stops and writes nothing', async () => {
+  const a = await openPage('index.html');
+  await ready(a.page);
+  await a.page.click('#start');
+  await a.page.waitForSelector('.starter-card');
+  const b = await a.page.context().newPage();
+  await b.goto(a.page.url());
+  await ready(b);
+  await b.click('#start');
+  await b.locator('.starter-card').first().click();
+  await b.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  const stored = await b.evaluate(() => localStorage.getItem('kavlo-run-v2'));
+  const conflict = '#dialog-content h2:text("进度已在其他窗口更新")';
+  await a.page.waitForSelector(conflict, { timeout: 10_000 });
+  await a.page.keyboard.press('Escape');
+  expect(await a.page.isVisible(conflict)).toBe(true);
+  await a.page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  expect(await a.page.evaluate(() => localStorage.getItem('kavlo-run-v2'))).toBe(stored);
+  await a.shot('conflict-dialog');
+  await b.close();
+  await a.close();
 });
