@@ -3,7 +3,8 @@ import { isViewName } from './anchors';
 import { KitchenScene } from './kitchenScene';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
-// touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id.
+// touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,
+// kitchen=URL (another kitchen file), and the look's own look= and palette=.
 // `p` steps the views, `c` enters or leaves the cook view.
 
 /** Loop controls for tests and the bench: pause the clock, record render times. */
@@ -40,7 +41,7 @@ async function start(): Promise<void> {
 
   const scene = new KitchenScene(host, (action, fromKeyboard) => {
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
-  }, { assetBase: '../' });
+  }, { assetBase: '../', ...(query.get('kitchen') ? { kitchenUrl: query.get('kitchen')! } : {}) });
   window.kavloKitchen = scene;
   scene.sync(run);
 

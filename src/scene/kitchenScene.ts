@@ -685,6 +685,12 @@ export class KitchenScene {
     this.requestShadowUpdate();
   }
 
+  /** Restamps the contact shadows under the dish nodes. */
+  updateContacts(): void {
+    this.contacts.update(this.food.values());
+    this.lastRender = -Infinity;
+  }
+
   /** Equipped items as the HUD sees them. */
   get equippedView(): { slot: number; id: string; loaded: boolean }[] {
     const out: { slot: number; id: string; loaded: boolean }[] = [];

@@ -48,14 +48,15 @@ test('the kitchen builds, has its named nodes, walks with keys and returns from 
   const start = (await page.evaluate(probe)) as Probe;
   expect(start.mode).toBe('walk');
   expect(start.fov).toBe(72);
+  // Software rendering draws a few frames a second: hold the key until the eye has moved.
   await page.keyboard.down('KeyW');
-  await page.waitForTimeout(500);
+  await page.waitForFunction((z) => (window as unknown as { kavloKitchen: { camera: { position: { z: number } } } }).kavloKitchen.camera.position.z < z - 0.2, start.z, { timeout: 10_000 });
   await page.keyboard.up('KeyW');
   const walked = (await page.evaluate(probe)) as Probe;
   expect(walked.z).toBeLessThan(start.z - 0.2);
   expect(walked.y).toBe(start.y);
   await page.keyboard.down('KeyD');
-  await page.waitForTimeout(300);
+  await page.waitForFunction((x) => (window as unknown as { kavloKitchen: { camera: { position: { x: number } } } }).kavloKitchen.camera.position.x > x + 0.1, walked.x, { timeout: 10_000 });
   await page.keyboard.up('KeyD');
   const strafed = (await page.evaluate(probe)) as Probe;
   expect(strafed.x).toBeGreaterThan(walked.x + 0.1);
@@ -77,5 +78,19 @@ test('the kitchen builds, has its named nodes, walks with keys and returns from 
   const after = (await page.evaluate(probe)) as Probe;
   expect(after).toEqual(before);
   await s.shot('kitchen-walk');
+  await s.close();
+});
+
+test('a kitchen file that cannot be fetched rejects the load', async () => {
+  const s = await openPage('dev/kitchen.html?kitchen=../assets/missing-kitchen.glb', {
+    allowConsole: [/Model HTTP 404/, /404/, /Failed to load resource/],
+  });
+  const message = await s.page.evaluate(() =>
+    (window as unknown as { kavloKitchenReady: Promise<void> }).kavloKitchenReady.then(
+      () => 'loaded',
+      (err: Error) => err.message,
+    ),
+  );
+  expect(message).toBe('Model HTTP 404');
   await s.close();
 });
