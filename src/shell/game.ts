@@ -9,6 +9,7 @@ import { findHudElements, updateHand, updateStats, type HudElements } from '../u
 import { targetInfo, type CaptionRecord } from '../ui/caption';
 import { actionIcon, decorateActionButton } from '../ui/actionIcons';
 import { DiscoveryQueue } from '../ui/discoveryQueue';
+import { ConsumableBar } from '../ui/consumableBar';
 import { buildTutorialState, finishedTutorial, type TutorialState } from '../ui/tutorialState';
 import { Dispatcher, type DispatchScene, type StirHandle } from './dispatch';
 import { Persistence, storageKeyNormal } from './persistence';
@@ -49,6 +50,7 @@ export class Game {
   readonly discovery = new DiscoveryQueue();
   tutorial: TutorialState = finishedTutorial();
   private hud!: HudElements;
+  private consumables: ConsumableBar | null = null;
   private readonly dispatcher: Dispatcher;
   private revision = 0;
   private lastFrame = 0;
@@ -153,6 +155,13 @@ export class Game {
     };
     this.scene.onFootstep = () => this.audio.footstep();
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
+    this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
+      dispatch: (action) => void this.dispatcher.dispatch(action),
+      click: () => this.cue('click'),
+      select: (id) => {
+        if (this.scene) this.scene.selectedConsumable = id;
+      },
+    });
     const coarse = win.matchMedia?.('(pointer: coarse)').matches ?? false;
     this.byId('scene-hint').textContent = coarse ? '左侧拖动移动 · 右侧拖动转头 · 对准后点拾取' : 'WASD 移动 · 拖动转头 · E 互动 · Q 放到地上';
     this.installDiagnostics();
@@ -349,6 +358,7 @@ export class Game {
     const cooking = s.started && scene.mode === 'cook';
     this.doc.body.classList.toggle('cooking', cooking);
     this.byId('cooking-hud').hidden = !cooking;
+    this.consumables?.update(run, cooking && !s.paused && !s.dialogKind, s.busy || !!s.pendingReveal);
     const aimed = s.aimedTarget;
     const info: CaptionRecord = targetInfo({ run, adsAvailable: false }, aimed);
     const key = JSON.stringify([aimed, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
