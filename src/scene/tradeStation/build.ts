@@ -197,10 +197,9 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   housing.scale.setScalar(0.88);
   housing.position.set(0.62, 0.7939 - 1.74, 0.317 + 0.2);
   const hb = new PartBatch();
-  hb.rounded(0.7, 0.15, 0.12, 0.03, colours.post, { at: [0, -0.075, 0] });
-  hb.box(0.72, 0.016, 0.13, colours.footCap, { at: [0, 0.075, 0] });
-  hb.tube(0.05, 0.05, 0.03, colours.foot, { at: [0.35, 0, 0], rot: [0, 0, -Math.PI / 2] }, 16);
-  hb.box(0.06, 0.24, 0.06, colours.post, { at: [-0.3, -0.19, -0.03] });
+  hb.rounded(0.3, 0.17, 0.15, 0.04, colours.post, { at: [0.2, -0.085, 0] });
+  hb.box(0.31, 0.016, 0.16, colours.footCap, { at: [0.2, 0.088, 0] });
+  hb.tube(0.055, 0.055, 0.03, colours.foot, { at: [0.35, 0, 0], rot: [0, 0, -Math.PI / 2] }, 16);
   const housingMesh = hb.build('Crank_housing_body', materials.vertexColoured('room'));
   const crank = new Group();
   crank.name = 'Stock_crank';
