@@ -1,0 +1,163 @@
+import type { Object3D } from 'three';
+import { Run, type RulesFile } from '../../rules';
+import { dishBuilders } from '../geometry';
+import { KitchenScene } from '../../scene/kitchenScene';
+import { RunMirror } from '../../scene/runMirror';
+import { Targeting } from '../../scene/targeting';
+import { DishPresenter } from './presenter';
+
+// Development page: the kitchen with the dish mirror and targeting wired the
+// way the scene composes them, driven by a real run that the page (or a test)
+// moves through the run's own operations. Query: seed=N, dishes=grade,grade,…
+
+declare global {
+  interface Window {
+    kavloDishes?: DevDishes;
+    kavloDishesReady?: Promise<void>;
+  }
+}
+
+interface DevDishes {
+  Run: typeof Run;
+  rules: RulesFile;
+  scene: KitchenScene;
+  presenter: DishPresenter;
+  mirror: RunMirror;
+  targeting: Targeting;
+  run: Run;
+  interactions: string[];
+  /** Mirrors a run (after any operation). */
+  use(run: Run): void;
+  /** Resolves once no shown dish waits for its model. */
+  settled(): Promise<void>;
+  /** Draws a frame now. */
+  frame(ms?: number): void;
+}
+
+const query = new URLSearchParams(location.search);
+const host = document.getElementById('kitchen-host')!;
+const caption = document.getElementById('dish-caption')!;
+
+function coarse(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}
+
+async function start(): Promise<void> {
+  const rules = (await (await fetch('../config.json')).json()) as RulesFile;
+  const interactions: string[] = [];
+  const scene = new KitchenScene(host, (action, fromKeyboard) => {
+    interactions.push(action);
+    caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
+  }, { assetBase: '../' });
+  scene.onAim = (action) => {
+    caption.textContent = action ? `aim: ${action}` : scene.distantAction ? `too far: ${scene.distantAction}` : '';
+  };
+
+  const presenter = new DishPresenter(
+    {
+      renderer: scene.renderer,
+      scene: scene.scene,
+      camera: scene.camera,
+      handScene: scene.handScene,
+      handCamera: scene.handCamera,
+      rig: () => mirror.rig,
+      loading: () => scene.loading,
+      stirring: () => scene.stirring(),
+      lastRun: () => mirror.lastRun,
+      resync: () => {
+        mirror.invalidate();
+        if (mirror.lastRun) scene.sync(mirror.lastRun);
+      },
+      merchantForms: () => [],
+      shownForms: () => [...scene.food.values()].map((n: Object3D) => n.userData.formId as string),
+    },
+    { builders: (id) => dishBuilders[id], workSlot: () => scene.modelWorkSlot() },
+  );
+  const mirror: RunMirror = new RunMirror(scene, presenter, {
+    bindInk: (nodes, held) => scene.ink.bind(nodes, held),
+    restampContacts: (nodes) =>
+      scene.contacts.update(
+        nodes.map((n) => Object.assign(n, { place: n.userData.place, queued: n.userData.queued, held: n.userData.held, inDelivery: n.userData.inDelivery })),
+      ),
+    supplyCount: (n) => scene.kitchen?.updateSupplySign(n),
+    tradingAim: () => targeting.tradingAim,
+    coarsePointer: coarse,
+  });
+  const targeting = new Targeting(scene, { fitHeld: () => mirror.fitHeld(), coarsePointer: coarse });
+  presenter.metamorphosis.onEnd = () => scene.requestShadowUpdate();
+
+  // The delegation the scene makes: sync, aim and taps go through the mirror and targeting.
+  const baseSync = scene.sync.bind(scene);
+  scene.sync = (run: Run) => {
+    if (mirror.sync(run)) baseSync(run);
+  };
+  scene.updateAim = (inspected = '') => targeting.updateAim(scene.lastRun, inspected);
+  scene.interactRay = (point, fromKeyboard = false) => targeting.interactRay(point, fromKeyboard);
+
+  const seed = Number(query.get('seed')) || 12345;
+  let run = new Run(rules, null, seed);
+  run.run.starterPending = false;
+  const grades = (query.get('dishes') ?? '').split(',').filter(Boolean).map(Number);
+  for (const g of grades) run.newDish(g, false, 'supply');
+
+  let last = performance.now();
+  const loop = (now: number) => {
+    const dt = Math.min(100, now - last);
+    last = now;
+    presenter.metamorphosis.update(dt);
+    scene.render(dt, scene.lastRun);
+    targeting.updateHighlights(scene.lastRun);
+    targeting.render();
+    requestAnimationFrame(loop);
+  };
+
+  await scene.load((done, total) => (caption.textContent = `菜品已备好 ${done}/${total}`));
+  const k = scene.kitchen!;
+  scene.scene.add(presenter.metamorphosis.root);
+  mirror.attach({
+    wokPivot: k.wokPivot,
+    rackTrays: [1, 2, 3].map((i) => k.room.getObjectByName(`Storage_slot_tray_${i}`)!),
+    floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
+    scale: null,
+  });
+  targeting.makeHotspots(k);
+  scene.sync(run);
+  requestAnimationFrame(loop);
+
+  window.kavloDishes = {
+    Run,
+    rules,
+    scene,
+    presenter,
+    mirror,
+    targeting,
+    get run() {
+      return run;
+    },
+    interactions,
+    use(r: Run) {
+      run = r;
+      scene.sync(r);
+    },
+    async settled() {
+      for (let i = 0; i < 600; i++) {
+        const pending = mirror.foodView().some((f) => f.pending) || presenter.modelLoads.size > 0;
+        if (!pending) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error('dish models still pending');
+    },
+    frame(ms = 16) {
+      presenter.metamorphosis.update(ms);
+      scene.render(ms, scene.lastRun);
+      targeting.updateHighlights(scene.lastRun);
+      targeting.render();
+    },
+  } as DevDishes;
+}
+
+window.kavloDishesReady = start().catch((err) => {
+  caption.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}`;
+  console.error(err);
+  throw err;
+});
