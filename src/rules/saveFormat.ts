@@ -9,9 +9,26 @@ import { baseQuotaOf } from './quota';
 
 const formerChoiceFields = ['choiceVersion', 'choiceDay', 'choiceClaimed', 'choiceAdUsed', 'choiceFreeUsed', 'choiceBonus', 'nextChoiceBonus'];
 
-/** A structural copy as the stored text would give it back (and much faster than a general clone). */
+/**
+ * A structural copy of plain data, as the stored text would give it back:
+ * members holding `undefined` are left out, array holes become null.
+ */
 function copy<T>(x: T): T {
-  return JSON.parse(JSON.stringify(x)) as T;
+  if (typeof x !== 'object' || x === null) return x;
+  if (Array.isArray(x)) {
+    const out = new Array(x.length);
+    for (let i = 0; i < x.length; i++) {
+      const v = x[i];
+      out[i] = v === undefined || typeof v === 'function' ? null : copy(v);
+    }
+    return out as T;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k in x) {
+    const v = (x as Record<string, unknown>)[k];
+    if (v !== undefined && typeof v !== 'function') out[k] = copy(v);
+  }
+  return out as T;
 }
 
 /** The whole state as one plain JSON record (a fresh copy). */
@@ -275,6 +292,7 @@ function soundShapes(run: RunRecord, meta: MetaRecord): boolean {
   const ids = new Set(run.dishes.map((d) => d.id));
   if (ids.size !== run.dishes.length) return false;
   for (const p of singlePlaces) if (run.dishes.filter((d) => d.place === p).length > 1) return false;
+  if (run.dishes.some((d) => d.broken && d.place !== 'offered' && d.place !== 'scrap')) return false;
   return (
     list(raw.offers, (o) => isObject(o) && typeof o.id === 'string' && amount(o.price) && typeof o.sold === 'boolean') &&
     list(raw.merchant, soundStock) &&
@@ -323,7 +341,7 @@ function soundNumbers(run: RunRecord): boolean {
   return (
     isFiniteNumber(run.clock) &&
     isFiniteNumber(run.nextStrike) &&
-    (run.misses === 0 || run.misses === 1 || run.misses === 2 || run.misses === 3) &&
+    (run.misses === 0 || run.misses === 1 || run.misses === 2 || (run.misses === 3 && run.finished === true)) &&
     runCounts.every((k) => count(raw[k])) &&
     runAmounts.every((k) => amount(raw[k])) &&
     count(run.serial) &&

@@ -390,6 +390,8 @@ export interface SimOptions {
   maxSteps?: number;
   /** Export, restore and play on with the copy after every step; default true. */
   roundTrip?: boolean;
+  /** Check the invariants at all (off only to time the rules); default true. */
+  checks?: boolean;
   /** Number of the first run (runs are numbered for their seeds); default 0. */
   first?: number;
 }
@@ -435,7 +437,7 @@ interface Played {
  * Plays one seeded run. With `roundTrip` every step is followed by
  * export → restore → export, and play goes on with the restored copy.
  */
-function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Limits, maxSteps: number, roundTrip: boolean, report: SimReport): Played {
+function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Limits, maxSteps: number, roundTrip: boolean, report: SimReport, checks = true): Played {
   const dice = new Dice(xorshift32(seed ^ 0x9e3779b9) || 7);
   const state: GreedyState = { intent: 'cook' };
   const takesCard = dice.chance(0.5);
@@ -444,7 +446,7 @@ function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Lim
     if (report.examples.length < 12) report.examples.push(`seed ${seed} step ${step}: ${text}`);
   };
   let r = new Run(rules, null, seed);
-  let text = recordText(r);
+  let text = checks ? recordText(r) : '';
   let won = false;
   let step = 0;
   for (; step < maxSteps; step++) {
@@ -472,6 +474,7 @@ function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Lim
     if (r.run.totalStrikes > strikesBefore) report.strikes += 1;
     if (op.kind === 'rescue' && refused === null) report.rescues += 1;
     if (r.run.won) won = true;
+    if (!checks) continue;
     const after = recordText(r);
     if (refused !== null) {
       if (after !== text || r.events.length !== eventCount || r.events[eventCount - 1] !== lastEvent) {
@@ -531,7 +534,7 @@ export function simulate(rules: RulesFile, options: SimOptions): SimReport {
   let totalDays = 0;
   const first = options.first ?? 0;
   for (let n = first; n < first + options.runs; n++) {
-    const played = playRun(rules, runSeed(options.seed, n), options.strategy, limits, maxSteps, options.roundTrip ?? true, report);
+    const played = playRun(rules, runSeed(options.seed, n), options.strategy, limits, maxSteps, options.roundTrip ?? true, report, options.checks ?? true);
     report.runs += 1;
     report.steps += played.steps;
     if (played.cutOff) report.cutOff += 1;
@@ -547,7 +550,7 @@ export function simulate(rules: RulesFile, options: SimOptions): SimReport {
 }
 
 /** The final record of one seeded run, for comparing play with and without restores. */
-export function finalRecord(rules: RulesFile, options: SimOptions & { run: number }): string {
+export function finalRecord(rules: RulesFile, options: Omit<SimOptions, 'runs'> & { run: number }): string {
   const played = playRun(
     rules,
     runSeed(options.seed, options.run),
@@ -610,7 +613,7 @@ export function formatReport(rep: SimReport): string {
   );
   lines.push(`contracts won: ${rep.contractsWon}, endless days: ${rep.endlessDays}, day rescues: ${rep.rescues}, runs cut off: ${rep.cutOff}`);
   lines.push('refusals by message:');
-  for (const [text, n] of Object.entries(rep.refusals).sort((a, b) => b[1] - a[1])) lines.push(`  ${String(n).padStart(8)}  ${text}`);
+  for (const [text, n] of Object.entries(rep.refusals).sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))) lines.push(`  ${String(n).padStart(8)}  ${text}`);
   lines.push(`invariant violations: ${rep.violations}`);
   for (const e of rep.examples) lines.push(`  ${e}`);
   return lines.join('\n');
