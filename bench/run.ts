@@ -47,6 +47,16 @@ if (want('bundle')) {
   });
 }
 if (want('browser')) {
-  const figures = await optional('browser', 'benchBrowser');
-  print('Browser (headless Chromium, 1280×720)', figures);
+  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'ignore' });
+  print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
+  // @ts-expect-error plain ES module without types
+  const { startStaticServer } = await import('../tools/staticServer.mjs');
+  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  try {
+    print('Kitchen views (dev page)', await optional('scene', 'benchScene', server.url));
+    print('Dishes in the kitchen (dev page)', await optional('dishes-scene', 'benchDishesScene', server.url));
+    print('Stove (dev page)', await optional('stove', 'benchStove', server.url));
+  } finally {
+    await server.close();
+  }
 }
