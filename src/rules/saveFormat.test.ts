@@ -73,6 +73,28 @@ describe('export and restore', () => {
     expect(saved.run.dishes[0].grade).toBe(0);
   });
 
+  it('round-trips right after value-moving changes (a met day with hearth, a bought multiplier)', () => {
+    const r = openRun(6, ['hearth']);
+    r.run.day = 2;
+    const kept = r.newDish(6);
+    r.pick(kept.id);
+    r.store(0);
+    const big = r.newDish(5);
+    r.pick(big.id);
+    r.deliver();
+    r.settle();
+    expect(kept.e.baseBonus).toBe(20);
+    const text = JSON.stringify(r.export());
+    expect(JSON.stringify(new Run(shippedRules, JSON.parse(text)).export())).toBe(text);
+    r.nextDay();
+    r.run.credits = 9;
+    r.run.offers[0] = { id: 'token', price: 1, sold: false };
+    r.purchase(0);
+    expect(r.run.bestDish?.value).toBe(kept.value);
+    const after = JSON.stringify(r.export());
+    expect(JSON.stringify(new Run(shippedRules, JSON.parse(after)).export())).toBe(after);
+  });
+
   it('restored play follows the original bit for bit', () => {
     for (const run of [0, 1]) {
       const options = { strategy: 'greedy' as const, seed: 17, run, maxDays: 4 };
