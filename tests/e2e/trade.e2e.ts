@@ -157,7 +157,8 @@ test('every dialog opens cleanly and works from the keyboard', async () => {
     await modelsLoaded(p);
     for (const kind of ['consumables', 'codex', 'help', 'pause', 'qq-group', 'recovery-novice', 'recovery-card', 'pass', 'remove']) {
       await open(p, kind);
-      await p.waitForTimeout(300);
+      // Let the pop-in finish so the picture shows the dialog at rest.
+      await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await s.shot(`dialog-${kind}-${viewport.width}`);
     }
     if (viewport.width !== 844) {
