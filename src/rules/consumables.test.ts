@@ -89,6 +89,16 @@ describe('rewind', () => {
     expect(() => r.rewind()).toThrow('没有这个道具');
   });
 
+  it('drops a dish the undone strike created and puts the restored dish last', () => {
+    const { r, dish } = panRun(2, 6);
+    r.run.uses.rewind = 1;
+    r.strike();
+    const twin = r.newDish(3); // as a twinseal copy made by that strike
+    r.rewind();
+    expect(r.run.dishes.map((d) => d.id)).toEqual([2, dish.id]);
+    expect(r.run.dishes).not.toContain(twin);
+  });
+
   it('restores a burnt dish from the recovery and takes the sieve refund back', () => {
     const r = burntRun(6, ['sieve'], 1);
     expect(r.recovery).toBeDefined();
