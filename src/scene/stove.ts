@@ -81,6 +81,8 @@ export interface StoveOptions {
   /** The alternative (physically based) look moves the fever group. */
   altLook?: boolean;
   rand?: () => number;
+  /** Folder the asset paths are relative to ("./" for the game page). */
+  assetBase?: string;
 }
 
 interface Waiter {
@@ -162,7 +164,7 @@ export class Stove {
     this.flare = new Flare(parent, stovePoint.x, stovePoint.y, stovePoint.z);
     this.burnout = new Burnout(parent, doc);
     const feverAt = opts.altLook ? { x: 0.52, y: 1.77, z: 2.11 } : { x: stovePoint.x, y: stovePoint.y + 0.16, z: stovePoint.z };
-    this.fever = new FeverOverdrive(parent, { doc, audio: opts.feverAudio, reduced: this.reduced, rand, at: feverAt });
+    this.fever = new FeverOverdrive(parent, { doc, audio: opts.feverAudio, reduced: this.reduced, rand, at: feverAt, soundUrl: `${opts.assetBase ?? './'}assets/FeverOverdrive.wav` });
     const maxAniso = opts.renderer?.capabilities.getMaxAnisotropy() ?? 4;
     this.paper = new TicketPaper(parent, doc, Math.min(4, maxAniso));
     this.consumables = new StoveConsumables(parent, opts.loadItem ?? null, landingPoint);

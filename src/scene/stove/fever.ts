@@ -56,6 +56,8 @@ export interface FeverOptions {
   audio?: FeverAudio | null;
   reduced?: () => boolean;
   rand?: () => number;
+  /** The fever track's address. */
+  soundUrl?: string;
   /** Group position (the alternative look moves it). */
   at: { x: number; y: number; z: number };
 }
@@ -164,7 +166,7 @@ export class FeverOverdrive {
       this.overlay = o;
       this.title = o.querySelector('.fever-title');
     }
-    this.audio = opts.audio !== undefined ? opts.audio : doc ? makeAudio(doc) : null;
+    this.audio = opts.audio !== undefined ? opts.audio : doc ? makeAudio(doc, opts.soundUrl ?? FEVER_SOUND_URL) : null;
     if (this.audio) this.audio.volume = this.volume;
   }
 
@@ -343,10 +345,10 @@ export class FeverOverdrive {
   }
 }
 
-function makeAudio(doc: Document): FeverAudio | null {
+function makeAudio(doc: Document, url: string): FeverAudio | null {
   if (typeof doc.createElement !== 'function') return null;
   const a = doc.createElement('audio');
-  a.src = FEVER_SOUND_URL;
+  a.src = url;
   a.preload = 'auto';
   return a;
 }
