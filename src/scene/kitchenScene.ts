@@ -31,6 +31,8 @@ import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta,
 // The scene controller: renderer, cameras, walking, the fixed views and the
 // cook view, and the frame. It reads the run and never changes it.
 
+import { TradeStation } from './tradeStation';
+
 export const KITCHEN_URL = './assets/kitchen-v2.glb';
 
 export type SceneMode = 'walk' | 'cook' | 'opening' | 'ending' | ViewName;
@@ -202,6 +204,8 @@ export class KitchenScene {
   kitchen: KitchenBuild | null = null;
   lights: KitchenLights | null = null;
   equipped: EquippedCubbies | null = null;
+  /** The item shop shelf, refresh crank and buyback scale. */
+  trade: TradeStation | null = null;
   /** The courier's meshes from the kitchen file (Rider_*, Helmet_brim*), for the courier. */
   courierParts: Object3D[] = [];
   readonly stats: FrameStats = { calls: 0, triangles: 0, drawn: 0 };
@@ -271,6 +275,11 @@ export class KitchenScene {
     if (this.settings.look === 'cel') this.ink.install(this.scene, this.handScene, k.inkSources, k.wokBowl, k.bellDome);
     this.equipped = new EquippedCubbies(this.scene, (slot) => k.room.getObjectByName(`RelicSlot_0${slot + 1}`), this.loadItem);
     this.equipped.onShadowUpdate = () => this.requestShadowUpdate();
+    const cubbies = this.equipped;
+    this.trade = new TradeStation(this.scene, (id) => cubbies.loadItemTemplate(id), { reducedMotion: this.reducedMotion });
+    this.trade.onShadowUpdate = () => this.requestShadowUpdate();
+    const trade = this.trade;
+    this.parts.push({ update: (_clock, elapsed) => trade.update(elapsed) });
     this.scene.updateMatrixWorld(true);
 
     await this.loadKitchenFile();
@@ -678,6 +687,7 @@ export class KitchenScene {
       this.kitchen.updateSupplySign(supply);
     }
     this.equipped?.syncEquipped(run.run.equippedItems);
+    this.trade?.sync(run);
     if (run.run.day !== this.lastCalendarDay) {
       this.lastCalendarDay = run.run.day;
       this.kitchen.updateMerchantCalendar(run.run.day);

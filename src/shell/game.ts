@@ -5,6 +5,13 @@ import { KitchenAudio } from '../sound';
 import { DialogManager, el, showConfirmation, uncancellableKinds, type DialogKind } from '../ui/dialogs/manager';
 import { buildCodex } from '../ui/dialogs/codex';
 import { buildHelp } from '../ui/dialogs/help';
+import { buildStarter } from '../ui/dialogs/starter';
+import { buildSettings } from '../ui/dialogs/settings';
+import { buildConsumables } from '../ui/dialogs/consumables';
+import { buildRecovery } from '../ui/dialogs/recovery';
+import { openPass } from '../ui/dialogs/pass';
+import { joinCommunity } from '../ui/dialogs/communityGroup';
+import { offerView } from '../ui/dialogs/offerView';
 import { findHudElements, updateHand, updateStats, type HudElements } from '../ui/hud';
 import { targetInfo, type CaptionRecord } from '../ui/caption';
 import { actionIcon, decorateActionButton } from '../ui/actionIcons';
@@ -118,7 +125,7 @@ export class Game {
       clearCookEffects: () => {},
       showStrikeReveal: (r) => this.showStrikeReveal(r),
       holdNews: (hold) => this.setHoldNews(hold),
-      recoveryOffered: () => false,
+      recoveryOffered: () => !!this.run?.recovery?.noviceFree,
       reducedMotion: () => this.scene?.reducedMotion ?? false,
       revision: () => (this.revision += 1),
       other: (head, arg) => this.otherAction(head, arg),
@@ -360,7 +367,7 @@ export class Game {
     this.byId('cooking-hud').hidden = !cooking;
     this.consumables?.update(run, cooking && !s.paused && !s.dialogKind, s.busy || !!s.pendingReveal);
     const aimed = s.aimedTarget;
-    const info: CaptionRecord = targetInfo({ run, adsAvailable: false }, aimed);
+    const info: CaptionRecord = targetInfo({ run, adsAvailable: false, offerView }, aimed);
     const key = JSON.stringify([aimed, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
     if (!force && key === this.captionKey) return;
     this.captionKey = key;
@@ -467,30 +474,54 @@ export class Game {
   // ---------------- dialogs ----------------
 
   private openStarter(): void {
-    const run = this.run!;
-    const doc = this.doc;
-    const cards = el(doc, 'div', { className: 'starter-cards' });
-    run.run.offers.forEach((offer, i) => {
-      const item = run.item(offer.id);
-      if (!item) return;
-      cards.append(
-        el(
-          doc,
-          'button',
-          { className: 'starter-card', action: `buy:${i}`, attrs: { type: 'button', 'aria-label': `选择${item.name}` } },
-          el(doc, 'img', { attrs: { src: `./assets/items/${encodeURIComponent(item.id)}.webp`, alt: '', draggable: 'false' } }),
-          el(doc, 'strong', { text: item.name }),
-          el(doc, 'span', { text: item.description }),
-          el(doc, 'em', { text: '选择' }),
-        ),
-      );
-    });
-    const body = el(doc, 'div', { className: 'starter' }, el(doc, 'h2', { id: 'starter-title', text: '道具选择' }), cards, el(doc, 'p', { text: '本次可免费带走一件' }));
-    this.dialogs.open('starter', body);
+    this.dialogs.open('starter', buildStarter(this.doc, this.run!, false));
   }
 
   private openNamedDialog(kind: string): void {
     if (kind === 'codex') this.openCodex();
+    else if (kind === 'recovery') this.openRecovery();
+  }
+
+  /** The settings panel may open (the same test shows its button). */
+  private settingsAllowed(): boolean {
+    const s = this.state;
+    const run = this.run;
+    if (!run || !s.started || s.openingActive || s.settling || this.persistence.saveConflict || s.adFlowActive || run.run.finished) return false;
+    return this.scene?.mode !== 'cook' || (!!run.recovery && !s.busy);
+  }
+
+  private openSettings(focusSound = false): void {
+    const run = this.run!;
+    this.state.paused = true;
+    this.dialogs.open(
+      'pause',
+      buildSettings(this.doc, {
+        wallet: run.availableWallet,
+        credits: run.run.credits,
+        misses: run.run.misses,
+        soundOn: this.state.soundEnabled,
+        volume: this.audio.volume,
+        privacy: false,
+        onVolume: (v) => (this.audio.volume = v),
+      }),
+    );
+    this.persistence.saveProgress();
+    if (focusSound) (this.dialogs.content.querySelector('[data-action="menu-sound"]') as HTMLElement | null)?.focus();
+  }
+
+  private openRecovery(status?: string): void {
+    const run = this.run!;
+    const body = buildRecovery(this.doc, { recovery: run.recovery, rewinds: run.run.uses.rewind ?? 0, hasPass: run.hasPass, day: run.run.day, ads: false, status });
+    if (body) this.dialogs.open('recovery', body);
+  }
+
+  /** After a rescue or a rewind: back to the wok with the dish restored. */
+  private afterRescue(rescued: boolean, text?: string): void {
+    this.dialogs.close();
+    this.state.paused = false;
+    this.scene?.sync(this.run!);
+    this.dispatcher.openCookView();
+    this.showFeedback(text ?? (rescued ? '已挽回 · 下炒免报废' : '已回溯 · 下炒免报废'), true);
   }
 
   private openCodex(): void {
@@ -521,6 +552,77 @@ export class Game {
     const s = this.state;
     const run = this.run!;
     switch (head) {
+      case 'pause':
+        if (this.settingsAllowed()) this.openSettings();
+        return true;
+      case 'menu-sound':
+        s.soundEnabled = !s.soundEnabled;
+        if (!s.soundEnabled) this.audio.setState(false, false, false);
+        else this.cue('click');
+        this.openSettings(true);
+        return true;
+      case 'open-consumables':
+        if (s.started && this.scene?.mode === 'cook' && !s.busy && !run.run.finished) this.dialogs.open('consumables', buildConsumables(this.doc, run, s.busy));
+        return true;
+      case 'open-recovery':
+        if (run.recovery) this.openRecovery();
+        return true;
+      case 'recover-novice': {
+        const rec = run.recovery;
+        if (s.dialogKind !== 'recovery' || s.busy || !rec?.noviceFree) return true;
+        try {
+          run.recoverNoviceDish(rec.id);
+          this.afterRescue(true);
+          this.refreshAll();
+        } catch (err) {
+          this.openRecovery(err instanceof Error ? err.message : String(err));
+        }
+        return true;
+      }
+      case 'recovery-rewind':
+        if (!run.run.recovery) return true;
+        try {
+          run.rewind();
+          this.afterRescue(false);
+          this.refreshAll();
+        } catch (err) {
+          this.openRecovery(err instanceof Error ? err.message : String(err));
+        }
+        return true;
+      case 'after-rewind':
+        this.afterRescue(false);
+        return true;
+      case 'pass':
+        if (s.started && !s.busy && !run.run.finished) {
+          s.paused = true;
+          let storage: Storage | null = null;
+          try {
+            storage = (this.doc.defaultView as Window).localStorage;
+          } catch {
+            storage = null;
+          }
+          openPass(this.dialogs, { hasPass: run.hasPass, ads: false, day: run.run.day }, storage, `${storageKeyNormal}-pass-seen`);
+        }
+        return true;
+      case 'pass-back':
+      case 'qq-back':
+        this.openSettings();
+        return true;
+      case 'join-qq': {
+        const win = this.doc.defaultView as Window;
+        joinCommunity(
+          {
+            userAgent: win.navigator.userAgent,
+            platform: win.navigator.platform,
+            maxTouchPoints: win.navigator.maxTouchPoints,
+            openDialog: (body) => this.dialogs.open('qq-group', body),
+            openWindow: (url) => !!win.open(url, '_blank', 'noopener'),
+            navigate: (url) => win.location.assign(url),
+          },
+          this.doc,
+        );
+        return true;
+      }
       case 'delivery-receipt':
         this.showDeliveryReceipt(Number(arg));
         return true;
@@ -619,7 +721,7 @@ export class Game {
     if (id.startsWith('offer:') || id.startsWith('merchant-offer:')) return;
     s.aimedTarget = id;
     this.updateCaption(true);
-    const info = targetInfo({ run, adsAvailable: false }, id);
+    const info = targetInfo({ run, adsAvailable: false, offerView }, id);
     if (info.action && !info.disabled) await this.dispatcher.dispatch(info.action);
   }
 
@@ -821,6 +923,9 @@ export class Game {
         const wait = (ms: number) => new Promise<boolean>((ok) => setTimeout(() => ok(true), ms));
         return { impact: wait(impactMs), done: wait(result.duration) };
       },
+      pressRefresh: () => this.scene?.trade?.pressRefresh(),
+      startWeighing: (_id, value) => this.scene?.trade?.startWeighing(value, this.scene.reducedMotion),
+      showPayout: (amount) => this.scene?.trade?.showPayout(amount, this.scene.reducedMotion),
       groundDropPoint: () => {
         const cam = this.scene!.camera;
         const x = Math.max(-2.8, Math.min(2.8, cam.position.x - Math.sin(this.scene!.yaw) * 0.6));

@@ -86,6 +86,8 @@ export function buildCodex(doc: Document, meta: MetaRecord, rules: RulesFile, pa
     scroll.scrollBy({ top: scroll.clientHeight * 0.85, behavior: 'smooth' });
   });
   scroll.addEventListener('scroll', updatePageDown, { passive: true });
+  // The page sizes are known only once the codex is in the dialog: watch them.
+  if (typeof ResizeObserver === 'function') new ResizeObserver(updatePageDown).observe(scroll);
 
   const show = (p: CodexPage) => {
     dishes.hidden = p !== 'dishes';
