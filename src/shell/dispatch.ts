@@ -201,13 +201,10 @@ export class Dispatcher {
         await this.runAction(() => run.removeItem(num));
         return;
       case 'pick': {
-        const dish = run.run.dishes.find((d) => d.id === num);
-        const wasStruck = !!dish && dish.strikes > 0;
         const ok = await this.runAction(() => run.pick(num));
         if (ok) {
           h.saveProgress();
           if (h.scene.mode === 'cook') this.closeCookView();
-          void wasStruck;
         }
         return;
       }
