@@ -4,6 +4,7 @@ import { dishBuilders } from '../geometry';
 import { KitchenScene } from '../../scene/kitchenScene';
 import { RunMirror } from '../../scene/runMirror';
 import { Targeting } from '../../scene/targeting';
+import { displayForm } from './looks';
 import { DishPresenter } from './presenter';
 
 // Development page: the kitchen with the dish mirror and targeting wired the
@@ -28,8 +29,8 @@ interface DevDishes {
   interactions: string[];
   /** Mirrors a run (after any operation). */
   use(run: Run): void;
-  /** Resolves once no shown dish waits for its model. */
-  settled(): Promise<void>;
+  /** Resolves once no shown dish waits for its model (rejects after `limitMs`). */
+  settled(limitMs?: number): Promise<void>;
   /** Draws a frame now. */
   frame(ms?: number): void;
 }
@@ -139,9 +140,11 @@ async function start(): Promise<void> {
       run = r;
       scene.sync(r);
     },
-    async settled() {
-      for (let i = 0; i < 600; i++) {
-        const pending = mirror.foodView().some((f) => f.pending) || presenter.modelLoads.size > 0;
+    async settled(limitMs = 120_000) {
+      for (let i = 0; i * 50 < limitMs; i++) {
+        // A failed form leaves its dish on the stand-in model for good: that counts as settled.
+        const waiting = run.run.dishes.some((d) => d.place !== 'scrap' && !presenter.modelReady(d) && !presenter.modelErrors.has(displayForm(d).id));
+        const pending = waiting || presenter.modelLoads.size > 0;
         if (!pending) return;
         await new Promise((r) => setTimeout(r, 50));
       }

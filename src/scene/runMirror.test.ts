@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { canStand } from './walking';
+import { groundDropSpot, offeredStack, supplyJitter } from './runMirror';
+
+describe('offered stack', () => {
+  it('keeps its heights below 1.05 m, and shrinks a taller pile together to fit', () => {
+    expect(offeredStack([0.3, 0.2])).toEqual({ shrink: 1, ys: [1.094, expect.closeTo(1.4, 9)] });
+    const tall = offeredStack([0.5, 0.5, 0.5]);
+    expect(tall.shrink).toBeCloseTo(1.05 / 1.512, 9);
+    const top = tall.ys[2] + 0.5 * tall.shrink;
+    expect(top - 1.094).toBeCloseTo(1.05, 9);
+  });
+});
+
+describe('floor drop', () => {
+  const stand = (x: number, z: number, hx: number, hz: number) => canStand(x, z, hx, hz);
+  const foot = { w: 0.4, d: 0.4 };
+
+  it('facing open floor puts the dish straight ahead, facing the player', () => {
+    const p = groundDropSpot({ x: 0, z: 1 }, Math.PI, foot, stand, 0)!;
+    expect(p.x).toBeCloseTo(0, 9);
+    expect(p.z).toBeCloseTo(0.15, 9);
+    expect(Math.cos(p.yaw)).toBeCloseTo(1, 9);
+  });
+
+  it('facing a counter finds a spot to the side or behind; a boxed-in corner finds none', () => {
+    // Facing the stove counter from just in front of it.
+    const p = groundDropSpot({ x: -0.2, z: -1.2 }, Math.PI, foot, stand, 0);
+    expect(p).not.toBeNull();
+    expect(stand(p!.x, p!.z, 0.2, 0.2)).toBe(true);
+    expect(p!.z).toBeGreaterThan(-1.48);
+    expect(groundDropSpot({ x: 0, z: 0 }, 0, foot, () => false, 0)).toBeNull();
+  });
+});
+
+describe('supply jitter', () => {
+  it('is a fixed value in [0, 1) per dish and slot', () => {
+    const values = [1, 2, 3, 50].flatMap((id) => [1, 2, 3, 4, 5, 6].map((k) => supplyJitter(id, k)));
+    for (const v of values) expect(v >= 0 && v < 1).toBe(true);
+    expect(supplyJitter(7, 3)).toBe(supplyJitter(7, 3));
+    expect(new Set(values).size).toBe(values.length);
+  });
+});
