@@ -109,6 +109,10 @@ async function start(): Promise<void> {
     },
   );
   stove.onShadowUpdate = () => scene.requestShadowUpdate();
+  // Compile the effects' programs now, so the first strike, burn and fever compile nothing.
+  stove.warmUp(true);
+  await scene.warmPrograms(scene.scene, scene.scene);
+  stove.warmUp(false);
 
   // A stand-in dish: a glazed mound on a plate, its pivot on the food anchor.
   const dishNode = new Group();

@@ -391,7 +391,7 @@ export class Stove {
 
   /** Every effect object, shown for a program warm-up pass (call again with false afterwards). */
   warmUp(on: boolean): Object3D[] {
-    const objects: Object3D[] = [this.effects.quads.mesh, this.flare.mesh, this.burnout.chunks, this.burnout.smoke.mesh, this.fever.points, this.fever.ribbons];
+    const objects: Object3D[] = [this.effects.quads.mesh, this.flare.mesh, this.burnout.chunks, this.burnout.warm, this.burnout.smoke.mesh, this.fever.points, this.fever.ribbons];
     for (const o of objects) o.visible = on;
     if (!on) {
       this.effects.clear();
@@ -399,6 +399,7 @@ export class Stove {
       this.burnout.clear();
       this.fever.points.visible = false;
       this.fever.ribbons.visible = false;
+      this.burnout.warm.visible = false;
     }
     return objects;
   }

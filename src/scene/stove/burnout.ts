@@ -1,4 +1,5 @@
 import {
+  Mesh as MeshClass,
   Box3,
   CanvasTexture,
   Color,
@@ -116,6 +117,8 @@ export class Burnout {
   readonly chunks: InstancedMesh;
   readonly smoke: QuadBatch;
   readonly group = new Group();
+  /** A plain (not instanced) mesh in the char material, shown only to compile its program at load. */
+  readonly warm: Mesh;
   private copy: Object3D | null = null;
   private readonly centre = new Vector3();
   private readonly copyBase = new Vector3();
@@ -136,7 +139,11 @@ export class Burnout {
     this.chunks.visible = false;
     this.chunks.raycast = () => {};
     this.smoke = new QuadBatch('Burnout_smoke', BURN_PUFFS, smokeSprite(doc));
-    this.group.add(this.chunks);
+    this.warm = new MeshClass(this.chunks.geometry, this.charMaterial);
+    this.warm.name = 'Burnout_warm';
+    this.warm.visible = false;
+    this.warm.position.set(0, -50, 0);
+    this.group.add(this.chunks, this.warm);
     parent.add(this.group, this.smoke.mesh);
   }
 
