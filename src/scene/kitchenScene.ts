@@ -14,7 +14,7 @@ import {
   type Object3D,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import type { Run } from '../rules';
+import type { Run, StrikeResult } from '../rules';
 import { setLookPalette } from '../look/cel';
 import { applyRendererLook, readLookSettings, type LookSettings } from '../look/settings';
 import { EYE_HEIGHT, isViewName, stovePoint, viewPresets, type ViewName } from './anchors';
@@ -32,6 +32,11 @@ import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta,
 // cook view, and the frame. It reads the run and never changes it.
 
 import { TradeStation } from './tradeStation';
+import { RunMirror } from './runMirror';
+import { Stove, type StirHandle } from './stove';
+import { Targeting } from './targeting';
+import { DishPresenter } from '../dishes/presentation/presenter';
+import { dishBuilders } from '../dishes/geometry';
 
 export const KITCHEN_URL = './assets/kitchen-v2.glb';
 
@@ -206,6 +211,15 @@ export class KitchenScene {
   equipped: EquippedCubbies | null = null;
   /** The item shop shelf, refresh crank and buyback scale. */
   trade: TradeStation | null = null;
+  /** Dish models: one template per display form, cloned per dish. */
+  readonly dishes: DishPresenter;
+  /** Puts every dish of the run where its place says. */
+  readonly mirror: RunMirror;
+  /** Aim, taps, hotspots and outlines. */
+  readonly targeting: Targeting;
+  /** The wok toss, its effects, the ticket paper and the consumable stands. */
+  stove: Stove | null = null;
+  private readonly assetBase: string;
   /** The courier's meshes from the kitchen file (Rider_*, Helmet_brim*), for the courier. */
   courierParts: Object3D[] = [];
   readonly stats: FrameStats = { calls: 0, triangles: 0, drawn: 0 };
@@ -228,6 +242,7 @@ export class KitchenScene {
     this.settings = opts.settings ?? readLookSettings(typeof location === 'undefined' ? '' : location.search);
     setLookPalette(this.settings);
     const base = opts.assetBase ?? './';
+    this.assetBase = base;
     this.kitchenUrl = opts.kitchenUrl ?? `${base}${KITCHEN_URL.slice(2)}`;
     this.loadItem = opts.loadItem ?? ((id: string) => defaultItemLoader(id, base));
     this.reducedMotion =
@@ -257,6 +272,66 @@ export class KitchenScene {
     this.scene.add(this.contacts.mesh);
     this.warmCamera.layers.set(31);
 
+    const coarse = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+    this.dishes = new DishPresenter(
+      {
+        renderer: this.renderer,
+        scene: this.scene,
+        camera: this.camera,
+        handScene: this.handScene,
+        handCamera: this.handCamera,
+        rig: () => this.mirror.rig,
+        loading: () => this.loading,
+        stirring: () => this.stirring(),
+        lastRun: () => this.mirror.lastRun,
+        resync: () => {
+          this.mirror.invalidate();
+          if (this.mirror.lastRun) this.sync(this.mirror.lastRun);
+        },
+        merchantForms: () => [],
+        shownForms: () => [...this.food.values()].map((n: Object3D) => n.userData.formId as string),
+      },
+      { builders: (id) => dishBuilders[id], workSlot: () => this.modelWorkSlot() },
+    );
+    this.mirror = new RunMirror(this, this.dishes, {
+      bindInk: (nodes, held) => this.ink.bind(nodes, held),
+      restampContacts: (nodes) =>
+        this.contacts.update(
+          nodes.map((n) => Object.assign(n, { place: n.userData.place, queued: n.userData.queued, held: n.userData.held, inDelivery: n.userData.inDelivery })),
+        ),
+      supplyCount: (n) => this.kitchen?.updateSupplySign(n),
+      tradingAim: () => this.targeting.tradingAim,
+      coarsePointer: coarse,
+    });
+    this.targeting = new Targeting(this, {
+      fitHeld: () => this.mirror.fitHeld(),
+      coarsePointer: coarse,
+      equipped: (slot) => this.equipped?.slots[slot] ?? null,
+      tradeStation: () => this.trade?.root ?? null,
+      scale: () => this.trade?.deposit ?? null,
+      labelPlate: () => this.trade?.depositLabel ?? null,
+      refreshPanel: () => this.trade?.refreshButton ?? null,
+      offerSlot: (i) => this.trade?.slots[i] ?? null,
+      ticketPaper: () => this.stove?.paper.mesh ?? null,
+      consumables: () => {
+        const list: { id: string; model: Object3D; pad: Object3D }[] = [];
+        for (const stand of this.stove?.consumables.stands.values() ?? []) {
+          const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
+          if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
+        }
+        return list;
+      },
+      saleWaiting: () => !!this.lastRun?.weighed,
+      rescuable: (run) => !!run.recovery,
+    });
+    this.dishes.metamorphosis.onEnd = () => this.requestShadowUpdate();
+    this.scene.add(this.dishes.metamorphosis.root);
+    if (typeof window !== 'undefined') {
+      const online = () => this.dishes.retryUnavailableModels();
+      window.addEventListener('online', online);
+      this.detach.push(() => window.removeEventListener('online', online));
+    }
+
     this.installInput();
     this.resize();
     this.setView('walk', true);
@@ -281,11 +356,34 @@ export class KitchenScene {
     const trade = this.trade;
     this.parts.push({ update: (_clock, elapsed) => trade.update(elapsed) });
     this.scene.updateMatrixWorld(true);
+    this.mirror.attach({
+      wokPivot: k.wokPivot,
+      rackTrays: [1, 2, 3].map((i) => k.room.getObjectByName(`Storage_slot_tray_${i}`) ?? k.room),
+      floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
+      scale: trade.root.getObjectByName('Weighing_pan_dish') ?? null,
+    });
+    this.stove = new Stove(
+      { wokPivot: k.wokPivot, spatulaHinge: k.spatulaHinge, parent: this.scene, stoveLight: this.lights.stove, foodHolder: this.mirror.panFood },
+      {
+        clock: () => this.clock,
+        renderer: this.renderer,
+        reducedMotion: () => this.reducedMotion,
+        loadItem: (id) => cubbies.loadItemTemplate(id),
+        altLook: this.settings.look === 'pbr',
+        assetBase: this.assetBase,
+      },
+    );
+    this.stove.onShadowUpdate = () => this.requestShadowUpdate();
+    const stove = this.stove;
+    this.stirring = () => stove.stirring;
+    this.targeting.makeHotspots(k);
 
     await this.loadKitchenFile();
     progress(0, 0);
 
+    this.stove?.warmUp(true);
     await this.warmPrograms(this.scene, this.scene);
+    this.stove?.warmUp(false);
     await this.warmPrograms(this.handScene, this.handScene);
     this.loading = false;
     this.setView('walk', true);
@@ -680,6 +778,8 @@ export class KitchenScene {
   sync(run: Run): void {
     this.lastRun = run;
     if (this.loading || !this.kitchen) return;
+    this.stove?.sync(run, (id) => this.food.get(String(id)));
+    if (!this.mirror.sync(run)) return;
     this.lastRender = -Infinity;
     const supply = run.run.dishes.filter((d) => d.place === 'supply').length;
     if (supply !== this.supplySignCount) {
@@ -754,25 +854,28 @@ export class KitchenScene {
     this.lastRender = -Infinity;
   }
 
-  /** Recomputes the aim (targeting fills this in; here the aim is cleared when not live). */
-  updateAim(_inspected = ''): void {
+  /** Recomputes the aim from the camera's ray. */
+  updateAim(inspected = ''): void {
     this.lastAim = this.clock;
-    const live = this.inputEnabled && !this.cameraMove && !this.walkTurn;
-    const next = this.mode === 'cook' && live ? 'cook' : '';
-    if (next !== this.aimAction) {
-      this.aimAction = next;
-      this.onAim(next);
-    }
+    this.targeting.updateAim(this.lastRun, inspected);
   }
 
-  /** A tap or key press. In the cook view KeyE means the wok. */
-  interactRay(_point: { x: number; y: number }, fromKeyboard = false): void {
-    if (!this.inputEnabled || this.walkTurn) return;
-    if (this.mode === 'cook') {
-      if (fromKeyboard) this.onInteract('cook', true);
-      return;
-    }
-    if (this.aimAction) this.onInteract(this.aimAction, fromKeyboard);
+  /** A tap or key press. */
+  interactRay(point: { x: number; y: number }, fromKeyboard = false): void {
+    this.targeting.interactRay(point, fromKeyboard);
+  }
+
+  /** Starts the wok toss of a strike result; its impact and end are promises. */
+  startStir(result: StrikeResult): StirHandle | null {
+    if (!this.stove) return null;
+    this.requestRedraw();
+    return this.stove.startStir(result, { reduced: this.reducedMotion });
+  }
+
+  /** Stops a toss in progress (restart, return to the title). */
+  cancelStir(): void {
+    this.stove?.cancelStir();
+    this.strikeRevealPending = null;
   }
 
   // ---------------- frame ----------------
@@ -786,6 +889,24 @@ export class KitchenScene {
       const s = this.reducedMotion ? 0 : Math.sin(this.clock * 0.0017);
       k.steam.position.y = 1.88 + 0.066 * s;
       (k.steam.material as unknown as MeshBasicMaterial).opacity = 0.61 - 0.19 * s;
+    }
+    this.dishes.metamorphosis.update(elapsedMs);
+    const stove = this.stove;
+    if (stove) {
+      const w = stove.wokDish;
+      w.pivot = null;
+      w.worldPivot.copy(this.panFoodWorldPivot);
+      w.radius = this.panFoodRadius;
+      w.depth = this.panFoodDepth;
+      w.height = this.panFoodHeight;
+      stove.update(elapsedMs, {
+        run,
+        camera: this.camera,
+        cookLive: this.mode === 'cook' && this.inputEnabled,
+        soundOn: this.soundEnabled,
+        roomView: this.mode === 'room',
+        revealPending: this.strikeRevealPending !== null,
+      });
     }
     this.advanceCameraMove();
     this.advanceCookLerp();
@@ -815,8 +936,12 @@ export class KitchenScene {
       r.shadowMap.needsUpdate = true;
       this.shadowsDirty = false;
     }
+    this.targeting.updateHighlights(run);
     r.autoClear = true;
     r.render(this.scene, this.camera);
+    r.autoClear = false;
+    this.targeting.render();
+    r.autoClear = true;
     if (this.mode === 'walk' && !this.merchantCamera && this.heldNode && !(run?.run.finished ?? false)) {
       r.autoClear = false;
       r.clearDepth();

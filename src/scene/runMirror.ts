@@ -351,7 +351,8 @@ export class RunMirror {
       o.panFoodPivot = null;
       o.panFoodWorldPivot.set(0, 0, 0);
       o.panFoodWidth = o.panFoodRadius = o.panFoodDepth = o.panFoodHeight = o.panFoodGrade = 0;
-      o.fitCook(true);
+      // Only the cook view follows the wok; walking keeps its own camera.
+      if (o.mode === 'cook') o.fitCook(true);
     }
 
     const nodes = [...o.food.values()];

@@ -17,6 +17,9 @@ import { targetInfo, type CaptionRecord } from '../ui/caption';
 import { actionIcon, decorateActionButton } from '../ui/actionIcons';
 import { DiscoveryQueue } from '../ui/discoveryQueue';
 import { ConsumableBar } from '../ui/consumableBar';
+import { CookPanel, type LookHints } from '../ui/cookPanel';
+import { openTicketDetail, rebuildTicketDetail } from '../ui/ticketDetail';
+import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
 import { buildTutorialState, finishedTutorial, type TutorialState } from '../ui/tutorialState';
 import { Dispatcher, type DispatchScene, type StirHandle } from './dispatch';
 import { Persistence, storageKeyNormal } from './persistence';
@@ -37,6 +40,15 @@ export interface KavloGame {
   readonly look: string;
   readonly renderStats: { calls: number; triangles: number; programs: number };
   readonly aimed: string;
+  readonly camera: { position: number[]; fov: number; yaw: number; pitch: number } | null;
+  readonly heldView: unknown;
+  readonly panView: unknown;
+  readonly foods: unknown;
+  readonly equipped: unknown;
+  readonly tradeStation: unknown;
+  readonly stoveConsumables: unknown;
+  readonly ticketPaper: unknown;
+  readonly feverPresentation: unknown;
   readonly audioPresentation: unknown;
 }
 
@@ -58,6 +70,11 @@ export class Game {
   tutorial: TutorialState = finishedTutorial();
   private hud!: HudElements;
   private consumables: ConsumableBar | null = null;
+  private cookPanel: CookPanel | null = null;
+  private readonly looks: LookHints = {
+    next: (dish) => nextLookHint(dish),
+    top: (dish) => stageLooks[lookRoute(dish)]?.[99] ?? null,
+  };
   private readonly dispatcher: Dispatcher;
   private revision = 0;
   private lastFrame = 0;
@@ -113,7 +130,7 @@ export class Game {
       scene: this.sceneBridge(),
       refreshStats: () => this.refreshStats(),
       refreshHand: () => this.refreshHand(),
-      refreshCookPanel: () => {},
+      refreshCookPanel: () => this.updateCookPanel(),
       saveProgress: () => void this.persistence.saveProgress(),
       showFeedback: (t, f) => this.showFeedback(t, f),
       clearFeedback: () => this.showFeedback('', true),
@@ -122,7 +139,7 @@ export class Game {
       closeDialog: () => this.dialogs.close(),
       confirm: (kind, message, ca, cl, ka, kl) => showConfirmation(this.dialogs, kind, message, ca, cl, ka, kl),
       runDayEnd: async () => this.simpleDayEnd(),
-      clearCookEffects: () => {},
+      clearCookEffects: () => this.cookPanel?.clearCookEffects(),
       showStrikeReveal: (r) => this.showStrikeReveal(r),
       holdNews: (hold) => this.setHoldNews(hold),
       recoveryOffered: () => !!this.run?.recovery?.noviceFree,
@@ -162,6 +179,9 @@ export class Game {
     };
     this.scene.onFootstep = () => this.audio.footstep();
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
+    this.cookPanel = new CookPanel(this.doc, {
+      visibilityChanged: () => this.scene?.updateCookViewport(),
+    });
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => void this.dispatcher.dispatch(action),
       click: () => this.cue('click'),
@@ -366,6 +386,7 @@ export class Game {
     this.doc.body.classList.toggle('cooking', cooking);
     this.byId('cooking-hud').hidden = !cooking;
     this.consumables?.update(run, cooking && !s.paused && !s.dialogKind, s.busy || !!s.pendingReveal);
+    this.updateCookPanel();
     const aimed = s.aimedTarget;
     const info: CaptionRecord = targetInfo({ run, adsAvailable: false, offerView }, aimed);
     const key = JSON.stringify([aimed, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
@@ -393,6 +414,22 @@ export class Game {
       decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
       actions.append(button);
     }
+  }
+
+  private updateCookPanel(): void {
+    const run = this.run;
+    const s = this.state;
+    if (!run || !this.cookPanel) return;
+    this.cookPanel.updateCookPanel({
+      run,
+      cookView: s.started && this.scene?.mode === 'cook',
+      paused: s.paused,
+      dialogOpen: !!s.dialogKind,
+      busy: s.busy,
+      revealPending: (s.pendingReveal as StrikeResult | null) ?? null,
+      cookDishId: s.cookDishId,
+      looks: this.looks,
+    });
   }
 
   showFeedback(text: string, force = false): void {
@@ -454,13 +491,10 @@ export class Game {
   }
 
   private showStrikeReveal(result: StrikeResult): void {
-    const names = ['报废', '失手', '维持', '成功', '大成功'];
-    const float = this.byId('floating-result');
-    float.className = `outcome-${result.outcome}${result.broken ? ' burnout' : ''}`;
-    float.textContent = result.broken ? '菜品报废' : names[result.outcome];
-    const flash = this.byId('result-flash');
-    flash.className = result.broken ? 'broken' : result.outcome === 4 ? 'great' : '';
-    this.audio.stirOutcome({ outcome: result.outcome, grade: result.grade, broken: result.broken });
+    const run = this.run!;
+    this.cookPanel?.showProcReceipts(result, run);
+    if (this.state.soundEnabled) this.audio.stirOutcome({ outcome: result.outcome, grade: result.grade, broken: result.broken });
+    this.cookPanel?.showResult(result, run);
   }
 
   private cue(name: string): void {
@@ -502,7 +536,10 @@ export class Game {
         soundOn: this.state.soundEnabled,
         volume: this.audio.volume,
         privacy: false,
-        onVolume: (v) => (this.audio.volume = v),
+        onVolume: (v) => {
+          this.audio.volume = v;
+          this.scene?.stove?.fever.setVolume(v);
+        },
       }),
     );
     this.persistence.saveProgress();
@@ -554,6 +591,9 @@ export class Game {
     switch (head) {
       case 'pause':
         if (this.settingsAllowed()) this.openSettings();
+        return true;
+      case 'tickets':
+        openTicketDetail(this.dialogs, run, { hasRun: true, busy: s.busy, started: s.started });
         return true;
       case 'menu-sound':
         s.soundEnabled = !s.soundEnabled;
@@ -789,6 +829,7 @@ export class Game {
     doc.addEventListener('visibilitychange', () => {
       this.lastFrame = 0;
       if (doc.hidden) {
+        this.scene?.stove?.fever.stopAudio();
         this.audio.stop();
         this.persistence.saveProgress();
       }
@@ -835,7 +876,13 @@ export class Game {
     const gameStep = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && visible && s.dialogKind !== 'starter' && s.dialogKind !== 'recovery';
     if (gameStep && run) {
       const pan = run.active;
+      const feverBefore = !!pan && run.fever(pan);
       run.tick(dt);
+      const feverAfter = !!pan && run.fever(pan);
+      if (feverBefore && !feverAfter) {
+        if (s.dialogKind === 'ticket-detail') rebuildTicketDetail(this.dialogs, run);
+        if (s.dialogKind === 'consumables') this.dialogs.open('consumables', buildConsumables(this.doc, run, s.busy));
+      }
       const key = pan ? `${pan.id}:${pan.grade}:${run.fever(pan)}` : '';
       if (key !== this.panKey) {
         this.panKey = key;
@@ -848,6 +895,7 @@ export class Game {
         this.persistence.saveProgress();
       }
     }
+    if (scene.mode === 'cook' && s.started) this.updateCookPanel();
     const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
     this.audio.setState(!portrait && s.loaded && s.started && !overlay && visible && s.dialogKind !== 'recovery', s.soundEnabled, working, false, false, s.openingActive);
     scene.soundEnabled = s.soundEnabled;
@@ -898,6 +946,38 @@ export class Game {
       get aimed() {
         return game.state.aimedTarget;
       },
+      get camera() {
+        const sc = game.scene;
+        if (!sc) return null;
+        const p = sc.camera.position;
+        return { position: [p.x, p.y, p.z], fov: sc.camera.fov, yaw: sc.yaw, pitch: sc.pitch };
+      },
+      get heldView() {
+        return game.scene?.mirror.heldView ?? null;
+      },
+      get panView() {
+        return game.scene?.mirror.panView ?? null;
+      },
+      get foods() {
+        return game.scene?.mirror.foodView ?? null;
+      },
+      get equipped() {
+        return game.scene?.equippedView ?? [];
+      },
+      get tradeStation() {
+        return game.scene?.trade?.state ?? null;
+      },
+      get stoveConsumables() {
+        return game.scene?.stove?.consumables.state ?? null;
+      },
+      get ticketPaper() {
+        const paper = game.scene?.stove?.paper;
+        return paper ? { revision: paper.revision, rows: paper.layout.rows } : null;
+      },
+      get feverPresentation() {
+        const f = game.scene?.stove?.fever;
+        return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: f.audioPlaying } : null;
+      },
       get audioPresentation() {
         return game.audio.state;
       },
@@ -918,7 +998,9 @@ export class Game {
       faceTarget: (id) => this.scene?.faceTarget(id),
       sync: (run) => this.scene?.sync(run),
       startStir: (result): StirHandle => {
-        this.audio.stir({ duration: result.duration, outcome: result.outcome });
+        if (this.state.soundEnabled) this.audio.stir({ duration: result.duration, outcome: result.outcome });
+        const handle = this.scene?.startStir(result);
+        if (handle) return handle;
         const impactMs = result.duration * (result.broken ? 0.4 : 0.86);
         const wait = (ms: number) => new Promise<boolean>((ok) => setTimeout(() => ok(true), ms));
         return { impact: wait(impactMs), done: wait(result.duration) };
@@ -926,6 +1008,7 @@ export class Game {
       pressRefresh: () => this.scene?.trade?.pressRefresh(),
       startWeighing: (_id, value) => this.scene?.trade?.startWeighing(value, this.scene.reducedMotion),
       showPayout: (amount) => this.scene?.trade?.showPayout(amount, this.scene.reducedMotion),
+      tossConsumable: (id) => this.scene?.stove?.tossConsumable(id, this.scene.reducedMotion),
       groundDropPoint: () => {
         const cam = this.scene!.camera;
         const x = Math.max(-2.8, Math.min(2.8, cam.position.x - Math.sin(this.scene!.yaw) * 0.6));
@@ -937,7 +1020,7 @@ export class Game {
         this.state.pendingReveal = r;
         if (this.scene) this.scene.strikeRevealPending = r;
       },
-      cancelStir: () => {},
+      cancelStir: () => this.scene?.cancelStir(),
     };
   }
 }
