@@ -28,6 +28,8 @@ export interface DeliveryCounterHost extends ClosingStageHost {
 export interface DeliveryCounterOptions extends MeterOptions {
   reducedMotion?: boolean;
   signCanvas?: HTMLCanvasElement | null;
+  /** Where the shutter hangs along the counter (service frame), to fit the window opening. */
+  shutterSpan?: { centre: number; width: number };
 }
 
 export class DeliveryCounter {
@@ -46,7 +48,7 @@ export class DeliveryCounter {
     this.meter = new DeliveryMeter(opts);
     host.counterParent.add(this.meter.root);
     this.collection = new SettlementCollection(host.bellDome, { contactsChanged: () => host.contactsChanged() });
-    this.shutters = new ClosingShutters(host, { reducedMotion: this.reducedMotion, canvas: opts.signCanvas });
+    this.shutters = new ClosingShutters(host, { reducedMotion: this.reducedMotion, canvas: opts.signCanvas, span: opts.shutterSpan });
     host.serviceFrame.add(this.shutters.group);
     this.toss.onComplete = () => host.contactsChanged();
   }

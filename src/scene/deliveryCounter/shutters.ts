@@ -93,6 +93,14 @@ export interface ClosingStageHost {
   onCue(cue: ClosingCue): void;
 }
 
+export interface ShutterOptions {
+  reducedMotion?: boolean;
+  /** The 768 × 300 canvas of the sign (none in tests). */
+  canvas?: HTMLCanvasElement | null;
+  /** Centre and width of the shutter along the counter (service frame); by default 0.18 and 3.43. */
+  span?: { centre: number; width: number };
+}
+
 export interface ClosingState {
   active: boolean;
   closed: boolean;
@@ -162,25 +170,26 @@ export class ClosingShutters {
 
   constructor(
     private readonly host: ClosingStageHost,
-    opts: { reducedMotion?: boolean; canvas?: HTMLCanvasElement | null } = {},
+    opts: ShutterOptions = {},
   ) {
     this.reducedMotion = opts.reducedMotion ?? false;
     this.group.name = 'Service_window_shutdown';
     this.group.visible = false;
     const slatH = (DROP / SLATS) * 0.97;
-    const slatGeometry = new BoxGeometry(3.43, slatH, 0.055);
+    const span = opts.span ?? { centre: 0.18, width: 3.43 };
+    const slatGeometry = new BoxGeometry(span.width, slatH, 0.055);
     const slatMaterial = patchMaterial(new MeshStandardMaterial({ color: 'rgb(119,121,112)', roughness: 0.86, metalness: 0.12 }), 'room');
     for (let k = 0; k < SLATS; k++) {
       const slat = new Mesh(slatGeometry, slatMaterial);
       slat.name = `Service_window_slat_${k}`;
-      slat.position.set(0.18, TOP - (k + 0.5) * (DROP / SLATS), -2.51);
+      slat.position.set(span.centre, TOP - (k + 0.5) * (DROP / SLATS), -2.51);
       slat.visible = false;
       this.slats.push(slat);
       this.group.add(slat);
     }
-    this.rail = new Mesh(new BoxGeometry(3.48, 0.07, 0.09), patchMaterial(new MeshStandardMaterial({ color: 'rgb(54,61,57)', roughness: 0.8 }), 'room'));
+    this.rail = new Mesh(new BoxGeometry(span.width + 0.05, 0.07, 0.09), patchMaterial(new MeshStandardMaterial({ color: 'rgb(54,61,57)', roughness: 0.8 }), 'room'));
     this.rail.name = 'Service_window_rail';
-    this.rail.position.set(0.18, TOP, -2.51);
+    this.rail.position.set(span.centre, TOP, -2.51);
     this.rail.visible = false;
     this.group.add(this.rail);
 

@@ -1,0 +1,396 @@
+import { CylinderGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, BoxGeometry, Vector3, type Object3D } from 'three';
+import { Run, type Dish, type RulesFile } from '../rules';
+import { KitchenScene } from '../scene/kitchenScene';
+import { deliveryWindow } from '../scene/kitchen/assembly';
+import { DeliveryCounter, type DishNode } from '../scene/deliveryCounter';
+import { Courier } from '../actors/courier';
+import { patchMaterial } from '../look/cel';
+import { KitchenAudio } from '../sound';
+import { DialogManager } from '../ui/dialogs/manager';
+import { formatMoney } from '../ui/moneyFormat';
+import { DayEnd, type DayEndHost, type DayEndScene } from './dayEnd';
+
+// Development page for the day end: the counter, bell, window, courier and
+// shutters on a real run. Query: setup=paid|unpaid2|third|won, ads=1,
+// clock=manual (frames only advance through `dayEndDev.advance`), reduced=1.
+
+const query = new URLSearchParams(location.search);
+const manual = query.get('clock') === 'manual';
+const statusLine = document.getElementById('dev-status')!;
+const speech = document.getElementById('courier-speech')!;
+
+export interface DayEndDevHooks {
+  run: Run;
+  scene: KitchenScene;
+  counter: DeliveryCounter;
+  courier: Courier;
+  dayEnd: DayEnd;
+  flags: DayEndHost['flags'];
+  log: string[];
+  /** Banner texts with the scene time they appeared. */
+  banners: [string, number][];
+  ready: boolean;
+  advance(ms: number, frame?: number): Promise<void>;
+  act(action: string): void;
+}
+
+declare global {
+  interface Window {
+    dayEndDev?: DayEndDevHooks;
+  }
+}
+
+const plate = new CylinderGeometry(0.13, 0.1, 0.03, 20).translate(0, 0.015, 0);
+const dome = new SphereGeometry(0.09, 16, 10, 0, Math.PI * 2, 0, Math.PI / 2).translate(0, 0.03, 0);
+const pack = new BoxGeometry(0.26, 0.07, 0.19).translate(0, 0.035, 0);
+const mats = new Map<string, MeshStandardMaterial>();
+const mat = (c: string) => {
+  let m = mats.get(c);
+  if (!m) mats.set(c, (m = patchMaterial(new MeshStandardMaterial({ color: c, roughness: 0.7 }), 'food')));
+  return m;
+};
+
+/** A stand-in dish model: a pack for raw ingredients, a plated dish for cooked ones. */
+function dishNode(d: Dish): DishNode {
+  const g = new Group() as unknown as DishNode;
+  g.name = `Dish_${d.id}`;
+  if (d.grade <= 0) g.add(new Mesh(pack, mat('#c9a06a')));
+  else {
+    g.add(new Mesh(plate, mat('#f1eee4')), new Mesh(dome, mat(['#c65d18', '#b95b43', '#85472c', '#b48511'][d.id % 4])));
+    g.children[1].scale.y = 1 + Math.min(3, d.grade / 4);
+  }
+  g.traverse((o) => (o.castShadow = true));
+  return g;
+}
+
+async function start(): Promise<void> {
+  const rules = (await (await fetch('../config.json')).json()) as RulesFile;
+  let run = new Run(rules, null, 20240611);
+  const setup = (r: Run) => {
+    r.run.starterPending = false;
+    const s = query.get('setup') ?? 'paid';
+    const offer = (grade: number, n: number) => {
+      for (let i = 0; i < n; i++) r.refresh(r.newDish(grade, false, 'offered'));
+    };
+    if (s === 'paid') offer(3, 2);
+    else if (s === 'unpaid2') {
+      r.run.misses = 1;
+      offer(0, 1);
+    } else if (s === 'third') {
+      r.run.misses = 2;
+      r.run.day = 6;
+      offer(2, 2);
+    } else if (s === 'won') {
+      r.run.day = 21;
+      r.run.misses = 1;
+      offer(12, 6);
+    }
+  };
+  setup(run);
+  const reduced = query.get('reduced') === '1';
+  const host = document.getElementById('scene')!;
+  const scene = new KitchenScene(host, () => {}, { assetBase: '../', reducedMotion: reduced });
+  const log: string[] = [];
+  const banners: [string, number][] = [];
+  await scene.load();
+  const k = scene.kitchen!;
+
+  // the service frame the courier and the shutters live in
+  const frame = new Group();
+  frame.name = 'Service_frame_day_end';
+  frame.position.set(0.116, 0, -0.83);
+  frame.rotation.y = -Math.PI / 2;
+  scene.scene.add(frame);
+  frame.updateMatrixWorld(true);
+  const courier = new Courier(frame, scene.courierParts, { reducedMotion: reduced });
+
+  const food = new Map<string, Object3D>();
+  const dishLayer = new Group();
+  scene.scene.add(dishLayer);
+  const counter: DeliveryCounter = new DeliveryCounter(
+    {
+      camera: scene.camera,
+      exposure: scene.renderer,
+      environment: scene.scene,
+      lights: () => (scene.lights?.all ?? []) as never,
+      get meter() {
+        return counter?.meter.root ?? null;
+      },
+      bellDome: k.bellDome,
+      courier,
+      mode: () => scene.mode,
+      enterEnding: () => {
+        scene.cameraMove = null;
+        scene.walkTurn = null;
+        scene.mode = 'ending';
+        scene.controls.enabled = false;
+        scene.inputEnabled = false;
+      },
+      restoreMode: (m) => {
+        scene.mode = m as KitchenScene['mode'];
+        scene.controls.enabled = m !== 'walk' && m !== 'cook';
+      },
+      requestShadowUpdate: () => scene.requestShadowUpdate(),
+      onCue: (cue) => {
+        log.push(`cue ${cue}@${Math.round(counter.shutters.elapsed)}`);
+        audio.closingCue(cue);
+      },
+      counterParent: k.room,
+      serviceFrame: frame,
+      contactsChanged: () => {
+        scene.contacts.update(food.values() as Iterable<never>);
+        scene.requestShadowUpdate();
+      },
+      dishNodes: () => food,
+    },
+    {
+      look: scene.settings.look,
+      reducedMotion: reduced,
+      canvas: Object.assign(document.createElement('canvas'), { width: 256, height: 512 }),
+      signCanvas: Object.assign(document.createElement('canvas'), { width: 768, height: 300 }),
+      // fit the shutter to the opening the kitchen actually has
+      shutterSpan: { centre: (deliveryWindow.z0 + deliveryWindow.z1) / 2 + 0.83, width: ((deliveryWindow.z1 - deliveryWindow.z0) * 3.43) / 3.64 },
+    },
+  );
+  const audio = new KitchenAudio({ sampleBase: '../assets/audio/' });
+  counter.toss.onRelease = (anger) => {
+    courier.throwPackage(anger);
+    log.push(`throw ${anger}@${Math.round(scene.clock)}`);
+    audio.supply('throw', anger);
+  };
+  counter.toss.onLand = (anger) => {
+    log.push(`land ${anger}@${Math.round(scene.clock)}`);
+    scene.contacts.update(food.values() as Iterable<never>);
+    scene.requestShadowUpdate();
+    audio.supply('land', anger);
+  };
+
+  // the run mirror, reduced to stand-in models in their places
+  const sync = () => {
+    const wanted = new Set<string>();
+    let offered = 0;
+    let supply = 0;
+    for (const d of run.run.dishes) {
+      if (d.place !== 'offered' && d.place !== 'supply') continue;
+      const id = String(d.id);
+      wanted.add(id);
+      let node = food.get(id) as DishNode | undefined;
+      if (!node) {
+        node = dishNode(d);
+        food.set(id, node);
+        dishLayer.add(node);
+        if (d.place === 'offered') node.position.set(2.076 - 0.12 + 0.24 * (offered % 2), 1.094, -0.18 - 0.22 + 0.22 * Math.floor(offered / 2));
+        else node.position.set(2.2 - 0.25 * (supply % 2), 1.061, -1.35 - 0.3 * Math.floor(supply / 2));
+      }
+      node.place = d.place;
+      if (d.place === 'offered') offered++;
+      else supply++;
+    }
+    for (const [id, node] of food) {
+      if (wanted.has(id)) continue;
+      node.removeFromParent();
+      food.delete(id);
+    }
+    counter.setBoard(run.run.day, run.delivered, run.quota);
+    courier.setAnger(run.run.misses);
+    counter.bindSupply();
+    scene.contacts.update(food.values() as Iterable<never>);
+    scene.requestShadowUpdate();
+  };
+
+  const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0 };
+  const sceneView: DayEndScene = {
+    get clock() {
+      return scene.clock;
+    },
+    reducedMotion: reduced,
+    setInput: (on) => (scene.inputEnabled = on),
+    faceWindow: () => {
+      if (scene.mode === 'cook') scene.leaveCook();
+      if (scene.mode === 'walk') scene.moveToSettlementView();
+    },
+    cancelSettlementCamera: () => scene.cancelSettlementCamera(),
+    ring: () => counter.ring(scene.clock),
+    collect: () => counter.collect(scene.clock),
+    courier,
+    warningShake: () => {
+      log.push(`shake@${Math.round(scene.clock)}`);
+      scene.warningShake();
+    },
+    prepareSupply: (ids, anger, r) => counter.prepareSupply(ids, anger, r),
+    get supplyActive() {
+      return counter.toss.active;
+    },
+    startClosing: (r) => counter.shutters.start(r),
+    resetClosing: () => counter.shutters.reset(),
+    get closingState() {
+      return counter.shutters.state;
+    },
+    cancelStir: () => {
+      counter.cancel();
+      scene.cancelSettlementCamera();
+    },
+  };
+  const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
+  const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
+    setDialogKind: () => {},
+    clearSceneInput: () => scene.keys.clear(),
+    portrait: () => innerHeight > innerWidth,
+    refit: () => {},
+    refreshTutorial: () => {},
+  });
+  const ads = query.get('ads') === '1';
+  const refreshStatus = () => {
+    const r = run.run;
+    statusLine.textContent = `第 ${r.day} 天 · 交付 ${formatMoney(run.delivered)} / ${formatMoney(run.quota)} · 营业款 ${formatMoney(dayEnd.shownGold(r.wallet))} · 未达标 ${r.misses}/3${r.endless ? ' · 无尽' : ''}`;
+  };
+  const dayHost: DayEndHost = {
+    run: () => run,
+    flags,
+    scene: sceneView,
+    audio: {
+      counterBell: () => {
+        log.push(`bell@${Math.round(scene.clock)}`);
+        audio.counterBell();
+      },
+      settlementPayout: () => {
+        log.push(`payout@${Math.round(scene.clock)}`);
+        audio.settlementPayout();
+      },
+      closingCue: (c) => {
+        log.push(`cue ${c}@${Math.round(scene.clock)}`);
+        audio.closingCue(c);
+      },
+      stopVoices: () => audio.stopVoices(),
+    },
+    soundOn: () => true,
+    dialogs,
+    doc: document,
+    refreshAll: () => {
+      sync();
+      refreshStatus();
+    },
+    refreshGold: () => refreshStatus(),
+    saveProgress: () => {},
+    saveConflict: () => false,
+    showFeedback: (t) => {
+      document.getElementById('feedback')!.textContent = t;
+    },
+    clearFeedback: () => {
+      document.getElementById('feedback')!.textContent = '';
+    },
+    adsAvailable: () => ads,
+    adBusy: () => false,
+    runAd: async (_purpose, status) => {
+      status('正在播放视频…');
+      const ok = await dayEnd.waitScene(600, () => true);
+      if (ok) run.rescueDay();
+      return ok;
+    },
+    refreshStats: () => refreshStatus(),
+    passOwned: () => false,
+    sandboxActive: () => false,
+    openPassPrompt: (notice) => log.push(`pass ${notice}`),
+    openStarter: () => {},
+    track: (e) => log.push(`track ${e}`),
+    dropAchievementToasts: () => {},
+    clearDiscoveryQueue: () => {},
+    clearCookEffects: () => {},
+    thumbnailBase: '../assets/dish-thumbnails/',
+  };
+  const dayEnd = new DayEnd(dayHost);
+
+  const act = (action: string) => {
+    log.push(`action ${action}`);
+    if (dayEnd.handleAction(action)) return;
+    if (action === 'settle') void dayEnd.runDayEnd();
+    else if (action === 'endless') void dayEnd.runDayEnd(true, true);
+    else if (action === 'ending-replay') void dayEnd.replayClosing();
+    else if (action === 'restart' || action === 'ending-home') {
+      dayEnd.resetSequences();
+      courier.hide();
+      if (action === 'restart') {
+        run = new Run(rules, null, 20240612);
+        setup(run);
+      }
+      sync();
+      refreshStatus();
+    } else if (action === 'dev-offer') {
+      if (!run.run.settled) run.refresh(run.newDish(3, false, 'offered'));
+      sync();
+      refreshStatus();
+    }
+  };
+  document.addEventListener('click', (e) => {
+    const b = (e.target as HTMLElement).closest('[data-action]') as HTMLElement | null;
+    if (b && !(b as HTMLButtonElement).disabled) act(b.dataset.action!);
+  });
+
+  sync();
+  refreshStatus();
+  scene.moveToSettlementView();
+  const point = new Vector3();
+  const banner = document.getElementById('round-feedback')!;
+  // banner texts with the scene time they appeared (the sequence writes them between frames)
+  new MutationObserver(() => {
+    const text = banner.hidden ? '' : (banner.textContent ?? '');
+    if ((banners.at(-1)?.[0] ?? '') !== text) banners.push([text, Math.round(scene.clock)]);
+  }).observe(banner, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  const frameStep = (dt: number) => {
+    scene.render(dt, run);
+    courier.update(dt);
+    counter.updateProps(dt);
+    counter.updateCollection(scene.clock);
+    counter.updateClosing(dt);
+    dayEnd.frame();
+    const line = courier.state.speech;
+    speech.hidden = !line || !courier.visible;
+    if (!speech.hidden) {
+      courier.speechPoint(point).project(scene.camera);
+      speech.textContent = line;
+      speech.style.left = `${((point.x + 1) / 2) * innerWidth}px`;
+      speech.style.top = `${((1 - point.y) / 2) * innerHeight}px`;
+    }
+  };
+  // parts run after the scene's own frame here; the scene draws them next frame
+  const hooks: DayEndDevHooks = {
+    run,
+    scene,
+    counter,
+    courier,
+    dayEnd,
+    flags,
+    log,
+    banners,
+    ready: true,
+    async advance(ms: number, frame = 50) {
+      for (let t = 0; t < ms; t += frame) {
+        frameStep(frame);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      scene.requestRedraw();
+      scene.render(0, run);
+      hooks.run = run;
+    },
+    act,
+  };
+  window.dayEndDev = hooks;
+  if (!manual) {
+    let last = performance.now();
+    const loop = (now: number) => {
+      frameStep(Math.min(100, now - last));
+      last = now;
+      hooks.run = run;
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  }
+  addEventListener('keydown', (e) => {
+    if (e.code === 'KeyB') act('settle');
+  });
+}
+
+start().catch((err) => {
+  statusLine.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}`;
+  console.error(err);
+});
