@@ -34,6 +34,9 @@ import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta,
 import { TradeStation } from './tradeStation';
 import { RunMirror } from './runMirror';
 import { Stove, type StirHandle } from './stove';
+import { DeliveryCounter } from './deliveryCounter';
+import { Courier } from '../actors/courier';
+import { deliveryWindow } from './kitchen/assembly';
 import { Targeting } from './targeting';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { dishBuilders } from '../dishes/geometry';
@@ -219,6 +222,12 @@ export class KitchenScene {
   readonly targeting: Targeting;
   /** The wok toss, its effects, the ticket paper and the consumable stands. */
   stove: Stove | null = null;
+  /** Receipt printer, bell, collection, supply toss and closing shutters. */
+  counter: DeliveryCounter | null = null;
+  /** The visiting courier at the window. */
+  courier: Courier | null = null;
+  /** The frame the courier and the shutters stand in. */
+  serviceFrame: Group | null = null;
   private readonly assetBase: string;
   /** The courier's meshes from the kitchen file (Rider_*, Helmet_brim*), for the courier. */
   courierParts: Object3D[] = [];
@@ -379,6 +388,7 @@ export class KitchenScene {
     this.targeting.makeHotspots(k);
 
     await this.loadKitchenFile();
+    this.buildServiceActors(k);
     progress(0, 0);
 
     this.stove?.warmUp(true);
@@ -388,6 +398,65 @@ export class KitchenScene {
     this.loading = false;
     this.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);
+  }
+
+  /** The courier and the delivery counter around the window. */
+  private buildServiceActors(k: KitchenBuild): void {
+    const frame = this.serviceFrame;
+    if (!frame) return;
+    const courier = new Courier(frame, this.courierParts, { reducedMotion: this.reducedMotion });
+    this.courier = courier;
+    const lights = this.lights;
+    const doc = typeof document === 'undefined' ? null : document;
+    const canvas = (w: number, h: number) => (doc ? Object.assign(doc.createElement('canvas'), { width: w, height: h }) : null);
+    const counter: DeliveryCounter = new DeliveryCounter(
+      {
+        camera: this.camera,
+        exposure: this.renderer,
+        environment: this.scene,
+        lights: () => (lights?.all ?? []) as never,
+        get meter() {
+          return counter?.meter.root ?? null;
+        },
+        bellDome: k.bellDome,
+        courier,
+        mode: () => this.mode,
+        enterEnding: () => {
+          this.cameraMove = null;
+          this.walkTurn = null;
+          this.mode = 'ending';
+          this.controls.enabled = false;
+          this.inputEnabled = false;
+        },
+        restoreMode: (m) => {
+          this.mode = m as SceneMode;
+          this.controls.enabled = m !== 'walk' && m !== 'cook';
+        },
+        requestShadowUpdate: () => this.requestShadowUpdate(),
+        onCue: (cue) => this.onClosingCue(cue),
+        counterParent: k.room,
+        serviceFrame: frame,
+        contactsChanged: () => this.updateContacts(),
+        dishNodes: () => this.food,
+      },
+      {
+        look: this.settings.look,
+        reducedMotion: this.reducedMotion,
+        canvas: canvas(256, 512),
+        signCanvas: canvas(768, 300),
+        shutterSpan: { centre: (deliveryWindow.z0 + deliveryWindow.z1) / 2 + 0.83, width: ((deliveryWindow.z1 - deliveryWindow.z0) * 3.43) / 3.64 },
+      },
+    );
+    counter.toss.onRelease = (anger) => {
+      courier.throwPackage(anger);
+      this.onSupplyRelease(anger);
+    };
+    counter.toss.onLand = (anger) => {
+      this.updateContacts();
+      this.requestShadowUpdate();
+      this.onSupplyLand(anger);
+    };
+    this.counter = counter;
   }
 
   /** Loads the kitchen file into the service frame, keeps the courier's meshes and drops the rest. */
@@ -407,6 +476,13 @@ export class KitchenScene {
     });
     this.courierParts = parts;
     this.scene.remove(frame);
+    const service = new Group();
+    service.name = 'Service_frame';
+    service.position.copy(frame.position);
+    service.rotation.copy(frame.rotation);
+    this.scene.add(service);
+    service.updateMatrixWorld(true);
+    this.serviceFrame = service;
   }
 
   /** Waits for an idle moment (150 ms at most, else a 16 ms timer), again while a stir plays. */
@@ -788,6 +864,9 @@ export class KitchenScene {
     }
     this.equipped?.syncEquipped(run.run.equippedItems);
     this.trade?.sync(run);
+    this.counter?.setBoard(run.run.day, run.delivered, run.quota);
+    this.courier?.setAnger(run.run.misses);
+    this.counter?.bindSupply();
     if (run.run.day !== this.lastCalendarDay) {
       this.lastCalendarDay = run.run.day;
       this.kitchen.updateMerchantCalendar(run.run.day);
@@ -875,6 +954,7 @@ export class KitchenScene {
   /** Stops a toss in progress (restart, return to the title). */
   cancelStir(): void {
     this.stove?.cancelStir();
+    this.counter?.cancel();
     this.strikeRevealPending = null;
   }
 
@@ -891,6 +971,10 @@ export class KitchenScene {
       (k.steam.material as unknown as MeshBasicMaterial).opacity = 0.61 - 0.19 * s;
     }
     this.dishes.metamorphosis.update(elapsedMs);
+    this.courier?.update(elapsedMs);
+    this.counter?.updateProps(elapsedMs);
+    this.counter?.updateCollection(this.clock);
+    this.counter?.updateClosing(elapsedMs);
     const stove = this.stove;
     if (stove) {
       const w = stove.wokDish;

@@ -1,4 +1,5 @@
 // The composition root: one Run, one kitchen, one audio engine, wired together.
+import { Vector3 } from 'three';
 import { Run, type RulesFile, type SavedRecord, type StrikeResult } from '../rules';
 import { KitchenScene } from '../scene/kitchenScene';
 import { KitchenAudio } from '../sound';
@@ -22,10 +23,12 @@ import { openTicketDetail, rebuildTicketDetail } from '../ui/ticketDetail';
 import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
 import { buildTutorialState, finishedTutorial, type TutorialState } from '../ui/tutorialState';
 import { Dispatcher, type DispatchScene, type StirHandle } from './dispatch';
+import { DayEnd, type DayEndScene } from './dayEnd';
 import { Persistence, storageKeyNormal } from './persistence';
 import { initialShellState, isReady, loadProgressPercent, startButton, type ShellState } from './state';
 
 const RULES_FAILED = '规则文件加载失败';
+const speechPoint = new Vector3();
 
 /** The diagnostic object browser tests and tools read; getters only. */
 export interface KavloGame {
@@ -76,6 +79,7 @@ export class Game {
     top: (dish) => stageLooks[lookRoute(dish)]?.[99] ?? null,
   };
   private readonly dispatcher: Dispatcher;
+  private readonly dayEnd: DayEnd;
   private revision = 0;
   private lastFrame = 0;
   private lastSave = 0;
@@ -138,7 +142,7 @@ export class Game {
       openDialog: (k) => this.openNamedDialog(k),
       closeDialog: () => this.dialogs.close(),
       confirm: (kind, message, ca, cl, ka, kl) => showConfirmation(this.dialogs, kind, message, ca, cl, ka, kl),
-      runDayEnd: async () => this.simpleDayEnd(),
+      runDayEnd: async (resume, endless) => this.dayEnd.runDayEnd(resume, endless),
       clearCookEffects: () => this.cookPanel?.clearCookEffects(),
       showStrikeReveal: (r) => this.showStrikeReveal(r),
       holdNews: (hold) => this.setHoldNews(hold),
@@ -147,6 +151,76 @@ export class Game {
       revision: () => (this.revision += 1),
       other: (head, arg) => this.otherAction(head, arg),
     });
+    this.dayEnd = new DayEnd({
+      run: () => this.run as Run,
+      flags: this.state,
+      scene: this.dayEndScene(),
+      audio: this.audio,
+      soundOn: () => this.state.soundEnabled,
+      dialogs: this.dialogs,
+      doc: this.doc,
+      refreshAll: () => this.refreshAll(),
+      refreshGold: () => this.refreshStats(),
+      saveProgress: () => void this.persistence.saveProgress(),
+      saveConflict: () => this.persistence.saveConflict,
+      showFeedback: (t, f) => this.showFeedback(t, f),
+      clearFeedback: () => this.showFeedback('', true),
+      adsAvailable: () => false,
+      adBusy: () => this.state.adFlowActive,
+      runAd: async () => false,
+      refreshStats: () => this.refreshStats(),
+      passOwned: () => !!this.run?.hasPass,
+      sandboxActive: () => false,
+      openPassPrompt: () => {},
+      openStarter: () => this.openStarter(),
+      track: () => {},
+      dropAchievementToasts: () => {
+        this.heldToasts = [];
+        this.toastQueue = [];
+      },
+      clearDiscoveryQueue: () => this.discovery.clear(),
+      clearCookEffects: () => this.cookPanel?.clearCookEffects(),
+    });
+  }
+
+  /** The scene as the day-end sequence drives it. */
+  private dayEndScene(): DayEndScene {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters follow the live scene
+    const game = this;
+    return {
+      get clock() {
+        return game.scene?.clock ?? 0;
+      },
+      get reducedMotion() {
+        return game.scene?.reducedMotion ?? false;
+      },
+      setInput: (on) => {
+        if (this.scene) this.scene.inputEnabled = on;
+      },
+      faceWindow: () => {
+        const sc = this.scene;
+        if (!sc) return;
+        if (sc.mode === 'cook') this.dispatcher.closeCookView();
+        if (sc.mode === 'walk') sc.moveToSettlementView();
+      },
+      cancelSettlementCamera: () => this.scene?.cancelSettlementCamera(),
+      ring: () => this.scene?.counter?.ring(this.scene.clock),
+      collect: () => this.scene?.counter?.collect(this.scene.clock),
+      get courier() {
+        return game.scene?.courier ?? null;
+      },
+      warningShake: () => this.scene?.warningShake(),
+      prepareSupply: (ids, anger, reduced) => this.scene?.counter?.prepareSupply(ids, anger, reduced),
+      get supplyActive() {
+        return game.scene?.counter?.toss.active ?? false;
+      },
+      startClosing: (reduced) => this.scene?.counter?.shutters.start(reduced),
+      resetClosing: () => this.scene?.counter?.shutters.reset(),
+      get closingState() {
+        return game.scene?.counter?.shutters.state ?? null;
+      },
+      cancelStir: () => this.scene?.cancelStir(),
+    };
   }
 
   private byId(id: string): HTMLElement {
@@ -334,8 +408,20 @@ export class Game {
     this.doc.body.classList.remove('at-start');
     this.byId('start-screen').hidden = true;
     if (this.scene && this.scene.mode !== 'walk') this.scene.setView('walk', true);
+    if (run.starterPending) {
+      this.refreshAll();
+      this.openStarter();
+      return;
+    }
+    if (run.run.settled) {
+      this.refreshAll();
+      if (run.run.finished && !run.run.won && !run.run.endingSeen) void this.dayEnd.replayClosing();
+      else if (run.run.finished) this.dayEnd.showRoundResult();
+      else void this.dayEnd.runDayEnd(true);
+      return;
+    }
     this.refreshAll();
-    if (run.starterPending) this.openStarter();
+    this.dayEnd.showPendingPassPrompt();
   }
 
   returnToTitle(): void {
@@ -343,9 +429,10 @@ export class Game {
     if (!s.loaded || !this.run || s.adFlowActive) return;
     this.run.onAchievement = undefined;
     this.run.onFormDiscovered = undefined;
-    s.sequenceEpoch += 1;
-    s.busy = false;
-    s.settling = false;
+    this.dayEnd.resetSequences();
+    this.scene?.courier?.hide();
+    this.byId('round-feedback').hidden = true;
+    this.byId('round-result').hidden = true;
     this.scene?.sync(this.run);
     this.persistence.saveProgress();
     s.paused = true;
@@ -361,7 +448,7 @@ export class Game {
   // ---------------- refresh ----------------
 
   refreshStats(): void {
-    if (this.run) updateStats(this.hud, this.run, this.run.availableWallet);
+    if (this.run) updateStats(this.hud, this.run, this.dayEnd.shownGold(this.run.availableWallet));
   }
 
   refreshHand(): void {
@@ -695,9 +782,8 @@ export class Game {
       case 'restart':
         if (s.beginning) return true;
         if (!s.started) this.reloadFromStorage();
-        s.sequenceEpoch += 1;
-        s.busy = false;
-        s.settling = false;
+        this.dayEnd.resetSequences();
+        this.scene?.courier?.hide();
         run.newRun(Date.now());
         this.tutorial = buildTutorialState(undefined, this.run!.starterPending);
         s.paused = false;
@@ -711,39 +797,20 @@ export class Game {
         return true;
       case 'next':
       case 'endless':
+        this.doc.body.classList.remove('ending-result');
         this.byId('round-result').hidden = true;
         this.dialogs.close();
-        await this.runAfterSettle(head === 'endless');
+        await this.dayEnd.runDayEnd(true, head === 'endless');
+        return true;
+      case 'ending-replay':
+        await this.dayEnd.replayClosing();
+        return true;
+      case 'day-rescue-watch':
+      case 'day-rescue-decline':
+        this.dayEnd.handleAction(head);
         return true;
       default:
         return false;
-    }
-  }
-
-  /** Settles the day and opens the next one (the animated sequence plugs in here). */
-  private async simpleDayEnd(): Promise<void> {
-    const run = this.run!;
-    const s = this.state;
-    if (s.settling || s.busy || !s.started) return;
-    try {
-      const summary = run.settle({ deferDeath: false });
-      this.audio.counterBell();
-      this.refreshAll();
-      const text = summary.paid ? `交齐了！入账 ${summary.amount}` : `未达标 ${summary.misses}/3 · 入账 ${summary.amount}`;
-      this.showFeedback(text, true);
-      if (!run.run.finished) await this.runAfterSettle(false);
-    } catch (err) {
-      this.showFeedback(err instanceof Error ? err.message : String(err), true);
-    }
-  }
-
-  private async runAfterSettle(endless: boolean): Promise<void> {
-    const run = this.run!;
-    try {
-      run.nextDay(endless);
-      this.refreshAll();
-    } catch (err) {
-      this.showFeedback(err instanceof Error ? err.message : String(err), true);
     }
   }
 
@@ -900,10 +967,40 @@ export class Game {
     this.audio.setState(!portrait && s.loaded && s.started && !overlay && visible && s.dialogKind !== 'recovery', s.soundEnabled, working, false, false, s.openingActive);
     scene.soundEnabled = s.soundEnabled;
     if (visible) scene.render(overlay || portrait ? 0 : dt, run);
+    this.dayEnd.frame();
+    this.placeCourierSpeech();
     this.byId('codex-entry').classList.toggle('unread', this.discovery.unread);
     this.byId('pass-entry').hidden = !s.started || s.openingActive || s.settling || finished;
     this.byId('codex-entry').hidden = this.byId('pass-entry').hidden || scene.mode === 'cook';
     this.byId('pause').hidden = !s.started || s.settling || finished;
+  }
+
+  /** The courier's speech bubble over his head. */
+  private placeCourierSpeech(): void {
+    const sc = this.scene;
+    const bubble = this.byId('courier-speech');
+    const courier = sc?.courier;
+    const line = courier?.state.speech ?? '';
+    const closed = sc?.counter?.shutters.state?.closed ?? false;
+    const show = !!sc && !!courier && this.state.started && !this.state.openingActive && !closed && courier.visible && !!line && !this.state.dialogKind;
+    if (!show) {
+      bubble.hidden = true;
+      return;
+    }
+    courier.speechPoint(speechPoint).project(sc.camera);
+    const W = sc.host.clientWidth;
+    const H = sc.host.clientHeight;
+    if (speechPoint.z < -1 || speechPoint.z > 1 || Math.abs(speechPoint.x) > 1.2 || Math.abs(speechPoint.y) > 1.3) {
+      bubble.hidden = true;
+      return;
+    }
+    if (bubble.textContent !== line) bubble.textContent = line;
+    bubble.hidden = false;
+    const w = bubble.offsetWidth;
+    const px = (speechPoint.x * 0.5 + 0.5) * W;
+    const py = (-speechPoint.y * 0.5 + 0.5) * H;
+    bubble.style.left = `${Math.min(Math.max(px, w / 2 + 18), W - w / 2 - 18)}px`;
+    bubble.style.top = `${Math.max(84 + bubble.offsetHeight, Math.min(H - 16, py - 12))}px`;
   }
 
   // ---------------- diagnostics ----------------
@@ -953,13 +1050,13 @@ export class Game {
         return { position: [p.x, p.y, p.z], fov: sc.camera.fov, yaw: sc.yaw, pitch: sc.pitch };
       },
       get heldView() {
-        return game.scene?.mirror.heldView ?? null;
+        return game.scene?.mirror.heldView() ?? null;
       },
       get panView() {
-        return game.scene?.mirror.panView ?? null;
+        return game.scene?.mirror.panView() ?? null;
       },
       get foods() {
-        return game.scene?.mirror.foodView ?? null;
+        return game.scene?.mirror.foodView() ?? null;
       },
       get equipped() {
         return game.scene?.equippedView ?? [];
