@@ -1,6 +1,4 @@
-import type { Object3D } from 'three';
 import { Run, type RulesFile } from '../../rules';
-import { dishBuilders } from '../geometry';
 import { KitchenScene } from '../../scene/kitchenScene';
 import { RunMirror } from '../../scene/runMirror';
 import { Targeting } from '../../scene/targeting';
@@ -39,10 +37,6 @@ const query = new URLSearchParams(location.search);
 const host = document.getElementById('kitchen-host')!;
 const caption = document.getElementById('dish-caption')!;
 
-function coarse(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
-}
-
 async function start(): Promise<void> {
   const rules = (await (await fetch('../config.json')).json()) as RulesFile;
   const interactions: string[] = [];
@@ -54,46 +48,10 @@ async function start(): Promise<void> {
     caption.textContent = action ? `aim: ${action}` : scene.distantAction ? `too far: ${scene.distantAction}` : '';
   };
 
-  const presenter = new DishPresenter(
-    {
-      renderer: scene.renderer,
-      scene: scene.scene,
-      camera: scene.camera,
-      handScene: scene.handScene,
-      handCamera: scene.handCamera,
-      rig: () => mirror.rig,
-      loading: () => scene.loading,
-      stirring: () => scene.stirring(),
-      lastRun: () => mirror.lastRun,
-      resync: () => {
-        mirror.invalidate();
-        if (mirror.lastRun) scene.sync(mirror.lastRun);
-      },
-      merchantForms: () => [],
-      shownForms: () => [...scene.food.values()].map((n: Object3D) => n.userData.formId as string),
-    },
-    { builders: (id) => dishBuilders[id], workSlot: () => scene.modelWorkSlot() },
-  );
-  const mirror: RunMirror = new RunMirror(scene, presenter, {
-    bindInk: (nodes, held) => scene.ink.bind(nodes, held),
-    restampContacts: (nodes) =>
-      scene.contacts.update(
-        nodes.map((n) => Object.assign(n, { place: n.userData.place, queued: n.userData.queued, held: n.userData.held, inDelivery: n.userData.inDelivery })),
-      ),
-    supplyCount: (n) => scene.kitchen?.updateSupplySign(n),
-    tradingAim: () => targeting.tradingAim,
-    coarsePointer: coarse,
-  });
-  const targeting = new Targeting(scene, { fitHeld: () => mirror.fitHeld(), coarsePointer: coarse });
-  presenter.metamorphosis.onEnd = () => scene.requestShadowUpdate();
-
-  // The delegation the scene makes: sync, aim and taps go through the mirror and targeting.
-  const baseSync = scene.sync.bind(scene);
-  scene.sync = (run: Run) => {
-    if (mirror.sync(run)) baseSync(run);
-  };
-  scene.updateAim = (inspected = '') => targeting.updateAim(scene.lastRun, inspected);
-  scene.interactRay = (point, fromKeyboard = false) => targeting.interactRay(point, fromKeyboard);
+  // The scene composes the presenter, the mirror and targeting itself.
+  const presenter = scene.dishes;
+  const mirror = scene.mirror;
+  const targeting = scene.targeting;
 
   const seed = Number(query.get('seed')) || 12345;
   let run = new Run(rules, null, seed);
@@ -105,23 +63,11 @@ async function start(): Promise<void> {
   const loop = (now: number) => {
     const dt = Math.min(100, now - last);
     last = now;
-    presenter.metamorphosis.update(dt);
     scene.render(dt, scene.lastRun);
-    targeting.updateHighlights(scene.lastRun);
-    targeting.render();
     requestAnimationFrame(loop);
   };
 
   await scene.load((done, total) => (caption.textContent = `菜品已备好 ${done}/${total}`));
-  const k = scene.kitchen!;
-  scene.scene.add(presenter.metamorphosis.root);
-  mirror.attach({
-    wokPivot: k.wokPivot,
-    rackTrays: [1, 2, 3].map((i) => k.room.getObjectByName(`Storage_slot_tray_${i}`)!),
-    floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
-    scale: null,
-  });
-  targeting.makeHotspots(k);
   scene.sync(run);
   requestAnimationFrame(loop);
 
@@ -151,10 +97,8 @@ async function start(): Promise<void> {
       throw new Error('dish models still pending');
     },
     frame(ms = 16) {
-      presenter.metamorphosis.update(ms);
+      scene.requestRedraw();
       scene.render(ms, scene.lastRun);
-      targeting.updateHighlights(scene.lastRun);
-      targeting.render();
     },
   } as DevDishes;
 }
