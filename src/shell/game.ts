@@ -14,7 +14,7 @@ import { openPass } from '../ui/dialogs/pass';
 import { joinCommunity } from '../ui/dialogs/communityGroup';
 import { offerView } from '../ui/dialogs/offerView';
 import { findHudElements, updateHand, updateStats, type HudElements } from '../ui/hud';
-import { targetInfo, type CaptionRecord } from '../ui/caption';
+import { noCaption, targetInfo, type CaptionRecord } from '../ui/caption';
 import { actionIcon, decorateActionButton } from '../ui/actionIcons';
 import { DiscoveryQueue } from '../ui/discoveryQueue';
 import { ConsumableBar } from '../ui/consumableBar';
@@ -92,6 +92,7 @@ export class Game {
   private toastTimer = 0;
   private restartFromTitle = false;
   private panKey = '';
+  private lastDistant = '';
 
   constructor(private readonly doc: Document) {
     const win = doc.defaultView as Window;
@@ -475,13 +476,18 @@ export class Game {
     this.consumables?.update(run, cooking && !s.paused && !s.dialogKind, s.busy || !!s.pendingReveal);
     this.updateCookPanel();
     const aimed = s.aimedTarget;
-    const info: CaptionRecord = targetInfo({ run, adsAvailable: false, offerView }, aimed);
-    const key = JSON.stringify([aimed, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
+    const ctx = { run, adsAvailable: false, offerView };
+    const distant = aimed ? '' : scene.distantAction;
+    const far = distant ? targetInfo(ctx, distant) : null;
+    const comeCloser = !!far && (distant === 'merchant' || (!!far.action && !far.disabled && !far.slotsFull));
+    const info: CaptionRecord = comeCloser ? { ...noCaption, title: '再靠近一点' } : targetInfo(ctx, aimed);
+    const key = JSON.stringify([aimed, distant, info, s.busy, s.dialogKind, s.started, s.paused, scene.mode]);
     if (!force && key === this.captionKey) return;
     this.captionKey = key;
     const box = this.byId('interaction');
     box.hidden = scene.mode === 'cook' || !info.title || !s.started || s.paused || !!s.dialogKind;
-    this.byId('crosshair').classList.toggle('aimed', !!info.title);
+    this.byId('crosshair').classList.toggle('aimed', !!info.title && !comeCloser);
+    box.classList.toggle('dish-caption', comeCloser || aimed.startsWith('dish:') || (aimed === 'cook' && !!run.active && !run.recovery));
     this.byId('target-name').textContent = info.title;
     this.byId('target-detail').textContent = info.detail;
     const status = this.byId('target-status');
@@ -590,6 +596,7 @@ export class Game {
     else if (name === 'gift') this.audio.ui(4);
     else if (name === 'coin') this.audio.coinPurchase();
     else if (name === 'refresh') this.audio.tradeRefreshCue();
+    else if (name === 'click') this.audio.ui(0);
   }
 
   // ---------------- dialogs ----------------
@@ -821,7 +828,16 @@ export class Game {
     const run = this.run;
     if (!run || !s.started || s.busy || s.paused || s.dialogKind) return;
     if (this.scene?.mode === 'cook') {
-      if (id === 'cook' && fromKey && run.recovery) return;
+      if (id === 'cook' && fromKey && run.recovery) {
+        await this.dispatcher.dispatch('open-recovery');
+        return;
+      }
+      if (id.startsWith('consumable:')) {
+        this.cue('click');
+        this.consumables?.inspect(id.slice('consumable:'.length));
+        return;
+      }
+      this.consumables?.clear();
       if (run.active) await this.dispatcher.dispatch('strike');
       return;
     }
@@ -963,6 +979,10 @@ export class Game {
       }
     }
     if (scene.mode === 'cook' && s.started) this.updateCookPanel();
+    if (scene.distantAction !== this.lastDistant) {
+      this.lastDistant = scene.distantAction;
+      this.updateCaption(false);
+    }
     const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
     this.audio.setState(!portrait && s.loaded && s.started && !overlay && visible && s.dialogKind !== 'recovery', s.soundEnabled, working, false, false, s.openingActive);
     scene.soundEnabled = s.soundEnabled;
@@ -1107,6 +1127,8 @@ export class Game {
       showPayout: (amount) => this.scene?.trade?.showPayout(amount, this.scene.reducedMotion),
       tossConsumable: (id) => this.scene?.stove?.tossConsumable(id, this.scene.reducedMotion),
       groundDropPoint: () => {
+        const spot = this.scene?.mirror.groundDropPoint(this.scene.yaw);
+        if (spot) return spot;
         const cam = this.scene!.camera;
         const x = Math.max(-2.8, Math.min(2.8, cam.position.x - Math.sin(this.scene!.yaw) * 0.6));
         const z = Math.max(-1.7, Math.min(2.8, cam.position.z - Math.cos(this.scene!.yaw) * 0.6));
