@@ -852,6 +852,11 @@ export class Game {
     const doc = this.doc;
     const win = doc.defaultView as Window;
     doc.addEventListener('click', (e) => {
+      const pressed = (e.target as Element | null)?.closest?.('button, summary') as HTMLButtonElement | null;
+      if (pressed && !pressed.disabled && !pressed.closest('#consumable-bar') && pressed.dataset.action !== 'menu-sound' && this.state.soundEnabled) {
+        if (e.isTrusted && this.state.started) this.audio.unlock();
+        this.audio.ui(0);
+      }
       const target = (e.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
       if (!target || (target as HTMLButtonElement).disabled) return;
       const action = target.dataset.action ?? '';
