@@ -73,3 +73,28 @@ test('a window whose record another window overwrote stops and writes nothing', 
   await b.close();
   await a.close();
 });
+
+test('full storage is reported on the title card and the game goes on', async () => {
+  const s = await openPage('index.html', {
+    init: `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
+  });
+  await ready(s.page);
+  await s.page.click('#start');
+  await s.page.locator('.starter-card').first().click();
+  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  expect(await s.page.textContent('#save-status')).toBe('浏览器未能保存进度，请保持当前页面开启');
+  expect(await s.page.getAttribute('#save-status', 'class')).toContain('saved-warning');
+  expect(await s.page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await s.page.isVisible('#cooking-hud')).toBe(false);
+  await s.close();
+});
+
+test('a rules file that cannot be fetched stops start-up with its message', async () => {
+  const s = await openPage('index.html', { allowConsole: [/404/, /boot failed/] });
+  await s.page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await s.page.reload();
+  await s.page.waitForFunction(() => document.getElementById('load-detail')?.textContent?.startsWith('加载失败'));
+  expect(await s.page.textContent('#load-detail')).toBe('加载失败：规则文件加载失败');
+  expect(await s.page.textContent('#start')).toBe('加载失败，请重试');
+  await s.close();
+});
