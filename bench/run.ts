@@ -1,5 +1,6 @@
 // npm run bench: prints the project's performance figures. Figures only: nothing here passes or fails.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { execSync } from 'node:child_process';
 import { benchRulesCore } from './rules-core';
@@ -41,8 +42,15 @@ if (want('rules')) {
 if (want('dishes')) print('Dish geometry (Node)', await optional('dishes', 'benchDishes'));
 if (want('bundle')) {
   execSync('npx vite build', { stdio: 'ignore' });
+  // The game page's own scripts: its entry and the chunks it preloads (dev pages are not counted).
+  const html = readFileSync('dist/index.html', 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const raw = scripts.reduce((n, f) => n + statSync(join('dist', f)).size, 0);
+  const gz = scripts.reduce((n, f) => n + gzipSync(readFileSync(join('dist', f))).length, 0);
   print('Bundle', {
-    'JavaScript bytes (dist/assets/*.js)': folderBytes('dist/assets', (n) => n.endsWith('.js')),
+    'game page initial JavaScript (bytes)': raw,
+    'game page initial JavaScript (gzip bytes)': gz,
+    'game page CSS (bytes)': folderBytes('dist/assets', (n) => n.endsWith('.css')),
     'public/assets bytes': folderBytes('public/assets'),
   });
 }
