@@ -139,7 +139,7 @@ export class Game {
       saveProgress: () => void this.persistence.saveProgress(),
       showFeedback: (t, f) => this.showFeedback(t, f),
       clearFeedback: () => this.showFeedback('', true),
-      cue: (name) => this.cue(name),
+      cue: (name, detail) => this.cue(name, detail),
       openDialog: (k) => this.openNamedDialog(k),
       closeDialog: () => this.dialogs.close(),
       confirm: (kind, message, ca, cl, ka, kl) => showConfirmation(this.dialogs, kind, message, ca, cl, ka, kl),
@@ -253,6 +253,9 @@ export class Game {
       this.updateCaption(false);
     };
     this.scene.onFootstep = () => this.audio.footstep();
+    this.scene.onSupplyRelease = (anger) => this.audio.supply('throw', anger);
+    this.scene.onSupplyLand = (anger) => this.audio.supply('land', anger);
+    this.scene.onClosingCue = (cue) => this.audio.closingCue(cue);
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
     this.cookPanel = new CookPanel(this.doc, {
       visibilityChanged: () => this.scene?.updateCookViewport(),
@@ -590,13 +593,14 @@ export class Game {
     this.cookPanel?.showResult(result, run);
   }
 
-  private cue(name: string): void {
+  private cue(name: string, detail?: unknown): void {
     if (!this.state.soundEnabled) return;
     if (name === 'error') this.audio.ui(1);
     else if (name === 'gift') this.audio.ui(4);
     else if (name === 'coin') this.audio.coinPurchase();
     else if (name === 'refresh') this.audio.tradeRefreshCue();
     else if (name === 'click') this.audio.ui(0);
+    else if (name === 'consumable' && typeof detail === 'string') this.audio.consumable(detail);
   }
 
   // ---------------- dialogs ----------------
