@@ -18,6 +18,8 @@ import { noCaption, targetInfo, type CaptionRecord } from '../ui/caption';
 import { actionIcon, decorateActionButton } from '../ui/actionIcons';
 import { DiscoveryQueue } from '../ui/discoveryQueue';
 import { ConsumableBar } from '../ui/consumableBar';
+import { MoveJoystick } from '../ui/moveJoystick';
+import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeRecoveryButton, type BubbleInput } from '../ui/overlayPlacement';
 import { CookPanel, type LookHints } from '../ui/cookPanel';
 import { openTicketDetail, rebuildTicketDetail } from '../ui/ticketDetail';
 import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
@@ -74,6 +76,9 @@ export class Game {
   private hud!: HudElements;
   private consumables: ConsumableBar | null = null;
   private cookPanel: CookPanel | null = null;
+  private joystick: MoveJoystick | null = null;
+  private readonly bubbleInput: BubbleInput = { x: 0, y: 0, z: 0, width: 0, height: 0, w: 0, h: 0, landscape: true, settling: false, banner: null };
+  private readonly courierBubble = newBubblePlacement();
   private readonly looks: LookHints = {
     next: (dish) => nextLookHint(dish),
     top: (dish) => stageLooks[lookRoute(dish)]?.[99] ?? null,
@@ -257,6 +262,20 @@ export class Game {
     this.scene.onSupplyLand = (anger) => this.audio.supply('land', anger);
     this.scene.onClosingCue = (cue) => this.audio.closingCue(cue);
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
+    const sceneRef = this.scene;
+    this.joystick = new MoveJoystick(this.byId('move-pad'), sceneRef.renderer.domElement, {
+      accepts: () => sceneRef.inputEnabled && sceneRef.mode === 'walk',
+      setAxis: (x, z) => {
+        sceneRef.moveAxis.x = x;
+        sceneRef.moveAxis.z = z;
+      },
+      tap: (x, y) => sceneRef.tapCanvas(x, y),
+      safeArea: () => {
+        const css = win.getComputedStyle(this.doc.documentElement);
+        const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
+        return { left: inset('--android-safe-left'), right: inset('--android-safe-right'), top: inset('--android-safe-top'), bottom: inset('--android-safe-bottom') };
+      },
+    });
     this.cookPanel = new CookPanel(this.doc, {
       visibilityChanged: () => this.scene?.updateCookViewport(),
     });
@@ -962,8 +981,10 @@ export class Game {
     scene.inputEnabled = inputOn;
     if (!inputOn) {
       scene.keys.clear();
-      scene.moveAxis = { x: 0, z: 0 };
+      scene.moveAxis.x = 0;
+      scene.moveAxis.z = 0;
     }
+    if (!inputOn || scene.mode !== 'walk') this.joystick?.reset();
     if (run && run.run.undo && !run.run.recovery && scene.farFromStove()) run.run.undo = null;
     const gameStep = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && visible && s.dialogKind !== 'starter' && s.dialogKind !== 'recovery';
     if (gameStep && run) {
@@ -1004,32 +1025,53 @@ export class Game {
     this.byId('pause').hidden = !s.started || s.settling || finished;
   }
 
-  /** The courier's speech bubble over his head. */
+  /** The courier's speech bubble over his head, and the rescue button beside the wok. */
   private placeCourierSpeech(): void {
     const sc = this.scene;
+    const s = this.state;
     const bubble = this.byId('courier-speech');
     const courier = sc?.courier;
     const line = courier?.state.speech ?? '';
     const closed = sc?.counter?.shutters.state?.closed ?? false;
-    const show = !!sc && !!courier && this.state.started && !this.state.openingActive && !closed && courier.visible && !!line && !this.state.dialogKind;
-    if (!show) {
-      bubble.hidden = true;
-      return;
+    const show = !!sc && !!courier && s.started && !s.openingActive && !closed && courier.visible && !!line && !s.dialogKind;
+    if (!show) bubble.hidden = true;
+    else {
+      if (bubble.textContent !== line) bubble.textContent = line;
+      bubble.hidden = false;
+      courier.speechPoint(speechPoint).project(sc.camera);
+      const banner = this.byId('round-feedback');
+      const input = this.bubbleInput;
+      input.x = speechPoint.x;
+      input.y = speechPoint.y;
+      input.z = speechPoint.z;
+      input.width = sc.host.clientWidth;
+      input.height = sc.host.clientHeight;
+      input.w = bubble.offsetWidth;
+      input.h = bubble.offsetHeight;
+      input.landscape = input.width >= input.height;
+      input.settling = s.settling;
+      if (banner.hidden) input.banner = null;
+      else {
+        const r = banner.getBoundingClientRect();
+        input.banner = { left: r.left, right: r.right, bottom: r.bottom };
+      }
+      applyBubblePlacement(bubble, placeCourierBubble(input, this.courierBubble));
     }
-    courier.speechPoint(speechPoint).project(sc.camera);
-    const W = sc.host.clientWidth;
-    const H = sc.host.clientHeight;
-    if (speechPoint.z < -1 || speechPoint.z > 1 || Math.abs(speechPoint.x) > 1.2 || Math.abs(speechPoint.y) > 1.3) {
-      bubble.hidden = true;
-      return;
+    const rescue = this.byId('pan-recovery');
+    const run = this.run;
+    const may =
+      !!sc && !!run && s.started && !s.busy && !s.paused && !s.settling && !s.openingActive && !this.persistence.saveConflict && !s.adFlowActive && !s.dialogKind && !sc.merchantCamera && !!run.recovery && (sc.mode === 'cook' || !sc.farFromStove());
+    if (!may) rescue.hidden = true;
+    else {
+      const p = sc.projectRecoveryButton();
+      const ndc = { x: (p.x / Math.max(1, sc.host.clientWidth)) * 2 - 1, y: 1 - (p.y / Math.max(1, sc.host.clientHeight)) * 2, z: 0 };
+      const at = p.visible ? placeRecoveryButton(ndc, sc.host.clientWidth, sc.host.clientHeight) : null;
+      rescue.hidden = !at;
+      if (at) {
+        rescue.style.left = `${at.left}px`;
+        rescue.style.top = `${at.top}px`;
+      }
     }
-    if (bubble.textContent !== line) bubble.textContent = line;
-    bubble.hidden = false;
-    const w = bubble.offsetWidth;
-    const px = (speechPoint.x * 0.5 + 0.5) * W;
-    const py = (-speechPoint.y * 0.5 + 0.5) * H;
-    bubble.style.left = `${Math.min(Math.max(px, w / 2 + 18), W - w / 2 - 18)}px`;
-    bubble.style.top = `${Math.max(84 + bubble.offsetHeight, Math.min(H - 16, py - 12))}px`;
   }
 
   // ---------------- diagnostics ----------------
