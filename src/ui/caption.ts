@@ -1,6 +1,7 @@
 // What the aimed hotspot is and what the one caption button does.
 import { dishDisplayName, rerollPrice, type Dish, type Run } from '../rules';
 import { formatMoney } from './moneyFormat';
+import type { OfferView } from './dialogs/offerView';
 
 export interface CaptionRecord {
   title: string;
@@ -15,24 +16,10 @@ export interface CaptionRecord {
   price?: number;
 }
 
-/** The item shop's view of one offer (status, label, action), as the shop dialog also shows it. */
-export interface OfferViewRecord {
-  title: string;
-  detail: string;
-  price: number;
-  action: string;
-  shop: boolean;
-  status: string;
-  label: string;
-  disabled: boolean;
-  adClaim?: boolean;
-  slotsFull?: boolean;
-}
-
 export interface CaptionContext {
   run: Run;
   adsAvailable: boolean;
-  offerView?: (run: Run, index: number, ads: boolean) => OfferViewRecord;
+  offerView?: (run: Run, index: number, ads: boolean) => OfferView;
 }
 
 export const noCaption: CaptionRecord = { title: '', status: '', detail: '', label: '', action: '', disabled: true };
