@@ -315,6 +315,9 @@ export class Dispatcher {
     h.holdNews(true);
     const ok = await this.runAction(() => {
       result = run.strike();
+      // Until the toss lands, the panel and the scene keep showing the dish as it was.
+      s.busy = true;
+      h.scene.setPendingReveal(result);
     });
     if (!ok || !result) {
       h.holdNews(false);
@@ -322,8 +325,6 @@ export class Dispatcher {
     }
     const res: StrikeResult = result;
     const valid = () => h.run() === run && run.run === record && s.sequenceEpoch === epoch;
-    s.busy = true;
-    h.scene.setPendingReveal(res);
     h.clearCookEffects();
     h.refreshHand();
     const handle = h.scene.startStir(res);

@@ -225,7 +225,10 @@ export class Game {
       get closingState() {
         return game.scene?.counter?.shutters.state ?? null;
       },
-      cancelStir: () => this.scene?.cancelStir(),
+      cancelStir: () => {
+        this.state.pendingReveal = null;
+        this.scene?.cancelStir();
+      },
     };
   }
 
@@ -811,6 +814,7 @@ export class Game {
         return true;
       case 'restart':
         if (s.beginning) return true;
+        this.restartFromTitle = false;
         if (!s.started) this.reloadFromStorage();
         this.dayEnd.resetSequences();
         this.scene?.courier?.hide();
@@ -913,12 +917,17 @@ export class Game {
       if (e.code === 'Escape') {
         if (s.dialogKind) {
           e.preventDefault();
-          if (s.adFlowActive || s.pendingReveal || this.persistence.saveConflict || uncancellableKinds.has(s.dialogKind)) return;
+          if (s.adFlowActive || this.persistence.pendingRewardSave || this.persistence.saveConflict || uncancellableKinds.has(s.dialogKind)) return;
+          if (s.dialogKind === 'restart') this.restartFromTitle = false;
           this.dialogs.close();
           s.paused = false;
           return;
         }
-        if (s.started && scene.mode === 'cook' && !s.busy) this.dispatcher.closeCookView();
+        if (!s.started) return;
+        e.preventDefault();
+        if (scene.mode === 'cook') {
+          if (!s.busy) this.dispatcher.closeCookView();
+        } else if (this.settingsAllowed()) this.openSettings();
         return;
       }
       const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
@@ -1022,7 +1031,7 @@ export class Game {
     this.byId('codex-entry').classList.toggle('unread', this.discovery.unread);
     this.byId('pass-entry').hidden = !s.started || s.openingActive || s.settling || finished;
     this.byId('codex-entry').hidden = this.byId('pass-entry').hidden || scene.mode === 'cook';
-    this.byId('pause').hidden = !s.started || s.settling || finished;
+    this.byId('pause').hidden = !this.settingsAllowed();
   }
 
   /** The courier's speech bubble over his head, and the rescue button beside the wok. */

@@ -55,7 +55,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     async shot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });
       const file = join(screenshotDir, `${name}.png`);
-      await page.screenshot({ path: file });
+      await page.screenshot({ path: file, timeout: 120_000 });
       return file;
     },
     async close() {

@@ -210,7 +210,7 @@ test('a restart during a strike leaves a fresh, idle run and nothing of the old 
   await s.close();
 });
 
-test.fails('after a restart during a strike, Escape still closes a dialog', async () => {
+test('after a restart during a strike, Escape still closes a dialog', async () => {
   const s = await openPage('index.html');
   const p = s.page;
   await restartMidStrike(p);
@@ -227,7 +227,7 @@ test.fails('after a restart during a strike, Escape still closes a dialog', asyn
   expect(paused).toBe(false);
 });
 
-test.fails('a strike shows its outcome on the cook panel only at the moment of impact', async () => {
+test('a strike shows its outcome on the cook panel only at the moment of impact', async () => {
   const s = await openPage('index.html');
   const p = s.page;
   await enterWithGift(p);
@@ -251,7 +251,7 @@ test.fails('a strike shows its outcome on the cook panel only at the moment of i
   expect(first?.floating).not.toBe('');
 });
 
-test.fails('Escape in the walk view opens the settings panel', async () => {
+test('Escape in the walk view opens the settings panel', async () => {
   const s = await openPage('index.html');
   const p = s.page;
   await enterWithGift(p);
