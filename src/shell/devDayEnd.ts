@@ -1,10 +1,8 @@
-import { CylinderGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, BoxGeometry, Vector3, type Object3D } from 'three';
-import { Run, type Dish, type RulesFile } from '../rules';
+import { Vector3 } from 'three';
+import { Run, type RulesFile } from '../rules';
 import { KitchenScene } from '../scene/kitchenScene';
-import { deliveryWindow } from '../scene/kitchen/assembly';
-import { DeliveryCounter, type DishNode } from '../scene/deliveryCounter';
-import { Courier } from '../actors/courier';
-import { patchMaterial } from '../look/cel';
+import type { DeliveryCounter } from '../scene/deliveryCounter';
+import type { Courier } from '../actors/courier';
 import { KitchenAudio } from '../sound';
 import { DialogManager } from '../ui/dialogs/manager';
 import { formatMoney } from '../ui/moneyFormat';
@@ -40,29 +38,6 @@ declare global {
   }
 }
 
-const plate = new CylinderGeometry(0.13, 0.1, 0.03, 20).translate(0, 0.015, 0);
-const dome = new SphereGeometry(0.09, 16, 10, 0, Math.PI * 2, 0, Math.PI / 2).translate(0, 0.03, 0);
-const pack = new BoxGeometry(0.26, 0.07, 0.19).translate(0, 0.035, 0);
-const mats = new Map<string, MeshStandardMaterial>();
-const mat = (c: string) => {
-  let m = mats.get(c);
-  if (!m) mats.set(c, (m = patchMaterial(new MeshStandardMaterial({ color: c, roughness: 0.7 }), 'food')));
-  return m;
-};
-
-/** A stand-in dish model: a pack for raw ingredients, a plated dish for cooked ones. */
-function dishNode(d: Dish): DishNode {
-  const g = new Group() as unknown as DishNode;
-  g.name = `Dish_${d.id}`;
-  if (d.grade <= 0) g.add(new Mesh(pack, mat('#c9a06a')));
-  else {
-    g.add(new Mesh(plate, mat('#f1eee4')), new Mesh(dome, mat(['#c65d18', '#b95b43', '#85472c', '#b48511'][d.id % 4])));
-    g.children[1].scale.y = 1 + Math.min(3, d.grade / 4);
-  }
-  g.traverse((o) => (o.castShadow = true));
-  return g;
-}
-
 async function start(): Promise<void> {
   const rules = (await (await fetch('../config.json')).json()) as RulesFile;
   let run = new Run(rules, null, 20240611);
@@ -96,107 +71,25 @@ async function start(): Promise<void> {
   const k = scene.kitchen!;
 
   // the service frame the courier and the shutters live in
-  const frame = new Group();
-  frame.name = 'Service_frame_day_end';
-  frame.position.set(0.116, 0, -0.83);
-  frame.rotation.y = -Math.PI / 2;
-  scene.scene.add(frame);
-  frame.updateMatrixWorld(true);
-  const courier = new Courier(frame, scene.courierParts, { reducedMotion: reduced });
-
-  const food = new Map<string, Object3D>();
-  const dishLayer = new Group();
-  scene.scene.add(dishLayer);
-  const counter: DeliveryCounter = new DeliveryCounter(
-    {
-      camera: scene.camera,
-      exposure: scene.renderer,
-      environment: scene.scene,
-      lights: () => (scene.lights?.all ?? []) as never,
-      get meter() {
-        return counter?.meter.root ?? null;
-      },
-      bellDome: k.bellDome,
-      courier,
-      mode: () => scene.mode,
-      enterEnding: () => {
-        scene.cameraMove = null;
-        scene.walkTurn = null;
-        scene.mode = 'ending';
-        scene.controls.enabled = false;
-        scene.inputEnabled = false;
-      },
-      restoreMode: (m) => {
-        scene.mode = m as KitchenScene['mode'];
-        scene.controls.enabled = m !== 'walk' && m !== 'cook';
-      },
-      requestShadowUpdate: () => scene.requestShadowUpdate(),
-      onCue: (cue) => {
-        log.push(`cue ${cue}@${Math.round(counter.shutters.elapsed)}`);
-        audio.closingCue(cue);
-      },
-      counterParent: k.room,
-      serviceFrame: frame,
-      contactsChanged: () => {
-        scene.contacts.update(food.values() as Iterable<never>);
-        scene.requestShadowUpdate();
-      },
-      dishNodes: () => food,
-    },
-    {
-      look: scene.settings.look,
-      reducedMotion: reduced,
-      canvas: Object.assign(document.createElement('canvas'), { width: 256, height: 512 }),
-      signCanvas: Object.assign(document.createElement('canvas'), { width: 768, height: 300 }),
-      // fit the shutter to the opening the kitchen actually has
-      shutterSpan: { centre: (deliveryWindow.z0 + deliveryWindow.z1) / 2 + 0.83, width: ((deliveryWindow.z1 - deliveryWindow.z0) * 3.43) / 3.64 },
-    },
-  );
+  // The scene builds the courier and the delivery counter itself; the page only listens.
+  const courier = scene.courier!;
+  const counter = scene.counter!;
   const audio = new KitchenAudio({ sampleBase: '../assets/audio/' });
-  counter.toss.onRelease = (anger) => {
-    courier.throwPackage(anger);
+  scene.onClosingCue = (cue) => {
+    log.push(`cue ${cue}@${Math.round(counter.shutters.elapsed)}`);
+    audio.closingCue(cue);
+  };
+  scene.onSupplyRelease = (anger) => {
     log.push(`throw ${anger}@${Math.round(scene.clock)}`);
     audio.supply('throw', anger);
   };
-  counter.toss.onLand = (anger) => {
+  scene.onSupplyLand = (anger) => {
     log.push(`land ${anger}@${Math.round(scene.clock)}`);
-    scene.contacts.update(food.values() as Iterable<never>);
-    scene.requestShadowUpdate();
     audio.supply('land', anger);
   };
+  void k;
 
-  // the run mirror, reduced to stand-in models in their places
-  const sync = () => {
-    const wanted = new Set<string>();
-    let offered = 0;
-    let supply = 0;
-    for (const d of run.run.dishes) {
-      if (d.place !== 'offered' && d.place !== 'supply') continue;
-      const id = String(d.id);
-      wanted.add(id);
-      let node = food.get(id) as DishNode | undefined;
-      if (!node) {
-        node = dishNode(d);
-        food.set(id, node);
-        dishLayer.add(node);
-        if (d.place === 'offered') node.position.set(2.076 - 0.12 + 0.24 * (offered % 2), 1.094, -0.18 - 0.22 + 0.22 * Math.floor(offered / 2));
-        else node.position.set(2.2 - 0.25 * (supply % 2), 1.061, -1.35 - 0.3 * Math.floor(supply / 2));
-      }
-      node.place = d.place;
-      if (d.place === 'offered') offered++;
-      else supply++;
-    }
-    for (const [id, node] of food) {
-      if (wanted.has(id)) continue;
-      node.removeFromParent();
-      food.delete(id);
-    }
-    counter.setBoard(run.run.day, run.delivered, run.quota);
-    courier.setAnger(run.run.misses);
-    counter.bindSupply();
-    scene.contacts.update(food.values() as Iterable<never>);
-    scene.requestShadowUpdate();
-  };
+  const sync = () => scene.sync(run);
 
   const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0 };
   const sceneView: DayEndScene = {
@@ -338,10 +231,6 @@ async function start(): Promise<void> {
   }).observe(banner, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   const frameStep = (dt: number) => {
     scene.render(dt, run);
-    courier.update(dt);
-    counter.updateProps(dt);
-    counter.updateCollection(scene.clock);
-    counter.updateClosing(dt);
     dayEnd.frame();
     const line = courier.state.speech;
     speech.hidden = !line || !courier.visible;

@@ -51,10 +51,10 @@ test('a paid day: collection, payout, the dance and line, banners on the scene c
     day: d.run.run.day,
     flags: { ...d.flags },
     courier: d.courier.state,
-    supply: d.run.run.dishes.filter((x) => x.place === 'supply').map((x) => {
-      const n = d.scene.scene.getObjectByName(`Dish_${x.id}`)!;
-      return { visible: n.visible, y: +n.position.y.toFixed(3) };
-    }),
+    supply: d.scene.mirror
+      .foodView()
+      .filter((f) => f.place === 'supply')
+      .map((f) => ({ visible: f.visible, bottom: f.box ? f.box.min[1] : NaN })),
     toss: d.counter.toss.active,
   }));
   const at = Object.fromEntries(out.banners.map(([t, c]) => [t, c - t0]));
@@ -72,7 +72,9 @@ test('a paid day: collection, payout, the dance and line, banners on the scene c
   expect(out.day).toBe(2);
   expect(out.toss).toBe(false);
   expect(out.supply.length).toBeGreaterThanOrEqual(2);
-  expect(out.supply.every((x) => x.visible && x.y === 1.061)).toBe(true);
+  // Landed: on the supply table top (1.061) or stacked on a pack there, not still in the air.
+  expect(out.supply.every((x) => x.visible && x.bottom > 1.055 && x.bottom < 1.25)).toBe(true);
+  expect(out.supply.filter((x) => Math.abs(x.bottom - 1.061) < 0.005).length).toBeGreaterThanOrEqual(2);
   expect(out.flags).toMatchObject({ settling: false, busy: false });
   expect(out.courier).toMatchObject({ visible: false, phase: 'absent' });
   await s.shot('dayend-paid-morning');
