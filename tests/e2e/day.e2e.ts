@@ -20,7 +20,7 @@ const game = (p: Page) => p.evaluate(() => {
 test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morning', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 60_000 });
+  await p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
   await p.click('#start');
   await p.locator('.starter-card').first().click();
   await p.waitForTimeout(800);

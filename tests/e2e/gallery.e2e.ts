@@ -26,11 +26,11 @@ test('the dish gallery draws every form and stage look without a console error',
 
 test('the gallery picks one route or one form from the query', async () => {
   const s = await openPage('dev/gallery.html?route=lobster&size=128');
-  await s.page.waitForFunction(() => document.body.dataset.galleryDone !== undefined, null, { timeout: 60_000 });
+  await s.page.waitForFunction(() => document.body.dataset.galleryDone !== undefined, null, { timeout: 120_000 });
   expect(await s.page.$$eval('.dish-card', (cards) => cards.map((c) => (c as HTMLElement).dataset.form))).toHaveLength(10 + 3);
   await s.close();
   const one = await openPage('dev/gallery.html?form=prefab-WorldTree_06');
-  await one.page.waitForFunction(() => document.body.dataset.galleryDone !== undefined, null, { timeout: 60_000 });
+  await one.page.waitForFunction(() => document.body.dataset.galleryDone !== undefined, null, { timeout: 120_000 });
   expect(await one.page.$$eval('.dish-name', (els) => els.map((e) => e.textContent))).toEqual(['西红柿炒鸡蛋 · +6']);
   await one.close();
 });

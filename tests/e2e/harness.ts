@@ -35,6 +35,9 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  // The software renderer on a busy machine is slow: give every wait room.
+  page.setDefaultTimeout(120_000);
+  page.setDefaultNavigationTimeout(120_000);
   const errors: string[] = [];
   const allowed = (text: string) => (opts.allowConsole ?? []).some((re) => re.test(text));
   page.on('console', (msg) => {

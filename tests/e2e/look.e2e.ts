@@ -20,7 +20,7 @@ async function openBench(query: string): Promise<{ s: PageSession; warnings: str
   s.page.on('console', (msg) => {
     if (msg.type() === 'warning') warnings.push(msg.text());
   });
-  await s.page.waitForFunction(() => (window as unknown as { lookBench?: unknown }).lookBench !== undefined, null, { timeout: 60_000 });
+  await s.page.waitForFunction(() => (window as unknown as { lookBench?: unknown }).lookBench !== undefined, null, { timeout: 120_000 });
   return { s, warnings };
 }
 

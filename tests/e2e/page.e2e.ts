@@ -10,7 +10,7 @@ const diag = (p: Page) => p.evaluate(() => (window as unknown as { kavloGame: Di
   started: (window as unknown as { kavloGame: Diag }).kavloGame.started,
   state: (window as unknown as { kavloGame: Diag }).kavloGame.state,
 });
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 60_000 });
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
 
 test('the page loads its rules file and the kitchen, then lets the player in', async () => {
   const s = await openPage('index.html', { viewport: { width: 844, height: 390 } });

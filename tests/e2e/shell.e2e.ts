@@ -28,7 +28,7 @@ const still = async (p: Page) => {
   const { clock: _clock, ...rest } = (await diag(p)).run;
   return rest;
 };
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 60_000 });
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
 const inMode = (p: Page, mode: string) => p.waitForFunction((m) => (window as unknown as Win).kavloGame.mode === m, mode);
 const idle = (p: Page) => p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 15_000 });
 const dialogOpen = (p: Page) => p.evaluate(() => !!document.querySelector('dialog[open]'));
@@ -79,7 +79,12 @@ test('Space acts on the wok only within reach and first opens it, Q drops, a ref
   await inMode(p, 'walk');
 
   // Backed off out of reach: the stove only asks to come closer, and neither key acts on it.
-  await hold(p, 'KeyS', 3000);
+  // Walking speed follows the frames drawn, so back off until the stove is well out of reach.
+  for (let i = 0; i < 12; i++) {
+    const cam = (await p.evaluate(() => (window as unknown as { kavloGame: { camera: { position: number[] } } }).kavloGame.camera)).position;
+    if (Math.hypot(cam[0] - spots.wok[0], cam[2] - spots.wok[2]) > 3.8) break;
+    await hold(p, 'KeyS', 1000);
+  }
   await aimAt(p, spots.wok);
   expect(await p.textContent('#target-name')).toBe('再靠近一点');
   expect(await p.getAttribute('#crosshair', 'class')).not.toContain('aimed');
@@ -91,7 +96,11 @@ test('Space acts on the wok only within reach and first opens it, Q drops, a ref
   expect((await diag(p)).mode).toBe('walk');
   expect(await still(p)).toEqual(far);
 
-  await hold(p, 'KeyW', 3000);
+  for (let i = 0; i < 12; i++) {
+    const cam = (await p.evaluate(() => (window as unknown as { kavloGame: { camera: { position: number[] } } }).kavloGame.camera)).position;
+    if (Math.hypot(cam[0] - spots.wok[0], cam[2] - spots.wok[2]) < 2.2) break;
+    await hold(p, 'KeyW', 1000);
+  }
   await aimUntil(p, spots.wok, 'cook');
   await p.keyboard.press('Space');
   await inMode(p, 'cook');

@@ -69,7 +69,7 @@ const modelsLoaded = (p: Page) =>
       return !!t && t.station.state.offers.every((o) => o.loaded || o.id === null);
     },
     null,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
 
 test('days 1 to 3 at the station: starter gift, selling at the scale, buying and refreshing', async () => {

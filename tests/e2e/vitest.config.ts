@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives its own software-rendered browser; more at once only slows them all.
+    maxWorkers: 2,
+    minWorkers: 1,
   },
 });
