@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { aimUntil, hold, spots } from './play';
+import { actOn, aimUntil, hold, spots } from './play';
 
 afterAll(closeBrowser);
 
@@ -28,12 +28,11 @@ test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morni
   await hold(p, 'KeyD', 900);
   await aimUntil(p, spots.supply, /^dish:/);
   expect(await p.textContent('#target-name')).toMatch(/食材包$/);
-  await p.keyboard.press('KeyE');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
+  await actOn(p, spots.supply, /^dish:/, 'KeyE', () =>
+    p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.state.run.dishes.some((d) => d.place === 'held')),
+  );
 
-  await aimUntil(p, spots.wok, 'cook');
-  await p.keyboard.press('KeyE');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.mode === 'cook');
+  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.mode === 'cook'));
   expect(await p.isVisible('#cooking-hud')).toBe(true);
   const chances = await p.$$eval('#cook-chances .cook-chance', (rows) => rows.map((r) => Number((r as HTMLElement).dataset.tickets)));
   expect(chances.reduce((a, b) => a + b, 0)).toBe(1000);
@@ -48,16 +47,15 @@ test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morni
 
   await p.click('#cook-take');
   await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.mode === 'walk');
-  await aimUntil(p, spots.window, 'window');
-  await p.keyboard.press('KeyE');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.state.run.dishes.some((d) => d.place === 'offered'));
+  await actOn(p, spots.window, 'window', 'KeyE', () =>
+    p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.state.run.dishes.some((d) => d.place === 'offered')),
+  );
   expect(await p.textContent('#delivery-receipt')).toMatch(/^\+\d+/);
 
   await aimUntil(p, spots.bell, 'bell');
   expect(await p.textContent('#target-name')).toBe('结算铃');
-  await p.keyboard.press('KeyE');
   // Quota unmet with a dish left: the game asks first.
-  await p.waitForSelector('.confirmation-message');
+  await actOn(p, spots.bell, 'bell', 'KeyE', () => p.waitForSelector('.confirmation-message'));
   expect(await p.textContent('.confirmation-message')).toMatch(/^今日交付还差 ¥[\d,]+ 才达标。当前还有可用食材，提前结算将记 1 次未达标。$/);
   await p.click('[data-action="confirm-settle"]');
   await p.waitForFunction(() => document.getElementById('round-feedback')?.textContent === '正在交付…');

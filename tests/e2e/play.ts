@@ -60,3 +60,29 @@ export const spots = {
   window: [2.076, 1.16, -0.18],
   bell: [2.045, 1.054, 0.86],
 } as const;
+
+/**
+ * Aims at a point, presses a key, and waits for the game to show the effect;
+ * tries again (aim and key) when a slow frame swallowed the press.
+ */
+export async function actOn(
+  p: Page,
+  target: readonly [number, number, number],
+  id: string | RegExp,
+  key: string,
+  done: () => Promise<unknown>,
+  tries = 3,
+): Promise<void> {
+  let last: unknown;
+  for (let i = 0; i < tries; i++) {
+    await aimUntil(p, target, id);
+    await p.keyboard.press(key);
+    try {
+      await Promise.race([done(), new Promise((_, fail) => setTimeout(() => fail(new Error('no effect yet')), 15_000))]);
+      return;
+    } catch (err) {
+      last = err;
+    }
+  }
+  throw last instanceof Error ? last : new Error(String(last));
+}
