@@ -98,6 +98,8 @@ export class Game {
   private restartFromTitle = false;
   private panKey = '';
   private lastDistant = '';
+  /** Looked up once: the frame loop asks every frame. */
+  private portraitQuery: MediaQueryList | null | undefined;
 
   constructor(private readonly doc: Document) {
     const win = doc.defaultView as Window;
@@ -978,7 +980,8 @@ export class Game {
       this.lastFrame = now;
       return;
     }
-    const portrait = win.matchMedia?.('(orientation: portrait) and (pointer: coarse)').matches ?? false;
+    this.portraitQuery ??= win.matchMedia?.('(orientation: portrait) and (pointer: coarse)') ?? null;
+    const portrait = this.portraitQuery?.matches ?? false;
     const dt = this.lastFrame ? Math.min(100, Math.max(0, now - this.lastFrame)) : 0;
     this.lastFrame = now;
     if (!scene) return;
