@@ -345,6 +345,20 @@ export class Run {
     return this.run.undo;
   }
 
+  /** The rewind chance lapses once the cook walks away from the stove (kept while a recovery stands). */
+  forgetUndo(): boolean {
+    if (!this.run.undo || this.run.recovery) return false;
+    this.run.undo = null;
+    return true;
+  }
+
+  /** The codex was read: no discovered form is new any more. True when there was something to clear. */
+  clearUnreadForms(): boolean {
+    if (!this.meta.unreadForms) return false;
+    delete this.meta.unreadForms;
+    return true;
+  }
+
   // ---- shop, buyback, merchant, consumables (shop.ts, merchant.ts, consumables.ts) ----
 
   get shopOpen(): boolean {

@@ -94,7 +94,7 @@ function harness(run: Run, opts: { ads?: boolean } = {}) {
     cancelStir: () => log.push('cancel stir'),
   };
   let dialogKind = '';
-  const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0 };
+  const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0, pendingReveal: null };
   const host: DayEndHost = {
     run: () => current,
     flags,
@@ -127,9 +127,7 @@ function harness(run: Run, opts: { ads?: boolean } = {}) {
       current.rescueDay();
       return true;
     },
-    refreshStats: () => {},
-    passOwned: () => false,
-    sandboxActive: () => false,
+    leaveCookView: () => {},
     openPassPrompt: (n) => log.push(`pass ${n}`),
     openStarter: () => log.push('starter'),
     track: (e) => log.push(`track ${e}`),

@@ -156,6 +156,8 @@ export interface DayEndFlags {
   started: boolean;
   paused: boolean;
   sequenceEpoch: number;
+  /** A strike result the scene has not yet revealed; dropped with the sequences. */
+  pendingReveal: unknown;
 }
 
 /** The courier as the sequence drives him. */
@@ -174,7 +176,7 @@ export interface DayEndScene {
   readonly clock: number;
   readonly reducedMotion: boolean;
   setInput(enabled: boolean): void;
-  /** Leaves the cook view and turns to the window for the settlement. */
+  /** Turns to the window for the settlement (from the walking view). */
   faceWindow(): void;
   cancelSettlementCamera(): void;
   ring(): void;
@@ -227,9 +229,8 @@ export interface DayEndHost {
   adBusy(): boolean;
   /** Runs the rewarded video for a purpose; true once its reward is granted and saved. */
   runAd(purpose: 'day_rescue', status: (text: string) => void): Promise<boolean>;
-  refreshStats(): void;
-  passOwned(): boolean;
-  sandboxActive(): boolean;
+  /** Leaves the cook view when it is open (before turning to the window). */
+  leaveCookView(): void;
   openPassPrompt(notice: string): void;
   openStarter(): void;
   /** Analytics: `day_settled` with the summary, `day_two_ready` when due. */
@@ -360,6 +361,7 @@ export class DayEnd {
     this.body.classList.add('settling');
     h.dialogs.close();
     h.clearFeedback();
+    h.leaveCookView();
     scene.faceWindow();
     try {
       if (!resume && !run.run.settled) {
@@ -520,7 +522,7 @@ export class DayEnd {
     const answer = this.dayRescueResolver;
     this.dayRescueResolver = null;
     h.dialogs.close();
-    h.refreshStats();
+    h.refreshGold();
     answer(true);
   }
 
@@ -627,6 +629,7 @@ export class DayEnd {
     const result = byId(doc, 'round-result');
     if (result) result.hidden = true;
     this.resultButtonsAt = 0;
+    f.pendingReveal = null;
     h.scene.cancelStir();
     h.dropAchievementToasts();
     h.clearDiscoveryQueue();
@@ -642,7 +645,7 @@ export class DayEnd {
   /** After a missed day: remember to offer the privilege card once the morning has arrived. */
   schedulePassPrompt(run: Run, summary: DaySummary): void {
     const h = this.host;
-    if (!h.adsAvailable() || h.passOwned() || run.run.finished || run.meta.passPrompted || h.sandboxActive() || summary.paid) return;
+    if (!h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || summary.paid) return;
     run.run.pendingPassPrompt = { day: summary.day, paid: false };
   }
 
@@ -653,7 +656,7 @@ export class DayEnd {
     const pending = run.run.pendingPassPrompt as { day?: number; paid?: boolean } | undefined;
     if (!pending) return;
     delete run.run.pendingPassPrompt;
-    if (pending.paid || !h.adsAvailable() || h.passOwned() || run.run.finished || run.meta.passPrompted || h.sandboxActive() || h.dialogs.isOpen) {
+    if (pending.paid || !h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || h.dialogs.isOpen) {
       h.saveProgress();
       return;
     }

@@ -91,7 +91,7 @@ async function start(): Promise<void> {
 
   const sync = () => scene.sync(run);
 
-  const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0 };
+  const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0, pendingReveal: null };
   const sceneView: DayEndScene = {
     get clock() {
       return scene.clock;
@@ -180,9 +180,7 @@ async function start(): Promise<void> {
       if (ok) run.rescueDay();
       return ok;
     },
-    refreshStats: () => refreshStatus(),
-    passOwned: () => false,
-    sandboxActive: () => false,
+    leaveCookView: () => {},
     openPassPrompt: (notice) => log.push(`pass ${notice}`),
     openStarter: () => {},
     track: (e) => log.push(`track ${e}`),

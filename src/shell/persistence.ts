@@ -6,6 +6,11 @@ export type SaveOutcome = 'ok' | 'skipped' | 'conflict' | 'error';
 export const storageKeyNormal = 'kavlo-run-v2';
 export const storageKeyPreview = 'kavlo-preview-v2';
 
+/** The flag that the privilege-card page was seen, beside the run record. */
+export function passSeenKey(key: string): string {
+  return `${key}-pass-seen`;
+}
+
 export const saveStatusTexts = {
   initial: '进度自动保存在本机',
   saved: '进度已自动保存',
@@ -30,8 +35,10 @@ export interface PersistenceHost {
   paused: { get(): boolean; set(value: boolean): void };
   adRequestRunning: () => boolean;
   showConflictDialog: () => void;
-  showRewardSaveDialog: (withConflict: boolean) => void;
-  closeRewardSaveDialog: () => void;
+  /** The reward-save dialog (a granted reward could not be saved). */
+  showRewardSaveDialog?: (withConflict: boolean) => void;
+  closeRewardSaveDialog?: () => void;
+  /** After every successful save (analytics waits for it). */
   afterSave: () => void;
 }
 
@@ -46,6 +53,29 @@ export class Persistence {
     readonly key: string,
     private readonly host: PersistenceHost,
   ) {}
+
+  /** The page's storage, or null where the browser refuses it. */
+  storage(): Storage | null {
+    return this.host.storage();
+  }
+
+  /** The stored text, or null when there is none or the storage cannot be read. */
+  readStoredOrNull(): string | null {
+    try {
+      return this.readStored();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the privilege-card page was seen (an unreadable storage counts as not). */
+  passSeen(): boolean {
+    try {
+      return this.host.storage()?.getItem(passSeenKey(this.key)) === '1';
+    } catch {
+      return false;
+    }
+  }
 
   /** Reads the stored text; throws when the storage cannot be read. */
   readStored(): string | null {
@@ -90,7 +120,7 @@ export class Persistence {
       this.pendingRewardSave = null;
       this.saveConflict = false;
       this.host.paused.set(reward.wasPaused);
-      this.host.closeRewardSaveDialog();
+      this.host.closeRewardSaveDialog?.();
       reward.onSaved();
     }
     return 'ok';
@@ -101,7 +131,7 @@ export class Persistence {
     this.saveConflict = true;
     this.conflictingRecord = storedText;
     this.host.paused.set(true);
-    if (this.pendingRewardSave && fresh) this.host.showRewardSaveDialog(true);
+    if (this.pendingRewardSave && fresh) this.host.showRewardSaveDialog?.(true);
     else if (!this.host.adRequestRunning() && fresh) this.host.showConflictDialog();
   }
 

@@ -1,4 +1,5 @@
 // The shell's own flags: what the player may do at this moment.
+import type { StrikeResult } from '../rules';
 
 export interface ShellState {
   loaded: boolean;
@@ -19,7 +20,11 @@ export interface ShellState {
   /** The dish the cook view was entered for. */
   cookDishId: number | null;
   /** A strike result whose outcome the scene has not yet revealed. */
-  pendingReveal: unknown;
+  pendingReveal: StrikeResult | null;
+  /** "重新开店" on the title asked for a restart; `resume` then enters the game. */
+  restartFromTitle: boolean;
+  /** Raised by every refresh of the whole HUD (read by the diagnostics). */
+  revision: number;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -41,6 +46,8 @@ export function initialShellState(insideHost: boolean): ShellState {
     sequenceEpoch: 0,
     cookDishId: null,
     pendingReveal: null,
+    restartFromTitle: false,
+    revision: 0,
   };
 }
 

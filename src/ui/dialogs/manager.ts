@@ -25,8 +25,10 @@ export interface DialogHost {
   /** Clears held keys and the move axis of the scene. */
   clearSceneInput(): void;
   portrait(): boolean;
-  refit(el: HTMLElement): void;
-  refreshTutorial(): void;
+  /** Fits the open dialog to the screen (the tutorial's guide panel may need room). */
+  refit?(el: HTMLElement): void;
+  /** The tutorial redraws its guide after a dialog opened or closed. */
+  refreshTutorial?(): void;
 }
 
 const kindClasses = [
@@ -126,9 +128,9 @@ export class DialogManager {
       void d.offsetWidth; // restart the pop animation
       d.classList.add('dialog-pop');
     }
-    this.host.refit(d);
+    this.host.refit?.(d);
     d.scrollTop = 0;
-    this.host.refreshTutorial();
+    this.host.refreshTutorial?.();
   }
 
   close(): void {
@@ -142,7 +144,7 @@ export class DialogManager {
     this.host.setDialogKind('');
     d.ownerDocument.body.classList.remove('has-dialog');
     this.host.clearSceneInput();
-    this.host.refreshTutorial();
+    this.host.refreshTutorial?.();
   }
 
   /** Title, scroll region and footer around the content. */

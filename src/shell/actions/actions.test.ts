@@ -1,59 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { Dispatcher, type DispatchHost, type DispatchScene, type StirHandle } from './dispatch';
-import { initialShellState } from './state';
-import { openRun } from '../rules/testRules';
-import type { Run, StrikeResult } from '../rules';
+import { openRun } from '../../rules/testRules';
+import type { Run } from '../../rules';
+import { testShell } from './testShell';
 
 function harness(run: Run) {
-  const log: string[] = [];
-  let impact!: (v: boolean) => void;
-  let done!: (v: boolean) => void;
-  const scene: DispatchScene = {
-    mode: 'walk',
-    enterCook() {
-      (this as { mode: string }).mode = 'cook';
-      log.push('enter-cook');
-    },
-    leaveCook() {
-      (this as { mode: string }).mode = 'walk';
-    },
-    faceTarget: (id) => log.push(`face:${id}`),
-    sync: () => log.push('sync'),
-    startStir(): StirHandle {
-      log.push('stir');
-      return { impact: new Promise((r) => (impact = r)), done: new Promise((r) => (done = r)) };
-    },
-    groundDropPoint: () => ({ x: 0.5, z: 0.5, yaw: 0 }),
-    wait: async () => true,
-    setPendingReveal: (r) => log.push(r ? 'pending-set' : 'pending-cleared'),
-    cancelStir: () => {},
-  };
-  const state = { ...initialShellState(false), loaded: true, started: true };
-  const host: DispatchHost = {
-    state,
-    run: () => run,
-    scene,
-    refreshStats: () => {},
-    refreshHand: () => {},
-    refreshCookPanel: () => {},
-    saveProgress: () => log.push('save'),
-    showFeedback: (t, f) => log.push(`feedback:${t}${f ? '!' : ''}`),
-    clearFeedback: () => {},
-    cue: (n) => log.push(`cue:${n}`),
-    openDialog: (k) => log.push(`dialog:${k}`),
-    closeDialog: () => log.push('close-dialog'),
-    confirm: (k, m) => log.push(`confirm:${k}:${m}`),
-    runDayEnd: async () => {
-      log.push('day-end');
-    },
-    clearCookEffects: () => {},
-    showStrikeReveal: (r: StrikeResult) => log.push(`reveal:${r.outcome}`),
-    holdNews: () => {},
-    recoveryOffered: () => false,
-    reducedMotion: () => false,
-    revision: () => {},
-  };
-  return { d: new Dispatcher(host), log, state, scene, fire: { impact: (v = true) => impact(v), done: (v = true) => done(v) } };
+  const t = testShell(run);
+  return { ...t, d: { dispatch: t.ctx.dispatch } };
 }
 
 describe('action dispatcher', () => {

@@ -1,0 +1,71 @@
+// What several action handlers share: the common guard around a rules
+// operation, the whole-HUD refresh, and the cook view's way in and out.
+import type { ShellContext } from '../context';
+import { cue } from '../sounds';
+
+/** The gold balance as shown (it counts up during the payout). */
+export function refreshStats(ctx: ShellContext): void {
+  const run = ctx.runs.current;
+  if (run) ctx.overlay.refreshStats(ctx.dayEnd.shownGold(run.availableWallet));
+}
+
+/** Stats, hand and scene from the run; saves; raises the revision. */
+export function refreshAll(ctx: ShellContext): void {
+  const run = ctx.runs.current;
+  if (!run) return;
+  refreshStats(ctx);
+  ctx.overlay.refreshHand();
+  ctx.scene.actions.sync(run);
+  ctx.persistence.saveProgress();
+  ctx.state.revision += 1;
+}
+
+/** Runs one rules operation under the common guard: refusals are shown, nothing else changes. */
+export async function runAction(ctx: ShellContext, op: () => unknown, showEvent = true): Promise<boolean> {
+  const s = ctx.state;
+  if (s.busy || s.paused || !s.started) return false;
+  const run = ctx.runs.run;
+  const record = run.run;
+  const epoch = s.sequenceEpoch;
+  const lastEvent = run.events[run.events.length - 1];
+  const same = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
+  ctx.overlay.clearFeedback();
+  try {
+    await op();
+  } catch (err) {
+    if (same()) {
+      ctx.overlay.showFeedback(err instanceof Error ? err.message : String(err), true);
+      cue(ctx, 'error');
+    }
+    return false;
+  }
+  if (!same()) return false;
+  const newest = run.events[run.events.length - 1];
+  if (showEvent && newest && newest !== lastEvent && newest.kind !== 'achievement') ctx.overlay.showFeedback(newest.text);
+  refreshAll(ctx);
+  return true;
+}
+
+/** Into the cook view for the pan dish or, failing that, the dish of the recovery record. */
+export function openCookView(ctx: ShellContext): void {
+  const run = ctx.runs.run;
+  const dish = run.active ?? (run.run.recovery ? run.run.dishes.find((d) => d.id === run.run.recovery?.dish.id) : undefined);
+  if (!dish) return;
+  ctx.overlay.clearCookEffects();
+  ctx.state.cookDishId = dish.id;
+  ctx.scene.actions.enterCook();
+  ctx.overlay.refreshHand();
+}
+
+export function closeCookView(ctx: ShellContext): void {
+  ctx.overlay.closeConsumableTip();
+  ctx.overlay.clearCookEffects();
+  ctx.scene.actions.leaveCook();
+  ctx.overlay.refreshHand();
+}
+
+/** Closes whatever dialog is open and lifts the pause. */
+export function closeDialog(ctx: ShellContext): void {
+  ctx.state.paused = false;
+  ctx.dialogs.close();
+}

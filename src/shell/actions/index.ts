@@ -1,0 +1,12 @@
+// Every feature's handlers in the one table.
+import { ActionTable, type MissingHandler } from './table';
+import { kitchenActions } from './kitchen';
+import { strikeActions } from './strike';
+import { tradeActions } from './trade';
+import { consumableActions } from './consumables';
+import { dayEndActions } from './dayEnd';
+import { menuActions } from './menus';
+
+export function gameActions(missing?: MissingHandler): ActionTable {
+  return new ActionTable(missing).register(kitchenActions).register(strikeActions).register(tradeActions).register(consumableActions).register(dayEndActions).register(menuActions);
+}

@@ -1,0 +1,73 @@
+// Moving dishes about the kitchen: pick up, the wok, the rack, the floor,
+// the window; in and out of the cook view.
+import { formatMoney } from '../../ui/moneyFormat';
+import { openTicketDetail } from '../../ui/ticketDetail';
+import type { ActionModule } from './table';
+import { closeCookView, openCookView, runAction } from './common';
+
+export const kitchenActions: ActionModule = {
+  'leave-cook': {
+    run: (ctx) => {
+      if (!ctx.state.busy && !ctx.state.paused) closeCookView(ctx);
+    },
+  },
+  'enter-cook': {
+    run: (ctx) => {
+      const s = ctx.state;
+      if (!s.busy && !s.paused && s.started) openCookView(ctx);
+    },
+  },
+  'take-cooked': {
+    run: async (ctx) => {
+      const pan = ctx.runs.run.active;
+      if (pan) await ctx.dispatch(`pick:${pan.id}`);
+    },
+  },
+  pick: {
+    run: async (ctx, { num }) => {
+      const run = ctx.runs.run;
+      if (!(await runAction(ctx, () => run.pick(num)))) return;
+      ctx.persistence.saveProgress();
+      if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
+    },
+  },
+  pan: {
+    run: async (ctx) => {
+      const run = ctx.runs.run;
+      if (await runAction(ctx, () => run.putPan())) openCookView(ctx);
+    },
+  },
+  rack: {
+    run: async (ctx, { num }) => {
+      const run = ctx.runs.run;
+      await runAction(ctx, () => run.store(num));
+    },
+  },
+  drop: {
+    run: async (ctx) => {
+      const run = ctx.runs.run;
+      await runAction(ctx, () => run.drop(ctx.scene.actions.groundDropPoint()));
+    },
+  },
+  deliver: {
+    run: async (ctx) => {
+      const run = ctx.runs.run;
+      const before = run.delivered;
+      if (!(await runAction(ctx, () => run.deliver(), false))) return;
+      ctx.persistence.saveProgress();
+      ctx.overlay.showDeliveryReceipt(run.delivered - before);
+    },
+  },
+  'window-info': {
+    run: (ctx) => {
+      const run = ctx.runs.run;
+      ctx.overlay.showFeedback(`待交 ${formatMoney(run.delivered)} / ${formatMoney(run.quota)} · 放好后敲铃`);
+    },
+  },
+  tickets: {
+    run: (ctx) => {
+      const s = ctx.state;
+      openTicketDetail(ctx.dialogs, ctx.runs.run, { hasRun: true, busy: s.busy, started: s.started });
+    },
+  },
+};

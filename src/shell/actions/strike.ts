@@ -1,0 +1,77 @@
+// The strike: into the cook view first, then the rules' strike, the toss, and
+// the reveal at the moment of impact. One way through: input → table → Run →
+// scene and overlay.
+import type { StrikeResult } from '../../rules';
+import type { ShellContext } from '../context';
+import { outcomeSound, stirSound } from '../sounds';
+import type { ActionModule } from './table';
+import { openCookView, runAction } from './common';
+import { openRecovery } from '../screens';
+
+/** How long a broken dish lingers before the rescue question. */
+export const BROKEN_LINGER_MS = 550;
+
+export async function strike(ctx: ShellContext): Promise<void> {
+  const s = ctx.state;
+  const scene = ctx.scene.actions;
+  const overlay = ctx.overlay;
+  if (scene.mode !== 'cook') {
+    if (!s.busy && !s.paused && s.started) openCookView(ctx);
+    return;
+  }
+  const run = ctx.runs.run;
+  const record = run.run;
+  const epoch = s.sequenceEpoch;
+  let result: StrikeResult | null = null;
+  overlay.setHoldNews(true);
+  const ok = await runAction(ctx, () => {
+    result = run.strike();
+    // Until the toss lands, the panel and the scene keep showing the dish as it was.
+    s.busy = true;
+    s.pendingReveal = result;
+    scene.setPendingReveal(result);
+  });
+  if (!ok || !result) {
+    overlay.setHoldNews(false);
+    return;
+  }
+  const res: StrikeResult = result;
+  const valid = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
+  const offered = () => res.broken && !!run.recovery?.noviceFree;
+  overlay.clearCookEffects();
+  overlay.refreshHand();
+  const handle = scene.startStir(res);
+  stirSound(ctx, res);
+  let animationOk = true;
+  try {
+    animationOk = await handle.impact;
+    if (animationOk && valid()) {
+      s.pendingReveal = null;
+      scene.setPendingReveal(null);
+      scene.sync(run);
+      overlay.refreshCookPanel();
+      overlay.showStrikeReveal(res);
+      outcomeSound(ctx, res);
+      overlay.setHoldNews(false);
+      animationOk = await handle.done;
+      if (animationOk && valid() && offered() && !scene.reducedMotion) {
+        animationOk = await scene.wait(BROKEN_LINGER_MS, () => valid() && s.started);
+      }
+    }
+  } finally {
+    if (valid() && animationOk) {
+      s.pendingReveal = null;
+      scene.setPendingReveal(null);
+      s.busy = false;
+      overlay.refreshHand();
+      if (offered() && !s.paused && !s.dialogKind && s.started) openRecovery(ctx);
+    } else if (valid()) {
+      s.busy = false;
+    }
+    overlay.setHoldNews(false);
+  }
+}
+
+export const strikeActions: ActionModule = {
+  strike: { run: (ctx) => strike(ctx) },
+};

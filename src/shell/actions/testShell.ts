@@ -1,0 +1,151 @@
+// A shell context for the action tests: a real run, the real action table and
+// persistence over memory, and the scene, overlay, audio and dialog reduced to
+// a log of what they were told.
+import type { Run, StrikeResult } from '../../rules';
+import type { KitchenAudio } from '../../sound';
+import type { DialogManager } from '../../ui/dialogs/manager';
+import type { Overlay } from '../../ui/overlay';
+import { RunHolder, type ShellContext } from '../context';
+import type { DayEnd } from '../dayEnd';
+import { Persistence } from '../persistence';
+import type { ActionScene, FrameScene, ShellScene, StirHandle } from '../sceneAdapters';
+import { offlineServices } from '../services/offline';
+import { initialShellState } from '../state';
+import { gameActions } from '.';
+import type { ActionTable } from './table';
+
+/** Cue names by the index `KitchenAudio.ui` takes. */
+const uiCues = ['click', 'error', 'ui2', 'ui3', 'gift'];
+
+export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
+  const log: string[] = [];
+  let impact!: (v: boolean) => void;
+  let done!: (v: boolean) => void;
+  const scene: ActionScene = {
+    mode: 'walk',
+    reducedMotion: false,
+    enterCook() {
+      (this as { mode: string }).mode = 'cook';
+      log.push('enter-cook');
+    },
+    leaveCook() {
+      (this as { mode: string }).mode = 'walk';
+    },
+    resetView() {
+      (this as { mode: string }).mode = 'walk';
+    },
+    faceTarget: (id) => log.push(`face:${id}`),
+    sync: () => log.push('sync'),
+    startStir(): StirHandle {
+      log.push('stir');
+      return { impact: new Promise((r) => (impact = r)), done: new Promise((r) => (done = r)) };
+    },
+    groundDropPoint: () => ({ x: 0.5, z: 0.5, yaw: 0 }),
+    pressRefresh: () => log.push('press-refresh'),
+    startWeighing: (id) => log.push(`weigh:${id}`),
+    showPayout: (amount) => log.push(`payout:${amount}`),
+    tossConsumable: (id) => log.push(`toss:${id}`),
+    wait: async () => true,
+    setPendingReveal: (r) => log.push(r ? 'pending-set' : 'pending-cleared'),
+    cancelStir: () => {},
+    hideCourier: () => {},
+    setFeverVolume: () => {},
+  };
+  const frame = {
+    get mode() {
+      return scene.mode;
+    },
+    clock: 0,
+    inputEnabled: true,
+    soundEnabled: true,
+    distantAction: '',
+    merchantCamera: false,
+    farFromStove: () => false,
+  } as unknown as FrameScene;
+  const shellScene = { actions: scene, frame, dayEnd: { closingState: null } } as unknown as ShellScene;
+  const state = { ...initialShellState(false), loaded: true, started: true };
+  const runs = new RunHolder();
+  runs.current = run;
+  const overlay = {
+    refreshStats: () => {},
+    refreshHand: () => {},
+    updateCaption: () => {},
+    refreshCookPanel: () => {},
+    clearCookEffects: () => {},
+    closeConsumableTip: () => {},
+    showFeedback: (t: string, f?: boolean) => log.push(`feedback:${t}${f ? '!' : ''}`),
+    clearFeedback: () => {},
+    showDeliveryReceipt: (n: number) => log.push(`receipt:${n}`),
+    showStrikeReveal: (r: StrikeResult) => log.push(`reveal:${r.outcome}`),
+    setHoldNews: () => {},
+    hideRoundResult: () => {},
+  } as unknown as Overlay;
+  const audio = {
+    ui: (i: number) => log.push(`cue:${uiCues[i]}`),
+    coinPurchase: () => log.push('cue:coin'),
+    tradeRefreshCue: () => log.push('cue:refresh'),
+    consumable: () => log.push('cue:consumable'),
+    stir: () => log.push('cue:stir'),
+    stirOutcome: () => {},
+    setState: () => {},
+  } as unknown as KitchenAudio;
+  const doc = globalThis.document ?? ({ hidden: false } as Document);
+  let dialogKind = '';
+  const dialogs = {
+    dialog: { ownerDocument: doc, setAttribute: () => {} },
+    content: { querySelector: () => null },
+    get isOpen() {
+      return dialogKind !== '';
+    },
+    open: (kind: string, body: HTMLElement) => {
+      dialogKind = kind;
+      state.dialogKind = kind;
+      const message = body.querySelector?.('.confirmation-message')?.textContent;
+      log.push(message !== undefined ? `confirm:${kind}:${message}` : `dialog:${kind}`);
+    },
+    close: () => {
+      dialogKind = '';
+      state.dialogKind = '';
+      log.push('close-dialog');
+    },
+  } as unknown as DialogManager;
+  const memory = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => memory.get(k) ?? null,
+    setItem: (k: string, v: string) => void memory.set(k, v),
+    removeItem: (k: string) => void memory.delete(k),
+  } as unknown as Storage;
+  const persistence = new Persistence('test-run', {
+    storage: () => storage,
+    record: () => ({ ...run.export() }),
+    canSave: () => state.started,
+    now: () => 0,
+    setStatus: () => {},
+    paused: { get: () => state.paused, set: (v) => (state.paused = v) },
+    adRequestRunning: () => false,
+    showConflictDialog: () => log.push('conflict'),
+    afterSave: () => log.push('save'),
+  });
+  const dayEnd = {
+    shownGold: (w: number) => w,
+    runDayEnd: async () => {
+      log.push('day-end');
+    },
+  } as unknown as DayEnd;
+  const table = opts.table ?? gameActions();
+  const ctx: ShellContext = {
+    doc,
+    win: (globalThis.window ?? {}) as Window,
+    state,
+    runs,
+    scene: shellScene,
+    overlay,
+    audio,
+    dialogs,
+    persistence,
+    dayEnd,
+    services: offlineServices(),
+    dispatch: (action) => table.dispatch(ctx, action),
+  };
+  return { ctx, log, state, scene, persistence, table, fire: { impact: (v = true) => impact(v), done: (v = true) => done(v) } };
+}

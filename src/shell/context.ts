@@ -1,0 +1,43 @@
+// The one object every shell module takes. It is built once by the
+// composition root; modules read what they need from it and act through its
+// members, so that none of them imports another's instance.
+import type { Run, RulesFile } from '../rules';
+import type { KitchenAudio } from '../sound';
+import type { DialogManager } from '../ui/dialogs/manager';
+import type { Overlay } from '../ui/overlay';
+import { finishedTutorial, type TutorialState } from '../ui/tutorialState';
+import type { DayEnd } from './dayEnd';
+import type { Persistence } from './persistence';
+import type { ShellScene } from './sceneAdapters';
+import type { Services } from './services/types';
+import type { ShellState } from './state';
+
+/** The run the shell currently owns; a reload from storage replaces it. */
+export class RunHolder {
+  current: Run | null = null;
+  rules: RulesFile | null = null;
+  tutorial: TutorialState = finishedTutorial();
+
+  /** The current run; the kitchen is never ready without one. */
+  get run(): Run {
+    if (!this.current) throw new Error('no run yet');
+    return this.current;
+  }
+}
+
+export interface ShellContext {
+  readonly doc: Document;
+  readonly win: Window;
+  readonly state: ShellState;
+  readonly runs: RunHolder;
+  readonly scene: ShellScene;
+  readonly overlay: Overlay;
+  readonly audio: KitchenAudio;
+  readonly dialogs: DialogManager;
+  readonly persistence: Persistence;
+  /** Set once by the composition root, right after the context (its host reads the context). */
+  dayEnd: DayEnd;
+  readonly services: Services;
+  /** Runs one action string through the action table. */
+  dispatch(action: string): Promise<void>;
+}

@@ -1,0 +1,49 @@
+// The day-end sequence's view of the shell, built from the context.
+import type { ShellContext } from './context';
+import type { DayEndHost } from './dayEnd';
+import { closeCookView, refreshAll, refreshStats } from './actions/common';
+import { openPassDialog, openStarter } from './screens';
+import { runRewardedAd } from './rewards';
+
+/** The settled days that analytics names, by day. */
+export function daySettledEvent(day: number): string | null {
+  if (day === 1) return 'first_day_settled';
+  return [2, 3, 6, 9].includes(day) ? `kitchen_day_${day}_settled` : null;
+}
+
+export function dayEndHost(ctx: ShellContext): DayEndHost {
+  const o = ctx.overlay;
+  return {
+    run: () => ctx.runs.run,
+    flags: ctx.state,
+    scene: ctx.scene.dayEnd,
+    audio: ctx.audio,
+    soundOn: () => ctx.state.soundEnabled,
+    dialogs: ctx.dialogs,
+    doc: ctx.doc,
+    refreshAll: () => refreshAll(ctx),
+    refreshGold: () => refreshStats(ctx),
+    saveProgress: () => void ctx.persistence.saveProgress(),
+    saveConflict: () => ctx.persistence.saveConflict,
+    showFeedback: (t, f) => o.showFeedback(t, f),
+    clearFeedback: () => o.clearFeedback(),
+    adsAvailable: () => ctx.services.ads.available,
+    adBusy: () => ctx.state.adFlowActive || !!ctx.persistence.pendingRewardSave,
+    runAd: (purpose, status) => runRewardedAd(ctx, purpose, status),
+    leaveCookView: () => {
+      if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
+    },
+    openPassPrompt: (notice) => openPassDialog(ctx, notice),
+    openStarter: () => openStarter(ctx),
+    track: (event, data) => {
+      const run = ctx.runs.run;
+      if (event === 'day_settled') {
+        const name = daySettledEvent(Number(data.day));
+        if (name) ctx.services.analytics.sendAfterSave(name, data.paid === true, run.run);
+      } else ctx.services.analytics.sendAfterSave('kitchen_day_2_ready', undefined, run.run);
+    },
+    dropAchievementToasts: () => o.dropNews(),
+    clearDiscoveryQueue: () => o.discovery.clear(),
+    clearCookEffects: () => o.clearCookEffects(),
+  };
+}

@@ -1,0 +1,31 @@
+// Reads one snapshot of the facts the gates decide on.
+import type { ShellContext } from './context';
+import { emptyFacts, type GateFacts } from './gates';
+
+const shared = emptyFacts();
+
+/** Fills `out` (by default one shared object: no allocation per frame) from the live shell. */
+export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = shared): GateFacts {
+  const s = ctx.state;
+  const run = ctx.runs.current;
+  const scene = ctx.scene.frame;
+  out.portrait = portrait;
+  out.visible = !ctx.doc.hidden;
+  out.loaded = s.loaded;
+  out.started = s.started;
+  out.settling = s.settling;
+  out.openingActive = s.openingActive;
+  out.paused = s.paused;
+  out.busy = s.busy;
+  out.adFlowActive = s.adFlowActive;
+  out.saveConflict = ctx.persistence.saveConflict;
+  out.rewardWaiting = !!ctx.persistence.pendingRewardSave;
+  out.dialogKind = s.dialogKind;
+  out.finished = !!run?.run.finished;
+  out.mode = scene.mode;
+  out.hasRecovery = !!run?.recovery;
+  out.nearStove = scene.mode === 'cook' || !scene.farFromStove();
+  out.merchantCamera = scene.merchantCamera;
+  out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
+  return out;
+}

@@ -1,0 +1,103 @@
+// One frame: the gates decide input, the run's clock, sound and the entries;
+// then the scene draws, the day-end sequence checks its waits and the overlay
+// places what follows the camera.
+import { buildConsumables } from '../ui/dialogs/consumables';
+import { rebuildTicketDetail } from '../ui/ticketDetail';
+import type { MoveJoystick } from '../ui/moveJoystick';
+import type { ShellContext } from './context';
+import { readFacts } from './facts';
+import { audioActive, codexEntryShown, gameStepRuns, inputOn, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
+import { refreshStats } from './actions/common';
+import type { OverlayGates } from '../ui/overlay';
+
+const AUTOSAVE_MS = 10000;
+const MAX_STEP_MS = 100;
+
+export class FrameLoop {
+  private lastFrame = 0;
+  private lastSave = 0;
+  private panKey = '';
+  private lastDistant = '';
+  private readonly gates: OverlayGates = { pauseShown: false, passShown: false, codexShown: false, rescueShown: false, speechShown: false };
+  /** Looked up once: the loop asks every frame. */
+  private portraitQuery: MediaQueryList | null | undefined;
+
+  constructor(
+    private readonly ctx: ShellContext,
+    private readonly joystick: MoveJoystick | null,
+  ) {
+    // A hidden page stops the clock: the first frame back has no elapsed time.
+    ctx.doc.addEventListener('visibilitychange', () => (this.lastFrame = 0));
+  }
+
+  start(): void {
+    this.ctx.win.requestAnimationFrame((t) => this.frame(t));
+  }
+
+  frame(now: number): void {
+    const ctx = this.ctx;
+    const s = ctx.state;
+    const scene = ctx.scene.frame;
+    const run = ctx.runs.current;
+    ctx.win.requestAnimationFrame((t) => this.frame(t));
+    if (s.adFlowActive) {
+      this.lastFrame = now;
+      return;
+    }
+    this.portraitQuery ??= ctx.win.matchMedia?.('(orientation: portrait) and (pointer: coarse)') ?? null;
+    const portrait = this.portraitQuery?.matches ?? false;
+    const dt = this.lastFrame ? Math.min(MAX_STEP_MS, Math.max(0, now - this.lastFrame)) : 0;
+    this.lastFrame = now;
+    const f = readFacts(ctx, portrait);
+    ctx.doc.body.classList.toggle('at-start', !s.started);
+    const input = inputOn(f);
+    scene.inputEnabled = input;
+    if (!input) scene.clearInput();
+    if (!input || scene.mode !== 'walk') this.joystick?.reset();
+    if (run?.undo && scene.farFromStove()) run.forgetUndo();
+    if (run && gameStepRuns(f)) this.step(now, dt);
+    if (scene.distantAction !== this.lastDistant) {
+      this.lastDistant = scene.distantAction;
+      ctx.overlay.updateCaption(false);
+    }
+    const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
+    ctx.audio.setState(audioActive(f), s.soundEnabled, working, false, false, s.openingActive);
+    scene.soundEnabled = s.soundEnabled;
+    if (f.visible) scene.render(s.paused || portrait ? 0 : dt, run);
+    ctx.dayEnd.frame();
+    const g = this.gates;
+    readFacts(ctx, portrait, f);
+    g.pauseShown = settingsAllowed(f);
+    g.passShown = passEntryShown(f);
+    g.codexShown = codexEntryShown(f);
+    g.rescueShown = rescueShown(f);
+    g.speechShown = speechShown(f);
+    ctx.overlay.frame(g);
+  }
+
+  /** The run's clock advances; a change of the pan dish redraws the HUD and the scene. */
+  private step(now: number, dt: number): void {
+    const ctx = this.ctx;
+    const s = ctx.state;
+    const run = ctx.runs.run;
+    const pan = run.active;
+    const feverBefore = !!pan && run.fever(pan);
+    run.tick(dt);
+    const feverAfter = !!pan && run.fever(pan);
+    if (feverBefore && !feverAfter) {
+      if (s.dialogKind === 'ticket-detail') rebuildTicketDetail(ctx.dialogs, run);
+      if (s.dialogKind === 'consumables') ctx.dialogs.open('consumables', buildConsumables(ctx.doc, run, s.busy));
+    }
+    const key = pan ? `${pan.id}:${pan.grade}:${feverAfter}` : '';
+    if (key !== this.panKey) {
+      this.panKey = key;
+      refreshStats(ctx);
+      ctx.overlay.refreshHand();
+      ctx.scene.actions.sync(run);
+    } else if (feverAfter) ctx.overlay.clockAdvanced();
+    if (now - this.lastSave > AUTOSAVE_MS) {
+      this.lastSave = now;
+      ctx.persistence.saveProgress();
+    }
+  }
+}

@@ -1,0 +1,145 @@
+// Keys, clicks, taps and page events turned into actions.
+import { targetInfo } from '../ui/caption';
+import { offerView } from '../ui/dialogs/offerView';
+import { uncancellableKinds } from '../ui/dialogs/manager';
+import { MoveJoystick } from '../ui/moveJoystick';
+import type { ShellContext } from './context';
+import { readFacts } from './facts';
+import { dialogDismissable, hotspotAccepted, settingsAllowed } from './gates';
+import { isReady } from './state';
+import { beginPlay, reloadFromStorage } from './session';
+import { closeCookView, closeDialog } from './actions/common';
+import { openSettings } from './screens';
+import { cue } from './sounds';
+
+/** A tap on a 3D hotspot or E on the aimed one. */
+export async function activateHotspot(ctx: ShellContext, id: string, fromKey: boolean): Promise<void> {
+  const s = ctx.state;
+  const run = ctx.runs.current;
+  if (!run || !hotspotAccepted(readFacts(ctx))) return;
+  if (ctx.scene.actions.mode === 'cook') {
+    if (id === 'cook' && fromKey && run.recovery) {
+      await ctx.dispatch('open-recovery');
+      return;
+    }
+    if (id.startsWith('consumable:')) {
+      cue(ctx, 'click');
+      ctx.overlay.inspectConsumable(id.slice('consumable:'.length));
+      return;
+    }
+    ctx.overlay.closeConsumableTip();
+    if (run.active) await ctx.dispatch('strike');
+    return;
+  }
+  if (id.startsWith('offer:') || id.startsWith('merchant-offer:')) return;
+  s.aimedTarget = id;
+  ctx.overlay.updateCaption(true);
+  const info = targetInfo({ run, adsAvailable: ctx.services.ads.available, offerView }, id);
+  if (info.action && !info.disabled) await ctx.dispatch(info.action);
+}
+
+/** The on-screen joystick for touch screens. */
+export function installJoystick(ctx: ShellContext): MoveJoystick {
+  const scene = ctx.scene.frame;
+  return new MoveJoystick(ctx.overlay.byId('move-pad'), scene.canvas, {
+    accepts: () => scene.inputEnabled && scene.mode === 'walk',
+    setAxis: (x, z) => scene.setMoveAxis(x, z),
+    tap: (x, y) => scene.tapCanvas(x, y),
+    safeArea: () => ctx.overlay.safeArea(),
+  });
+}
+
+function onEscape(ctx: ShellContext, e: KeyboardEvent): void {
+  const s = ctx.state;
+  const f = readFacts(ctx);
+  if (s.dialogKind) {
+    e.preventDefault();
+    if (!dialogDismissable(f, uncancellableKinds)) return;
+    if (s.dialogKind === 'restart') s.restartFromTitle = false;
+    closeDialog(ctx);
+    return;
+  }
+  if (!s.started) return;
+  e.preventDefault();
+  if (ctx.scene.actions.mode === 'cook') {
+    if (!s.busy) closeCookView(ctx);
+  } else if (settingsAllowed(f)) openSettings(ctx);
+}
+
+function onKey(ctx: ShellContext, e: KeyboardEvent): void {
+  if (e.code === 'Escape') {
+    onEscape(ctx, e);
+    return;
+  }
+  const scene = ctx.scene.frame;
+  const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+  if (!scene.inputEnabled || e.repeat || typing) return;
+  const run = ctx.runs.current;
+  const aimed = ctx.state.aimedTarget;
+  if (e.code === 'KeyQ' && run?.held) {
+    e.preventDefault();
+    void ctx.dispatch('drop');
+  } else if (e.code === 'Space') {
+    const pan = run?.active;
+    if (scene.mode === 'cook' || (pan && (aimed === 'cook' || aimed === `dish:${pan.id}`))) {
+      e.preventDefault();
+      void ctx.dispatch('strike');
+    }
+  }
+}
+
+/** Every listener of the page. */
+export function installInput(ctx: ShellContext): void {
+  const { doc, win, state: s } = ctx;
+  const o = ctx.overlay;
+  doc.addEventListener('click', (e) => {
+    const pressed = (e.target as Element | null)?.closest?.('button, summary') as HTMLButtonElement | null;
+    if (pressed && !pressed.disabled && !pressed.closest('#consumable-bar') && pressed.dataset.action !== 'menu-sound' && s.soundEnabled) {
+      if (e.isTrusted && s.started) ctx.audio.unlock();
+      ctx.audio.ui(0);
+    }
+    const target = (e.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
+    if (!target || (target as HTMLButtonElement).disabled) return;
+    const action = target.dataset.action ?? '';
+    if (action === 'reload') {
+      if (!s.adFlowActive) win.location.reload();
+      return;
+    }
+    if (e.isTrusted && s.started && s.soundEnabled) ctx.audio.unlock();
+    void ctx.dispatch(action);
+  });
+  o.byId('start').addEventListener('click', () => {
+    if (s.loadFailed) {
+      win.location.reload();
+      return;
+    }
+    if (!isReady(s)) return;
+    ctx.audio.unlock();
+    void beginPlay(ctx);
+  });
+  o.byId('new-run').addEventListener('click', () => {
+    s.restartFromTitle = true;
+    void ctx.dispatch('ask-restart');
+  });
+  o.byId('cook-ticket').addEventListener('click', () => void ctx.dispatch('tickets'));
+  doc.addEventListener('dragstart', (e) => e.preventDefault());
+  win.addEventListener('keydown', (e) => onKey(ctx, e));
+  // A dialog closed by the browser itself (Escape on <dialog>) must not slip past the rules above.
+  ctx.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
+  doc.addEventListener('visibilitychange', () => {
+    if (!doc.hidden) return;
+    ctx.scene.frame.stopFeverAudio();
+    ctx.audio.stop();
+    ctx.persistence.saveProgress();
+  });
+  win.addEventListener('pagehide', () => {
+    ctx.audio.stop();
+    ctx.persistence.saveProgress();
+  });
+  win.addEventListener('storage', (e) => {
+    const where = { ignore: false, onTitle: !s.started };
+    const result = ctx.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
+    if (result === 'title') reloadFromStorage(ctx);
+  });
+  win.addEventListener('resize', () => o.applyHudSizing());
+}

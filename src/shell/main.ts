@@ -1,0 +1,4 @@
+// The page entry. Outside the host application the game starts at once.
+import { startGame } from './game';
+
+startGame(document);

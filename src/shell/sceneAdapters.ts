@@ -1,0 +1,294 @@
+// The only shell file that reaches into the kitchen scene's parts (counter,
+// stove, trade station, run mirror, courier). Every other shell module sees
+// the scene through one of the narrow views built here.
+import { Vector3 } from 'three';
+import type { Run, StrikeResult } from '../rules';
+import type { KitchenScene } from '../scene/kitchenScene';
+import type { OverlayScene } from '../ui/overlay';
+import type { DayEndScene } from './dayEnd';
+
+/** What a running strike animation tells the strike sequence. */
+export interface StirHandle {
+  /** Resolves true at the moment of impact, false when cancelled or replaced. */
+  impact: Promise<boolean>;
+  /** Resolves true when the animation ends, false when cancelled or replaced. */
+  done: Promise<boolean>;
+}
+
+/** A place on the floor for a dropped dish. */
+export interface FloorSpot {
+  x: number;
+  z: number;
+  yaw: number;
+}
+
+/** The scene as the action handlers drive it. */
+export interface ActionScene {
+  readonly mode: string;
+  readonly reducedMotion: boolean;
+  enterCook(): void;
+  leaveCook(): void;
+  /** Back to the walking view at once (a new run, the title). */
+  resetView(): void;
+  faceTarget(id: string): void;
+  sync(run: Run): void;
+  startStir(result: StrikeResult): StirHandle;
+  groundDropPoint(): FloorSpot;
+  pressRefresh(): void;
+  startWeighing(dishId: number, value: number): void;
+  showPayout(amount: number): void;
+  tossConsumable(id: string): void;
+  /** Waits for ms while valid() holds. */
+  wait(ms: number, valid: () => boolean): Promise<boolean>;
+  /** The strike whose outcome the scene keeps hidden until impact (null: none). */
+  setPendingReveal(result: StrikeResult | null): void;
+  cancelStir(): void;
+  hideCourier(): void;
+  /** The volume slider also reaches the fever track on the stove. */
+  setFeverVolume(volume: number): void;
+}
+
+/** The scene as boot, the frame loop and the input listeners see it. */
+export interface FrameScene {
+  readonly mode: string;
+  readonly clock: number;
+  inputEnabled: boolean;
+  soundEnabled: boolean;
+  readonly distantAction: string;
+  readonly merchantCamera: boolean;
+  /** The canvas the pointer and the joystick listen on. */
+  readonly canvas: HTMLElement;
+  load(progress: (loaded: number, total: number) => void): Promise<void>;
+  /** Drops held keys and the move axis. */
+  clearInput(): void;
+  setMoveAxis(x: number, z: number): void;
+  tapCanvas(x: number, y: number): void;
+  farFromStove(): boolean;
+  render(elapsedMs: number, run: Run | null): void;
+  stopFeverAudio(): void;
+}
+
+/** What the diagnostics global reads of the scene. */
+export interface SceneDiagnostics {
+  readonly mode: string;
+  readonly look: string;
+  readonly renderStats: { calls: number; triangles: number; programs: number };
+  readonly camera: { position: number[]; fov: number; yaw: number; pitch: number };
+  readonly heldView: unknown;
+  readonly panView: unknown;
+  readonly foods: unknown;
+  readonly equipped: unknown;
+  readonly tradeStation: unknown;
+  readonly stoveConsumables: unknown;
+  readonly ticketPaper: unknown;
+  readonly feverPresentation: unknown;
+}
+
+/** Every view of the one kitchen scene. */
+export interface ShellScene {
+  actions: ActionScene;
+  frame: FrameScene;
+  dayEnd: DayEndScene;
+  overlay: OverlayScene;
+  diagnostics: SceneDiagnostics;
+}
+
+/** Where the floor drop falls back to when the scene's mirror finds no free spot. */
+export function fallbackDropPoint(x: number, z: number, yaw: number): FloorSpot {
+  return {
+    x: Math.max(-2.8, Math.min(2.8, x - Math.sin(yaw) * 0.6)),
+    z: Math.max(-1.7, Math.min(2.8, z - Math.cos(yaw) * 0.6)),
+    yaw,
+  };
+}
+
+/** A stand-in stir for a scene without its stove: impact and end on timers. */
+export function timedStir(result: StrikeResult): StirHandle {
+  const impactMs = result.duration * (result.broken ? 0.4 : 0.86);
+  const wait = (ms: number) => new Promise<boolean>((ok) => setTimeout(() => ok(true), ms));
+  return { impact: wait(impactMs), done: wait(result.duration) };
+}
+
+const speechPoint = new Vector3();
+
+/** Builds every view over one kitchen scene. */
+export function adaptScene(sc: KitchenScene): ShellScene {
+  const actions: ActionScene = {
+    get mode() {
+      return sc.mode;
+    },
+    get reducedMotion() {
+      return sc.reducedMotion;
+    },
+    enterCook: () => sc.enterCook(),
+    leaveCook: () => sc.leaveCook(),
+    resetView: () => {
+      if (sc.mode === 'cook') sc.leaveCook();
+      sc.setView('walk', true);
+    },
+    faceTarget: (id) => sc.faceTarget(id),
+    sync: (run) => sc.sync(run),
+    startStir: (result) => sc.startStir(result) ?? timedStir(result),
+    groundDropPoint: () => sc.mirror.groundDropPoint(sc.yaw) ?? fallbackDropPoint(sc.camera.position.x, sc.camera.position.z, sc.yaw),
+    pressRefresh: () => sc.trade?.pressRefresh(),
+    startWeighing: (_id, value) => sc.trade?.startWeighing(value, sc.reducedMotion),
+    showPayout: (amount) => sc.trade?.showPayout(amount, sc.reducedMotion),
+    tossConsumable: (id) => sc.stove?.tossConsumable(id, sc.reducedMotion),
+    wait: (ms, valid) => new Promise((ok) => setTimeout(() => ok(valid()), ms)),
+    setPendingReveal: (result) => {
+      sc.strikeRevealPending = result;
+    },
+    cancelStir: () => sc.cancelStir(),
+    hideCourier: () => sc.courier?.hide(),
+    setFeverVolume: (v) => sc.stove?.fever.setVolume(v),
+  };
+
+  const frame: FrameScene = {
+    get mode() {
+      return sc.mode;
+    },
+    get clock() {
+      return sc.clock;
+    },
+    get inputEnabled() {
+      return sc.inputEnabled;
+    },
+    set inputEnabled(on: boolean) {
+      sc.inputEnabled = on;
+    },
+    get soundEnabled() {
+      return sc.soundEnabled;
+    },
+    set soundEnabled(on: boolean) {
+      sc.soundEnabled = on;
+    },
+    get distantAction() {
+      return sc.distantAction;
+    },
+    get merchantCamera() {
+      return sc.merchantCamera;
+    },
+    canvas: sc.renderer.domElement,
+    load: (progress) => sc.load(progress),
+    clearInput: () => {
+      sc.keys.clear();
+      sc.moveAxis.x = 0;
+      sc.moveAxis.z = 0;
+    },
+    setMoveAxis: (x, z) => {
+      sc.moveAxis.x = x;
+      sc.moveAxis.z = z;
+    },
+    tapCanvas: (x, y) => sc.tapCanvas(x, y),
+    farFromStove: () => sc.farFromStove(),
+    render: (dt, run) => sc.render(dt, run),
+    stopFeverAudio: () => sc.stove?.fever.stopAudio(),
+  };
+
+  const overlay: OverlayScene = {
+    get mode() {
+      return sc.mode;
+    },
+    get distantAction() {
+      return sc.distantAction;
+    },
+    get width() {
+      return sc.host.clientWidth;
+    },
+    get height() {
+      return sc.host.clientHeight;
+    },
+    courierSpeech: (out) => {
+      const courier = sc.courier;
+      const line = courier?.state.speech ?? '';
+      if (!courier || !courier.visible || !line) return '';
+      courier.speechPoint(speechPoint).project(sc.camera);
+      out.x = speechPoint.x;
+      out.y = speechPoint.y;
+      out.z = speechPoint.z;
+      return line;
+    },
+    recoveryAnchor: () => sc.projectRecoveryButton(),
+    cookPanelChanged: () => sc.updateCookViewport(),
+    selectConsumable: (id) => {
+      sc.selectedConsumable = id;
+    },
+  };
+
+  const dayEnd: DayEndScene = {
+    get clock() {
+      return sc.clock;
+    },
+    get reducedMotion() {
+      return sc.reducedMotion;
+    },
+    setInput: (on) => {
+      sc.inputEnabled = on;
+    },
+    faceWindow: () => {
+      if (sc.mode === 'walk') sc.moveToSettlementView();
+    },
+    cancelSettlementCamera: () => sc.cancelSettlementCamera(),
+    ring: () => sc.counter?.ring(sc.clock),
+    collect: () => sc.counter?.collect(sc.clock),
+    get courier() {
+      return sc.courier;
+    },
+    warningShake: () => sc.warningShake(),
+    prepareSupply: (ids, anger, reduced) => sc.counter?.prepareSupply(ids, anger, reduced),
+    get supplyActive() {
+      return sc.counter?.toss.active ?? false;
+    },
+    startClosing: (reduced) => sc.counter?.shutters.start(reduced),
+    resetClosing: () => sc.counter?.shutters.reset(),
+    get closingState() {
+      return sc.counter?.shutters.state ?? null;
+    },
+    cancelStir: () => sc.cancelStir(),
+  };
+
+  const diagnostics: SceneDiagnostics = {
+    get mode() {
+      return sc.mode;
+    },
+    get look() {
+      return sc.settings.look;
+    },
+    get renderStats() {
+      const st = sc.stats;
+      return { calls: st?.calls ?? 0, triangles: st?.triangles ?? 0, programs: sc.renderer.info.programs?.length ?? 0 };
+    },
+    get camera() {
+      const p = sc.camera.position;
+      return { position: [p.x, p.y, p.z], fov: sc.camera.fov, yaw: sc.yaw, pitch: sc.pitch };
+    },
+    get heldView() {
+      return sc.mirror.heldView();
+    },
+    get panView() {
+      return sc.mirror.panView();
+    },
+    get foods() {
+      return sc.mirror.foodView();
+    },
+    get equipped() {
+      return sc.equippedView;
+    },
+    get tradeStation() {
+      return sc.trade?.state ?? null;
+    },
+    get stoveConsumables() {
+      return sc.stove?.consumables.state ?? null;
+    },
+    get ticketPaper() {
+      const paper = sc.stove?.paper;
+      return paper ? { revision: paper.revision, rows: paper.layout.rows } : null;
+    },
+    get feverPresentation() {
+      const f = sc.stove?.fever;
+      return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: f.audioPlaying } : null;
+    },
+  };
+
+  return { actions, frame, dayEnd, overlay, diagnostics };
+}

@@ -1,0 +1,76 @@
+// Opening the game's screens in the one dialog: the starter gift, settings,
+// recovery, codex, privilege card and the save-conflict notice.
+import { el } from '../ui/dialogs/manager';
+import { buildCodex } from '../ui/dialogs/codex';
+import { buildStarter } from '../ui/dialogs/starter';
+import { buildSettings } from '../ui/dialogs/settings';
+import { buildRecovery } from '../ui/dialogs/recovery';
+import { openPass } from '../ui/dialogs/pass';
+import type { ShellContext } from './context';
+import { passSeenKey } from './persistence';
+
+export function openStarter(ctx: ShellContext): void {
+  ctx.dialogs.open('starter', buildStarter(ctx.doc, ctx.runs.run, ctx.services.ads.available));
+}
+
+export function openSettings(ctx: ShellContext, focusSound = false): void {
+  const run = ctx.runs.run;
+  ctx.state.paused = true;
+  ctx.dialogs.open(
+    'pause',
+    buildSettings(ctx.doc, {
+      wallet: run.availableWallet,
+      credits: run.run.credits,
+      misses: run.run.misses,
+      soundOn: ctx.state.soundEnabled,
+      volume: ctx.audio.volume,
+      privacy: !!ctx.services.host.channel('KitchenPrivacy'),
+      onVolume: (v) => {
+        ctx.audio.volume = v;
+        ctx.scene.actions.setFeverVolume(v);
+      },
+    }),
+  );
+  ctx.persistence.saveProgress();
+  if (focusSound) (ctx.dialogs.content.querySelector('[data-action="menu-sound"]') as HTMLElement | null)?.focus();
+}
+
+export function openRecovery(ctx: ShellContext, status?: string): void {
+  const run = ctx.runs.run;
+  const body = buildRecovery(ctx.doc, {
+    recovery: run.recovery,
+    rewinds: run.run.uses.rewind ?? 0,
+    hasPass: run.hasPass,
+    day: run.run.day,
+    ads: ctx.services.ads.available,
+    status,
+  });
+  if (body) ctx.dialogs.open('recovery', body);
+}
+
+export function openCodex(ctx: ShellContext): void {
+  const run = ctx.runs.run;
+  ctx.overlay.codexRead();
+  if (run.clearUnreadForms()) ctx.persistence.saveProgress();
+  ctx.dialogs.open('codex', buildCodex(ctx.doc, run.meta, run.rules));
+}
+
+/** The privilege-card dialog, with an optional notice in place of the default one. */
+export function openPassDialog(ctx: ShellContext, notice?: string): void {
+  const run = ctx.runs.run;
+  ctx.state.paused = true;
+  openPass(ctx.dialogs, { hasPass: run.hasPass, ads: ctx.services.ads.available, day: run.run.day, notice }, ctx.persistence.storage(), passSeenKey(ctx.persistence.key));
+}
+
+export function showConflictDialog(ctx: ShellContext): void {
+  const doc = ctx.doc;
+  const body = el(
+    doc,
+    'div',
+    {},
+    el(doc, 'h2', { text: '进度已在其他窗口更新' }),
+    el(doc, 'p', { text: '请在一个窗口里继续营业，避免进度互相覆盖。' }),
+    el(doc, 'div', { className: 'actions' }, el(doc, 'button', { className: 'primary', text: '读取最新进度', action: 'reload', attrs: { type: 'button' } })),
+  );
+  ctx.dialogs.open('other-tab', body);
+}

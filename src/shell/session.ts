@@ -1,0 +1,191 @@
+// Boot, the start screen, entering the kitchen, a new run and the way back to
+// the title.
+import { Run, type RulesFile, type SavedRecord } from '../rules';
+import { buildTutorialState } from '../ui/tutorialState';
+import type { ShellContext } from './context';
+import { isReady, loadProgressPercent, startButton } from './state';
+import { refreshAll, refreshStats } from './actions/common';
+import { openStarter } from './screens';
+
+const RULES_FAILED = '规则文件加载失败';
+
+/** Fetches the rules, builds the run from storage, loads the kitchen and shows the start screen. */
+export async function boot(ctx: ShellContext): Promise<void> {
+  const o = ctx.overlay;
+  try {
+    const res = await fetch('./config.json', { cache: 'no-store' });
+    if (!res.ok) throw new Error(RULES_FAILED);
+    let rules: RulesFile;
+    try {
+      rules = (await res.json()) as RulesFile;
+    } catch {
+      throw new Error(RULES_FAILED);
+    }
+    ctx.runs.rules = rules;
+    createRun(ctx, rules, ctx.persistence.readStoredOrNull());
+    const detail = o.byId('load-detail');
+    const bar = o.byId('load-progress');
+    await ctx.scene.frame.load((loaded, total) => {
+      detail.textContent = `菜品已备好 ${loaded}/${total}`;
+      bar.style.width = `${loadProgressPercent(loaded, total)}%`;
+    });
+    bar.style.width = '100%';
+    ctx.state.loaded = true;
+    o.byId('load').hidden = true;
+    refreshStats(ctx);
+    ctx.scene.actions.sync(ctx.runs.run);
+    o.refreshHand();
+    updateStartScreen(ctx);
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    console.warn('boot failed', err);
+    o.byId('load-detail').textContent = `加载失败：${message}`;
+    ctx.state.loadFailed = true;
+    updateStartScreen(ctx);
+  }
+}
+
+/** Builds the run from the stored text; an unreadable record starts a fresh run. */
+export function createRun(ctx: ShellContext, rules: RulesFile, text: string | null): void {
+  let record: SavedRecord | null = null;
+  let run: Run;
+  try {
+    record = text ? (JSON.parse(text) as SavedRecord) : null;
+    if (record !== null && (typeof record !== 'object' || Array.isArray(record))) throw new Error('存档结构异常');
+    run = new Run(rules, record);
+  } catch {
+    record = null;
+    run = new Run(rules);
+    ctx.overlay.setSaveStatus('存档无法读取，已重新开店');
+  }
+  ctx.runs.current = run;
+  ctx.persistence.lastStoredRecord = text;
+  ctx.persistence.hasSave = record !== null;
+  ctx.runs.tutorial = buildTutorialState(record ? (record as { tutorial?: unknown }).tutorial : undefined, run.starterPending);
+}
+
+/** The start button, the new-run button and the login line. */
+export function updateStartScreen(ctx: ShellContext): void {
+  const s = ctx.state;
+  const o = ctx.overlay;
+  const b = startButton(s, !!ctx.runs.current?.run.finished, ctx.persistence.hasSave);
+  const start = o.byId('start') as HTMLButtonElement;
+  start.textContent = b.text;
+  start.disabled = !b.enabled;
+  o.byId('new-run').hidden = !b.showNewRun;
+  const login = o.byId('login-status');
+  login.textContent = s.loadFailed ? '' : s.loginMessage;
+  login.hidden = !login.textContent;
+  o.byId('save-status').hidden = !login.hidden;
+}
+
+/** Follows the login service into the shell flags and the start screen. */
+export function followLogin(ctx: ShellContext): () => void {
+  const login = ctx.services.login;
+  const apply = () => {
+    ctx.state.loginState = login.state;
+    ctx.state.loginMessage = login.message;
+    updateStartScreen(ctx);
+  };
+  apply();
+  return login.subscribe(apply);
+}
+
+/** The start button: the newest stored record, then into the kitchen. */
+export async function beginPlay(ctx: ShellContext): Promise<void> {
+  const s = ctx.state;
+  if (s.beginning || !isReady(s)) return;
+  reloadFromStorage(ctx);
+  s.beginning = true;
+  try {
+    enterGame(ctx);
+    ctx.persistence.saveProgress();
+  } finally {
+    s.beginning = false;
+  }
+}
+
+/** Title screen only: takes a record another window wrote. */
+export function reloadFromStorage(ctx: ShellContext): void {
+  const s = ctx.state;
+  const rules = ctx.runs.rules;
+  if (s.started || !ctx.runs.current || !rules) return;
+  let text: string | null;
+  try {
+    text = ctx.persistence.readStored();
+  } catch {
+    return;
+  }
+  if (text === ctx.persistence.lastStoredRecord) return;
+  createRun(ctx, rules, text);
+  refreshStats(ctx);
+  ctx.scene.actions.sync(ctx.runs.run);
+  ctx.overlay.refreshHand();
+  updateStartScreen(ctx);
+}
+
+/** Into the kitchen: the starter gift, a settled day's sequence, or play. */
+export function enterGame(ctx: ShellContext): void {
+  const s = ctx.state;
+  const run = ctx.runs.run;
+  const o = ctx.overlay;
+  o.dropNews();
+  run.onAchievement = (def) => o.queueToast(def.description.replace(/。$/, ''));
+  run.onFormDiscovered = (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
+  o.discovery.syncUnread(!!run.meta.unreadForms?.length);
+  s.started = true;
+  s.paused = false;
+  o.showStartScreen(false);
+  if (ctx.scene.actions.mode !== 'walk') ctx.scene.actions.resetView();
+  refreshAll(ctx);
+  if (run.starterPending) {
+    openStarter(ctx);
+    return;
+  }
+  if (run.run.settled) {
+    if (run.run.finished && !run.run.won && !run.run.endingSeen) void ctx.dayEnd.replayClosing();
+    else if (run.run.finished) ctx.dayEnd.showRoundResult();
+    else void ctx.dayEnd.runDayEnd(true);
+    return;
+  }
+  ctx.dayEnd.showPendingPassPrompt();
+}
+
+/** Back to the start screen; the run is saved and stays. */
+export function returnToTitle(ctx: ShellContext): void {
+  const s = ctx.state;
+  const run = ctx.runs.current;
+  if (!s.loaded || !run || s.adFlowActive) return;
+  run.onAchievement = undefined;
+  run.onFormDiscovered = undefined;
+  ctx.dayEnd.resetSequences();
+  ctx.scene.actions.hideCourier();
+  ctx.overlay.byId('round-feedback').hidden = true;
+  ctx.overlay.byId('round-result').hidden = true;
+  ctx.scene.actions.sync(run);
+  ctx.persistence.saveProgress();
+  s.paused = true;
+  s.started = false;
+  ctx.overlay.showStartScreen(true);
+  updateStartScreen(ctx);
+  if (ctx.scene.actions.mode === 'cook') ctx.scene.actions.leaveCook();
+  ctx.dialogs.close();
+  ctx.overlay.refreshHand();
+}
+
+/** "重新开始": a new run in place of the current one (from the kitchen or the title). */
+export function restartRun(ctx: ShellContext): void {
+  const s = ctx.state;
+  if (s.beginning) return;
+  s.restartFromTitle = false;
+  if (!s.started) reloadFromStorage(ctx);
+  const run = ctx.runs.run;
+  ctx.dayEnd.resetSequences();
+  ctx.scene.actions.hideCourier();
+  run.newRun(Date.now());
+  ctx.runs.tutorial = buildTutorialState(undefined, run.starterPending);
+  s.paused = false;
+  ctx.scene.actions.resetView();
+  ctx.dialogs.close();
+  enterGame(ctx);
+}

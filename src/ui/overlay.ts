@@ -1,0 +1,428 @@
+// The HUD presenter: everything the overlay shows over the kitchen. The shell
+// pushes what changed (stats, hand, a strike's reveal, a frame's gates); the
+// presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
+import type { Run, StrikeResult } from '../rules';
+import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
+import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
+import { noCaption, targetInfo, type CaptionRecord } from './caption';
+import { actionIcon, decorateActionButton } from './actionIcons';
+import { DiscoveryQueue } from './discoveryQueue';
+import { ConsumableBar } from './consumableBar';
+import { CookPanel, type LookHints } from './cookPanel';
+import { offerView } from './dialogs/offerView';
+import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
+
+/** The shell flags the overlay reads (the shell's state object satisfies it). */
+export interface OverlayFlags {
+  readonly started: boolean;
+  readonly paused: boolean;
+  readonly busy: boolean;
+  readonly settling: boolean;
+  readonly openingActive: boolean;
+  readonly dialogKind: string;
+  readonly aimedTarget: string;
+  readonly pendingReveal: StrikeResult | null;
+  readonly cookDishId: number | null;
+}
+
+/** The run the shell currently holds, and whether the tutorial is over. */
+export interface OverlayRuns {
+  readonly current: Run | null;
+  readonly tutorial: { readonly done: boolean };
+}
+
+/** A point in normalised device coordinates. */
+export interface NdcPoint {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** What the overlay reads of the scene (built by the shell's scene adapter). */
+export interface OverlayScene {
+  readonly mode: string;
+  /** The action of a target in sight but out of reach ('' for none). */
+  readonly distantAction: string;
+  readonly width: number;
+  readonly height: number;
+  /** The courier's line while he stands visible (projected into `out`), else ''. */
+  courierSpeech(out: NdcPoint): string;
+  /** The wok's rescue button anchor in canvas pixels. */
+  recoveryAnchor(): { x: number; y: number; visible: boolean };
+  /** The cook panel appeared or went: the scene refits the cook view. */
+  cookPanelChanged(): void;
+  /** Outlines a consumable on the stove ('' for none). */
+  selectConsumable(id: string): void;
+}
+
+/** The entries and buttons whose visibility the shell's gates decide each frame. */
+export interface OverlayGates {
+  pauseShown: boolean;
+  passShown: boolean;
+  codexShown: boolean;
+  rescueShown: boolean;
+  speechShown: boolean;
+}
+
+export interface OverlayOptions {
+  doc: Document;
+  flags: OverlayFlags;
+  runs: OverlayRuns;
+  scene: OverlayScene;
+  ads: { readonly available: boolean };
+  dispatch(action: string): void;
+  /** The click sound of the consumable bar. */
+  click(): void;
+}
+
+const FEEDBACK_MS = 4000;
+const RECEIPT_MS = 2200;
+const TOAST_MS = 4000;
+
+const looks: LookHints = {
+  next: (dish) => nextLookHint(dish),
+  top: (dish) => stageLooks[lookRoute(dish)]?.[99] ?? null,
+};
+
+export class Overlay {
+  readonly discovery = new DiscoveryQueue();
+  readonly cookPanel: CookPanel;
+  readonly consumables: ConsumableBar;
+  private readonly doc: Document;
+  private readonly win: Window;
+  private readonly hud: HudElements;
+  private readonly nodes = new Map<string, HTMLElement>();
+  private readonly bubbleInput: BubbleInput = { x: 0, y: 0, z: 0, width: 0, height: 0, w: 0, h: 0, landscape: true, settling: false, banner: null };
+  private readonly courierBubble = newBubblePlacement();
+  private readonly speechPoint: NdcPoint = { x: 0, y: 0, z: 0 };
+  private feedbackTimer = 0;
+  private receiptTimer = 0;
+  private toastTimer = 0;
+  private captionKey = '';
+  private holdNews = false;
+  private heldToasts: string[] = [];
+  private toastQueue: string[] = [];
+
+  constructor(private readonly o: OverlayOptions) {
+    this.doc = o.doc;
+    this.win = o.doc.defaultView as Window;
+    this.hud = findHudElements(o.doc);
+    this.cookPanel = new CookPanel(o.doc, { visibilityChanged: () => o.scene.cookPanelChanged() });
+    this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
+      dispatch: (action) => o.dispatch(action),
+      click: () => o.click(),
+      select: (id) => o.scene.selectConsumable(id),
+    });
+    decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
+    const coarse = this.win.matchMedia?.('(pointer: coarse)').matches ?? false;
+    this.byId('scene-hint').textContent = coarse ? '左侧拖动移动 · 右侧拖动转头 · 对准后点拾取' : 'WASD 移动 · 拖动转头 · E 互动 · Q 放到地上';
+    this.applyHudSizing();
+  }
+
+  byId(id: string): HTMLElement {
+    let node = this.nodes.get(id);
+    if (!node) {
+      node = this.doc.getElementById(id) ?? undefined;
+      if (!node) throw new Error(`page element #${id} is missing`);
+      this.nodes.set(id, node);
+    }
+    return node;
+  }
+
+  /** HUD units from the viewport less the safe area. */
+  applyHudSizing(): void {
+    const root = this.doc.documentElement;
+    const css = this.win.getComputedStyle(root);
+    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
+    const w = this.win.innerWidth - inset('--android-safe-left') - inset('--android-safe-right');
+    const h = this.win.innerHeight - inset('--android-safe-top') - inset('--android-safe-bottom');
+    const u = Math.min(h / 100, w * 0.0045);
+    root.style.setProperty('--hud-u', `${u}px`);
+    root.style.setProperty('--hud-text-u', `${Math.min(h / 100, w * 0.005625)}px`);
+    root.style.setProperty('--action-size', `${Math.max(48, 18 * u)}px`);
+    root.style.setProperty('--kitchen-action-size', `${Math.max(48, 27 * u)}px`);
+  }
+
+  /** The device's safe-area insets as the HUD reads them. */
+  safeArea(): { left: number; right: number; top: number; bottom: number } {
+    const css = this.win.getComputedStyle(this.doc.documentElement);
+    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
+    return { left: inset('--android-safe-left'), right: inset('--android-safe-right'), top: inset('--android-safe-top'), bottom: inset('--android-safe-bottom') };
+  }
+
+  // ---------------- HUD ----------------
+
+  /** Day, contract, progress and balances; `gold` is the wallet as shown during a count-up. */
+  refreshStats(gold?: number): void {
+    const run = this.o.runs.current;
+    if (run) updateStats(this.hud, run, gold ?? run.availableWallet);
+  }
+
+  /** The hand line, then the caption and the cook panel. */
+  refreshHand(): void {
+    const run = this.o.runs.current;
+    if (!run) return;
+    updateHand(this.hud, run);
+    this.updateCaption(true);
+  }
+
+  /** The caption under the crosshair, the drop button, the cook panel and the consumable bar. */
+  updateCaption(force: boolean): void {
+    const run = this.o.runs.current;
+    if (!run) return;
+    const s = this.o.flags;
+    const mode = this.o.scene.mode;
+    const drop = this.byId('drop-ground') as HTMLButtonElement;
+    drop.hidden = !(run.held && mode === 'walk' && s.started && !s.paused && !s.dialogKind);
+    drop.disabled = s.busy;
+    const cooking = s.started && mode === 'cook';
+    this.doc.body.classList.toggle('cooking', cooking);
+    this.byId('cooking-hud').hidden = !cooking;
+    this.consumables.update(run, cooking && !s.paused && !s.dialogKind, s.busy || !!s.pendingReveal);
+    this.refreshCookPanel();
+    const aimed = s.aimedTarget;
+    const ctx = { run, adsAvailable: this.o.ads.available, offerView };
+    const distant = aimed ? '' : this.o.scene.distantAction;
+    const far = distant ? targetInfo(ctx, distant) : null;
+    const comeCloser = !!far && (distant === 'merchant' || (!!far.action && !far.disabled && !far.slotsFull));
+    const info: CaptionRecord = comeCloser ? { ...noCaption, title: '再靠近一点' } : targetInfo(ctx, aimed);
+    const key = JSON.stringify([aimed, distant, info, s.busy, s.dialogKind, s.started, s.paused, mode]);
+    if (!force && key === this.captionKey) return;
+    this.captionKey = key;
+    const box = this.byId('interaction');
+    box.hidden = mode === 'cook' || !info.title || !s.started || s.paused || !!s.dialogKind;
+    this.byId('crosshair').classList.toggle('aimed', !!info.title && !comeCloser);
+    box.classList.toggle('dish-caption', comeCloser || aimed.startsWith('dish:') || (aimed === 'cook' && !!run.active && !run.recovery));
+    this.byId('target-name').textContent = info.title;
+    this.byId('target-detail').textContent = info.detail;
+    const status = this.byId('target-status');
+    status.textContent = info.status;
+    status.classList.toggle('unavailable', info.disabled);
+    box.classList.toggle('shop-caption', !!info.shop);
+    const actions = this.byId('target-actions');
+    actions.replaceChildren();
+    actions.dataset.target = aimed;
+    if (info.action) {
+      const button = this.doc.createElement('button');
+      button.type = 'button';
+      button.className = 'primary';
+      button.dataset.action = info.action;
+      button.disabled = s.busy || info.disabled;
+      const shortcut = aimed.startsWith('offer:') ? null : 'E';
+      decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
+      actions.append(button);
+    }
+  }
+
+  /** Redraws the cook panel from the run (cheap when nothing changed). */
+  refreshCookPanel(): void {
+    const run = this.o.runs.current;
+    if (!run) return;
+    const s = this.o.flags;
+    this.cookPanel.updateCookPanel({
+      run,
+      cookView: s.started && this.o.scene.mode === 'cook',
+      paused: s.paused,
+      dialogOpen: !!s.dialogKind,
+      busy: s.busy,
+      revealPending: s.pendingReveal,
+      cookDishId: s.cookDishId,
+      looks,
+    });
+  }
+
+  /** The run clock advanced: the fever gauge counts down between strikes. */
+  clockAdvanced(): void {
+    const run = this.o.runs.current;
+    const s = this.o.flags;
+    if (!run || !s.started || this.o.scene.mode !== 'cook') return;
+    const dish = run.active;
+    if (!dish || !run.fever(dish) || (s.pendingReveal && !s.pendingReveal.fever)) return;
+    this.cookPanel.updateCharge(dish, true, run.run.clock);
+  }
+
+  /** A strike's outcome at the moment of impact: receipts, the result line and the flash. */
+  showStrikeReveal(result: StrikeResult): void {
+    const run = this.o.runs.current;
+    if (!run) return;
+    this.cookPanel.showProcReceipts(result, run);
+    this.cookPanel.showResult(result, run);
+  }
+
+  clearCookEffects(): void {
+    this.cookPanel.clearCookEffects();
+  }
+
+  /** Picks a consumable's tip open (a tap on it on the stove). */
+  inspectConsumable(id: string): void {
+    this.consumables.inspect(id);
+  }
+
+  closeConsumableTip(): void {
+    this.consumables.clear();
+  }
+
+  // ---------------- lines and receipts ----------------
+
+  /** The feedback line for 4 s; while the tutorial runs an unforced text is muted. */
+  showFeedback(text: string, force = false): void {
+    const line = this.byId('feedback');
+    const shown = this.o.flags.started && !this.o.runs.tutorial.done && !force ? '' : text;
+    line.textContent = shown;
+    this.win.clearTimeout(this.feedbackTimer);
+    if (shown) this.feedbackTimer = this.win.setTimeout(() => (line.textContent = ''), FEEDBACK_MS);
+  }
+
+  clearFeedback(): void {
+    this.showFeedback('', true);
+  }
+
+  /** The receipt over the window after a delivery. */
+  showDeliveryReceipt(increase: number): void {
+    const receipt = this.byId('delivery-receipt');
+    receipt.textContent = `+${increase}`;
+    receipt.hidden = false;
+    receipt.style.animation = 'none';
+    void receipt.offsetWidth;
+    receipt.style.animation = '';
+    this.win.clearTimeout(this.receiptTimer);
+    this.receiptTimer = this.win.setTimeout(() => (receipt.hidden = true), RECEIPT_MS);
+  }
+
+  /** The save status line under the start button. */
+  setSaveStatus(text: string, warning = false): void {
+    const s = this.byId('save-status');
+    s.textContent = text;
+    s.classList.toggle('saved-warning', warning);
+  }
+
+  // ---------------- news: achievements and discoveries ----------------
+
+  /** Holds achievement toasts and discoveries back while a strike's outcome is hidden. */
+  setHoldNews(hold: boolean): void {
+    this.holdNews = hold;
+    if (hold) return;
+    this.discovery.reveal();
+    if (this.heldToasts.length) {
+      this.toastQueue.push(...this.heldToasts);
+      this.heldToasts = [];
+      this.showNextToast();
+    }
+  }
+
+  queueToast(text: string): void {
+    if (this.holdNews) this.heldToasts.push(text);
+    else {
+      this.toastQueue.push(text);
+      this.showNextToast();
+    }
+  }
+
+  discovered(form: Parameters<DiscoveryQueue['enqueue']>[0], count: number): void {
+    this.discovery.enqueue(form, count, this.holdNews);
+  }
+
+  /** Forgets every queued toast and discovery (a new run, the title, a restart). */
+  dropNews(): void {
+    this.heldToasts = [];
+    this.toastQueue = [];
+    this.discovery.clear();
+  }
+
+  /** The codex was read. */
+  codexRead(): void {
+    this.discovery.read();
+    this.byId('codex-entry').classList.remove('unread');
+  }
+
+  private showNextToast(): void {
+    const toast = this.byId('achievement-toast');
+    if (this.toastTimer) return;
+    const next = this.toastQueue.shift();
+    if (!next) {
+      toast.hidden = true;
+      return;
+    }
+    (toast.querySelector('strong') as HTMLElement).textContent = next;
+    toast.hidden = false;
+    this.toastTimer = this.win.setTimeout(() => {
+      this.toastTimer = 0;
+      this.showNextToast();
+    }, TOAST_MS);
+  }
+
+  /** The ending sheet goes (the next day or endless play begins). */
+  hideRoundResult(): void {
+    this.doc.body.classList.remove('ending-result');
+    this.byId('round-result').hidden = true;
+  }
+
+  // ---------------- start screen ----------------
+
+  /** The title screen shows or goes, with the body class `at-start`. */
+  showStartScreen(shown: boolean): void {
+    this.doc.body.classList.toggle('at-start', shown);
+    this.byId('start-screen').hidden = !shown;
+  }
+
+  // ---------------- every frame ----------------
+
+  /** Places what follows the camera (the courier's bubble, the rescue button) and applies the entry gates. */
+  frame(g: OverlayGates): void {
+    this.placeCourierSpeech(g.speechShown);
+    this.placeRescueButton(g.rescueShown);
+    const codex = this.byId('codex-entry');
+    codex.classList.toggle('unread', this.discovery.unread);
+    this.byId('pass-entry').hidden = !g.passShown;
+    codex.hidden = !g.codexShown;
+    this.byId('pause').hidden = !g.pauseShown;
+  }
+
+  private placeCourierSpeech(may: boolean): void {
+    const bubble = this.byId('courier-speech');
+    const sc = this.o.scene;
+    const line = may ? sc.courierSpeech(this.speechPoint) : '';
+    if (!line) {
+      bubble.hidden = true;
+      return;
+    }
+    if (bubble.textContent !== line) bubble.textContent = line;
+    bubble.hidden = false;
+    const banner = this.byId('round-feedback');
+    const input = this.bubbleInput;
+    input.x = this.speechPoint.x;
+    input.y = this.speechPoint.y;
+    input.z = this.speechPoint.z;
+    input.width = sc.width;
+    input.height = sc.height;
+    input.w = bubble.offsetWidth;
+    input.h = bubble.offsetHeight;
+    input.landscape = input.width >= input.height;
+    input.settling = this.o.flags.settling;
+    if (banner.hidden) input.banner = null;
+    else {
+      const r = banner.getBoundingClientRect();
+      input.banner = { left: r.left, right: r.right, bottom: r.bottom };
+    }
+    applyBubblePlacement(bubble, placeCourierBubble(input, this.courierBubble));
+  }
+
+  private placeRescueButton(may: boolean): void {
+    const rescue = this.byId('pan-recovery');
+    if (!may) {
+      rescue.hidden = true;
+      return;
+    }
+    const sc = this.o.scene;
+    const p = sc.recoveryAnchor();
+    const width = Math.max(1, sc.width);
+    const height = Math.max(1, sc.height);
+    const ndc = { x: (p.x / width) * 2 - 1, y: 1 - (p.y / height) * 2, z: 0 };
+    const at = p.visible ? placeRecoveryButton(ndc, sc.width, sc.height) : null;
+    rescue.hidden = !at;
+    if (at) {
+      rescue.style.left = `${at.left}px`;
+      rescue.style.top = `${at.top}px`;
+    }
+  }
+}
