@@ -3,8 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layer arrows: rules imports nothing of ours outside itself; the scene side
-// reads rules but never ui/shell/sound; ui reads rules and scene views; only
-// the shell wires everything together.
+// reads rules but never ui/shell/sound; actors, dishes and look never import
+// the scene; ui reads rules and scene views; only the shell wires everything
+// together, and nothing under src/ imports the development pages in dev/.
 const outside = (...dirs) => dirs.flatMap((d) => [`../${d}/*`, `../../${d}/*`, `../../../${d}/*`, `**/src/${d}/*`]);
 
 const restrict = (patterns, extra = []) => ({
@@ -26,7 +27,7 @@ export default tseslint.config(
     files: ['src/rules/**/*.ts'],
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
-      ...restrict(outside('shell', 'scene', 'actors', 'dishes', 'look', 'sound', 'ui'), [
+      ...restrict(outside('shell', 'scene', 'actors', 'dishes', 'look', 'sound', 'ui', 'dev'), [
         { group: ['three', 'three/*'], message: 'The rules never touch three.js.' },
       ]),
       'no-restricted-globals': [
@@ -43,12 +44,28 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['src/scene/**/*.ts'], rules: restrict(outside('shell', 'ui', 'sound', 'dev')) },
+  // What the scene uses never reaches back into it: three.js helpers they share live in look.
+  { files: ['src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'], rules: restrict(outside('shell', 'ui', 'sound', 'scene', 'dev')) },
+  { files: ['src/sound/**/*.ts'], rules: restrict(outside('shell', 'ui', 'scene', 'actors', 'dishes', 'look', 'dev')) },
+  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound', 'dev')) },
+  // Only the scene adapter (and the composition root, which builds the scene) reach the scene's modules;
+  // the rest of the shell may name the scene's types.
   {
-    files: ['src/scene/**/*.ts', 'src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],
-    rules: restrict(outside('shell', 'ui', 'sound')),
+    files: ['src/shell/**/*.ts'],
+    ignores: ['src/shell/sceneAdapters.ts', 'src/shell/game.ts', 'src/shell/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: outside('dev'), message: 'src/ never imports the development pages.' },
+            { group: outside('scene'), allowTypeImports: true, message: 'Reach the scene through src/shell/sceneAdapters.ts.' },
+          ],
+        },
+      ],
+    },
   },
-  { files: ['src/sound/**/*.ts'], rules: restrict(outside('shell', 'ui', 'scene', 'actors', 'dishes', 'look')) },
-  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound')) },
   {
     files: ['src/rules/**/*.test.ts', 'src/**/*.test.ts'],
     rules: { 'no-restricted-properties': 'off', 'no-restricted-globals': 'off' },

@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import type { DayEndDevHooks } from '../../src/shell/devDayEnd';
+import type { DayEndDevHooks } from '../../dev/dayEnd';
 import { closeBrowser, openPage, type PageSession } from './harness';
 
 afterAll(closeBrowser);

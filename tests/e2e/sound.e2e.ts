@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import type { SoundDevHooks } from '../../src/sound/devPage';
+import type { SoundDevHooks } from '../../dev/sound';
 import { closeBrowser, openPage, type PageSession } from './harness';
 
 afterAll(closeBrowser);

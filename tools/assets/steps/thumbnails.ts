@@ -8,10 +8,10 @@ import { webp } from './icons.ts';
 
 /**
  * Renders one thumbnail per distinct catalogue thumbnail path from the dish
- * builders, through the gallery's framing (src/dishes/gallery.ts).
+ * builders, through the gallery's framing (src/dishes/gallery/thumbnail.ts).
  */
 export async function buildThumbnails(): Promise<string> {
-  if (!existsSync(join(REPO, 'src', 'dishes', 'gallery.ts'))) return 'skipped: src/dishes/gallery.ts does not exist yet';
+  if (!existsSync(join(REPO, 'src', 'dishes', 'gallery', 'thumbnail.ts'))) return 'skipped: src/dishes/gallery/thumbnail.ts does not exist yet';
   const forms = new Map<string, string>();
   for (const f of dishForms) if (!forms.has(thumbnailPath(f))) forms.set(thumbnailPath(f), f.id);
   const server = await createServer({ root: REPO, logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false } });

@@ -1,12 +1,12 @@
 import { Vector3 } from 'three';
-import { Run, type RulesFile } from '../rules';
-import { KitchenScene } from '../scene/kitchenScene';
-import type { DeliveryCounter } from '../scene/deliveryCounter';
-import type { Courier } from '../actors/courier';
-import { KitchenAudio } from '../sound';
-import { DialogManager } from '../ui/dialogs/manager';
-import { formatMoney } from '../ui/moneyFormat';
-import { DayEnd, type DayEndHost, type DayEndScene } from './dayEnd';
+import { Run, type RulesFile } from '../src/rules';
+import { KitchenScene } from '../src/scene/kitchenScene';
+import type { DeliveryCounter } from '../src/scene/deliveryCounter';
+import type { Courier } from '../src/actors/courier';
+import { KitchenAudio } from '../src/sound';
+import { DialogManager } from '../src/ui/dialogs/manager';
+import { formatMoney } from '../src/ui/moneyFormat';
+import { DayEnd, type DayEndHost, type DayEndScene } from '../src/shell/dayEnd';
 
 // Development page for the day end: the counter, bell, window, courier and
 // shutters on a real run. Query: setup=paid|unpaid2|third|won, ads=1,

@@ -1,14 +1,14 @@
-import type { Dish, RecoveryRecord, Run } from '../../rules';
-import { buildCodex } from './codex';
-import { buildCommunityGroup } from './communityGroup';
-import { buildConsumables } from './consumables';
-import { buildHelp } from './help';
-import { DialogManager, showConfirmation, uncancellableKinds, type DialogKind } from './manager';
-import { offerView } from './offerView';
-import { openPass, passGrantedNotice } from './pass';
-import { buildRecovery } from './recovery';
-import { buildSettings } from './settings';
-import { buildStarter } from './starter';
+import type { Dish, RecoveryRecord, Run } from '../src/rules';
+import { buildCodex } from '../src/ui/dialogs/codex';
+import { buildCommunityGroup } from '../src/ui/dialogs/communityGroup';
+import { buildConsumables } from '../src/ui/dialogs/consumables';
+import { buildHelp } from '../src/ui/dialogs/help';
+import { DialogManager, showConfirmation, uncancellableKinds, type DialogKind } from '../src/ui/dialogs/manager';
+import { offerView } from '../src/ui/dialogs/offerView';
+import { openPass, passGrantedNotice } from '../src/ui/dialogs/pass';
+import { buildRecovery } from '../src/ui/dialogs/recovery';
+import { buildSettings } from '../src/ui/dialogs/settings';
+import { buildStarter } from '../src/ui/dialogs/starter';
 
 // Development page: every dialog of the shop and the menus on the trade
 // station's run, with a small stand-in for the game's action dispatcher.

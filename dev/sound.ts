@@ -2,9 +2,9 @@
 // flags as checkboxes driven every frame like the game's loop, and offline render
 // hooks on `window.soundDev` for browser tests and for listening to WAV dumps.
 
-import { KitchenAudio, SAMPLE_NAMES, type KitchenAudioOptions, type SampleName } from './kitchenAudio';
-import { fillNoise } from './schedule';
-import { encodeWav, renderCoinPurchase, renderCounterBell, renderFootstep, renderUiClick, renderWokToss } from './wavSynth';
+import { KitchenAudio, SAMPLE_NAMES, type KitchenAudioOptions, type SampleName } from '../src/sound/kitchenAudio';
+import { fillNoise } from '../src/sound/schedule';
+import { encodeWav, renderCoinPurchase, renderCounterBell, renderFootstep, renderUiClick, renderWokToss } from '../src/sound/wavSynth';
 
 export interface BenchCue {
   group: string;

@@ -1,16 +1,13 @@
 import { CylinderGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry } from 'three';
-import { Run, RunRefusal, type RulesFile, type StrikeResult } from '../rules';
-import { xorshift32 } from '../rules/random';
-import { patchMaterial } from '../look/cel';
-import { KitchenScene } from './kitchenScene';
-import { Stove, foodAnchor } from './stove';
-import { impactFraction } from './stove/curves';
-// eslint-disable-next-line no-restricted-imports -- development page: wires stove and panel together the way the shell does
-import { CookPanel } from '../ui/cookPanel';
-// eslint-disable-next-line no-restricted-imports -- development page (see above)
-import { openTicketDetail } from '../ui/ticketDetail';
-// eslint-disable-next-line no-restricted-imports -- development page (see above)
-import { DialogManager } from '../ui/dialogs/manager';
+import { Run, RunRefusal, type RulesFile, type StrikeResult } from '../src/rules';
+import { xorshift32 } from '../src/rules/random';
+import { patchMaterial } from '../src/look/cel';
+import { KitchenScene } from '../src/scene/kitchenScene';
+import { Stove, foodAnchor } from '../src/scene/stove';
+import { impactFraction } from '../src/scene/stove/curves';
+import { CookPanel } from '../src/ui/cookPanel';
+import { openTicketDetail } from '../src/ui/ticketDetail';
+import { DialogManager } from '../src/ui/dialogs/manager';
 
 // Development page: the kitchen in the cook view with the stove and the cook
 // panel on a real run. The strike button plays the strike sequence as the

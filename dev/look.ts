@@ -28,9 +28,9 @@ import {
   type Side,
 } from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
-import { patchMaterial, setLookPalette, type CelRole } from './cel';
-import { followSource, inkWidths, INK_JOINT_ATTRIBUTE, makeOutline, makeStructureLines, outlinePoses, setInkViewport } from './ink';
-import { applyRendererLook, paletteOf, readLookSettings } from './settings';
+import { patchMaterial, setLookPalette, type CelRole } from '../src/look/cel';
+import { followSource, inkWidths, INK_JOINT_ATTRIBUTE, makeOutline, makeStructureLines, outlinePoses, setInkViewport } from '../src/look/ink';
+import { applyRendererLook, paletteOf, readLookSettings } from '../src/look/settings';
 
 // Development bench for the look: one object per role under the kitchen's
 // light set-up, with shells and structure lines, in either look.

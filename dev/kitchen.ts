@@ -1,6 +1,6 @@
-import { Run, type RulesFile } from '../rules';
-import { isViewName } from './anchors';
-import { KitchenScene } from './kitchenScene';
+import { Run, type RulesFile } from '../src/rules';
+import { isViewName } from '../src/scene/anchors';
+import { KitchenScene } from '../src/scene/kitchenScene';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,

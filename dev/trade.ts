@@ -12,13 +12,13 @@ import {
   WebGLRenderer,
   type Object3D,
 } from 'three';
-import { patchMaterial, setLookPalette } from '../look/cel';
-import { applyRendererLook, readLookSettings } from '../look/settings';
-import { Run, type RulesFile } from '../rules';
-import { viewPresets } from './anchors';
-import { setCanvasRenderer } from './kitchen/canvas';
-import { defaultItemLoader } from './kitchen/equipped';
-import { TradeStation } from './tradeStation';
+import { patchMaterial, setLookPalette } from '../src/look/cel';
+import { applyRendererLook, readLookSettings } from '../src/look/settings';
+import { Run, type RulesFile } from '../src/rules';
+import { viewPresets } from '../src/scene/anchors';
+import { setCanvasRenderer } from '../src/look/canvasTexture';
+import { defaultItemLoader } from '../src/scene/kitchen/equipped';
+import { TradeStation } from '../src/scene/tradeStation';
 
 // Development page for the trade station on a real run: pick, weigh, sell,
 // buy and refresh with buttons; the dialogs are wired by their own page script.

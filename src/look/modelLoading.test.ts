@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fetchModelBytes, folderOf, ModelRequestError } from './loading';
+import { fetchModelBytes, folderOf, ModelRequestError } from './modelLoading';
 
 function fakeFetch(answers: (number | 'network' | 'abort')[]) {
   const calls: number[] = [];

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  activePhases,
+  audioActive,
+  codexEntryShown,
+  codexOpenAllowed,
+  dialogDismissable,
+  emptyFacts,
+  gameStepRuns,
+  hotspotAccepted,
+  inputOn,
+  passEntryShown,
+  rescueShown,
+  settingsAllowed,
+  speechShown,
+  type GateFacts,
+} from './gates';
+
+/** Walking in the kitchen mid-day: every gate open that can be. */
+const playing: GateFacts = { ...emptyFacts(), loaded: true, started: true, nearStove: true };
+const at = (patch: Partial<GateFacts>): GateFacts => ({ ...playing, ...patch });
+
+describe('frame gates', () => {
+  // input, clock, sound for one fact changed from plain play
+  it.each<[string, Partial<GateFacts>, boolean, boolean, boolean]>([
+    ['plain play', {}, true, true, true],
+    ['portrait phone', { portrait: true }, false, false, false],
+    ['hidden page', { visible: false }, false, false, false],
+    ['still loading', { loaded: false }, false, false, false],
+    ['title screen', { started: false }, false, false, false],
+    ['day end running', { settling: true }, false, false, true],
+    ['run finished', { finished: true }, false, false, true],
+    ['opening tour', { openingActive: true }, false, false, true],
+    ['paused', { paused: true }, false, false, false],
+    ['starter gift open', { dialogKind: 'starter' }, false, false, true],
+    ['rescue question open', { dialogKind: 'recovery' }, false, false, false],
+    ['ticket detail open', { dialogKind: 'ticket-detail' }, false, true, true],
+  ])('%s: input %s, clock %s, sound %s', (_name, patch, input, step, sound) => {
+    const f = at(patch);
+    expect([inputOn(f), gameStepRuns(f), audioActive(f)]).toEqual([input, step, sound]);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean]>([
+    ['walking', {}, true],
+    ['title', { started: false }, false],
+    ['opening tour', { openingActive: true }, false],
+    ['day end', { settling: true }, false],
+    ['save conflict', { saveConflict: true }, false],
+    ['ad running', { adFlowActive: true }, false],
+    ['run finished', { finished: true }, false],
+    ['cook view', { mode: 'cook' }, false],
+    ['cook view over a broken dish', { mode: 'cook', hasRecovery: true }, true],
+    ['cook view over a broken dish mid-strike', { mode: 'cook', hasRecovery: true, busy: true }, false],
+  ])('settings while %s: %s', (_name, patch, allowed) => {
+    expect(settingsAllowed(at(patch))).toBe(allowed);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean]>([
+    ['a broken dish near the stove', { hasRecovery: true }, true],
+    ['no broken dish', {}, false],
+    ['far from the stove', { hasRecovery: true, nearStove: false }, false],
+    ['facing the merchant', { hasRecovery: true, merchantCamera: true }, false],
+    ['a dialog open', { hasRecovery: true, dialogKind: 'help' }, false],
+    ['mid-strike', { hasRecovery: true, busy: true }, false],
+    ['paused', { hasRecovery: true, paused: true }, false],
+    ['save conflict', { hasRecovery: true, saveConflict: true }, false],
+  ])('rescue button with %s: %s', (_name, patch, shown) => {
+    expect(rescueShown(at(patch))).toBe(shown);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean, boolean]>([
+    ['walking', {}, true, true],
+    ['cook view', { mode: 'cook' }, true, false],
+    ['title', { started: false }, false, false],
+    ['tour', { openingActive: true }, false, false],
+    ['day end', { settling: true }, false, false],
+    ['finished', { finished: true }, false, false],
+  ])('entries while %s: pass %s, codex %s', (_name, patch, pass, codex) => {
+    const f = at(patch);
+    expect([passEntryShown(f), codexEntryShown(f)]).toEqual([pass, codex]);
+  });
+
+  it('speech, codex, hotspots and Escape', () => {
+    expect([speechShown(playing), speechShown(at({ shuttersClosed: true })), speechShown(at({ dialogKind: 'pause' })), speechShown(at({ openingActive: true }))]).toEqual([true, false, false, false]);
+    expect([codexOpenAllowed(playing), codexOpenAllowed(at({ busy: true })), codexOpenAllowed(at({ dialogKind: 'help' }))]).toEqual([true, false, false]);
+    expect([hotspotAccepted(playing), hotspotAccepted(at({ paused: true })), hotspotAccepted(at({ dialogKind: 'help' }))]).toEqual([true, false, false]);
+    const fixed = new Set(['starter']);
+    expect([
+      dialogDismissable(at({ dialogKind: 'help' }), fixed),
+      dialogDismissable(at({ dialogKind: 'starter' }), fixed),
+      dialogDismissable(at({ dialogKind: 'help', rewardWaiting: true }), fixed),
+      dialogDismissable(at({ dialogKind: 'help', adFlowActive: true }), fixed),
+      dialogDismissable(playing, fixed),
+    ]).toEqual([true, false, false, false, false]);
+  });
+
+  it('phases stand in guard order', () => {
+    expect(activePhases(playing)).toEqual([]);
+    expect(activePhases(at({ openingActive: true, settling: true, saveConflict: true, rewardWaiting: true }))).toEqual(['reward-save', 'conflict', 'settling', 'opening']);
+    expect(activePhases(at({ dialogKind: 'reward-save' }))).toEqual(['reward-save']);
+  });
+});
