@@ -7,6 +7,7 @@ import { KitchenAudio } from '../src/sound';
 import { DialogManager } from '../src/ui/dialogs/manager';
 import { formatMoney } from '../src/ui/moneyFormat';
 import { DayEnd, type DayEndHost, type DayEndScene } from '../src/shell/dayEnd';
+import { adaptScene } from '../src/shell/sceneAdapters';
 
 // Development page for the day end: the counter, bell, window, courier and
 // shutters on a real run. Query: setup=paid|unpaid2|third|won, ads=1,
@@ -92,38 +93,23 @@ async function start(): Promise<void> {
   const sync = () => scene.sync(run);
 
   const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0, pendingReveal: null };
-  const sceneView: DayEndScene = {
-    get clock() {
-      return scene.clock;
+  // The shell's own view of the scene, with the shake noted for the tests.
+  const shellView = adaptScene(scene).dayEnd;
+  const sceneView: DayEndScene = Object.create(shellView, {
+    reducedMotion: { value: reduced },
+    warningShake: {
+      value: () => {
+        log.push(`shake@${Math.round(scene.clock)}`);
+        shellView.warningShake();
+      },
     },
-    reducedMotion: reduced,
-    setInput: (on) => (scene.inputEnabled = on),
-    faceWindow: () => {
-      if (scene.mode === 'cook') scene.leaveCook();
-      if (scene.mode === 'walk') scene.moveToSettlementView();
+    cancelStir: {
+      value: () => {
+        shellView.cancelStir();
+        scene.cancelSettlementCamera();
+      },
     },
-    cancelSettlementCamera: () => scene.cancelSettlementCamera(),
-    ring: () => counter.ring(scene.clock),
-    collect: () => counter.collect(scene.clock),
-    courier,
-    warningShake: () => {
-      log.push(`shake@${Math.round(scene.clock)}`);
-      scene.warningShake();
-    },
-    prepareSupply: (ids, anger, r) => counter.prepareSupply(ids, anger, r),
-    get supplyActive() {
-      return counter.toss.active;
-    },
-    startClosing: (r) => counter.shutters.start(r),
-    resetClosing: () => counter.shutters.reset(),
-    get closingState() {
-      return counter.shutters.state;
-    },
-    cancelStir: () => {
-      counter.cancel();
-      scene.cancelSettlementCamera();
-    },
-  };
+  });
   const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
   const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
     setDialogKind: () => {},
@@ -180,7 +166,9 @@ async function start(): Promise<void> {
       if (ok) run.rescueDay();
       return ok;
     },
-    leaveCookView: () => {},
+    leaveCookView: () => {
+      if (scene.mode === 'cook') scene.leaveCook();
+    },
     openPassPrompt: (notice) => log.push(`pass ${notice}`),
     openStarter: () => {},
     track: (e) => log.push(`track ${e}`),

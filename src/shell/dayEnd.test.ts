@@ -4,7 +4,8 @@ import { openRun } from '../rules/testRules';
 import type { Run } from '../rules';
 import type { ClosingState } from '../scene/deliveryCounter';
 import type { CourierPhase } from '../actors/courier';
-import { buildEndingSheet, closingCaption, DayEnd, dayRescueText, endingSheetModel, resultBanner, resultHold, type DayEndHost } from './dayEnd';
+import { DayEnd, resultHold, type DayEndHost } from './dayEnd';
+import { buildEndingSheet, closingCaption, dayRescueText, endingSheetModel, resultBanner } from '../ui/dayEndScreens';
 
 const summary = { day: 3, amount: 2400, quota: 1800, paid: true, misses: 0, finished: false, won: false, pardoned: false, openingCreditBonus: 0 };
 

@@ -1,11 +1,8 @@
-import type { Run, DaySummary, BestDish } from '../rules';
-import { formForDish, thumbnailPath } from '../rules';
+import type { Run, DaySummary } from '../rules';
 import { courierKnocks, courierResponse, supplyLine, SUPPLY_LINE_MS, type CourierPhase } from '../actors/courier';
 import type { ClosingState } from '../scene/deliveryCounter';
-import { formatMoney, formatMoneyShort } from '../ui/moneyFormat';
-import { el } from '../ui/dialogs/manager';
 import { countUpGold } from '../ui/hud';
-import '../ui/dayEnd.css';
+import { DayEndScreens, dayRescueText, endingSheetModel, passPromptNotice, resultBanner } from '../ui/dayEndScreens';
 
 // The day-end sequence: the bell, the courier collecting the dishes, the
 // payout, his reaction, the day-rescue question, the morning's supply or the
@@ -14,15 +11,6 @@ import '../ui/dayEnd.css';
 // restart, the title, a save conflict) makes the next wait give up.
 
 // ---------------- texts and timings ----------------
-
-/** Banner after the payout. */
-export function resultBanner(s: Pick<DaySummary, 'paid' | 'amount' | 'misses' | 'pardoned' | 'rescued' | 'openingCreditBonus'>): string {
-  const amount = formatMoney(s.amount);
-  const bonus = s.openingCreditBonus ? ' · 首日达标奖励 +1 菜币' : '';
-  if (s.paid) return `交齐了！入账 ${amount}${bonus}`;
-  const state = s.pardoned ? '本次免于停业' : s.rescued ? '已宽限本次欠单' : `未达标 ${s.misses}/3`;
-  return `${state} · 入账 ${amount}${bonus}`;
-}
 
 /** How long the result banner holds before the sequence goes on. */
 export function resultHold(s: Pick<DaySummary, 'paid' | 'day'>): number {
@@ -38,114 +26,6 @@ export const RESULT_BUTTON_LOCK_MS = 1400;
 export const SUPPLY_LEAVE_MS = 250;
 export const LEAVE_WALK_MS = 650;
 export const BANNER_LINGER_MS = 500;
-
-/** The caption over the closing by its stage. */
-export function closingCaption(stage: string): string {
-  if (stage === 'silence' || stage === 'windup') return '最后一次机会，用完了。';
-  if (stage === 'impact') return '今天，到此为止。';
-  return '';
-}
-
-/** Body of the day-rescue question. */
-export function dayRescueText(day: number, amount: number, quota: number, equipped: number): string {
-  const items = equipped > 0 ? `（本局已装备 ${equipped} 件道具）` : '';
-  return `第 ${day} 天交付 ${formatMoney(amount)} / ${formatMoney(quota)}，已累计 3 次未达标即将停业${items}。`;
-}
-
-/** The privilege-card prompt after a missed day. */
-export function passPromptNotice(day: number): string {
-  return `刚才差了一点！领永久特权卡立刻补发 ${day} 份食材和防糊纸，今天稳稳达标。`;
-}
-
-export interface EndingSheetModel {
-  won: boolean;
-  eyebrow: string;
-  seal: string;
-  title: string;
-  text: [string, string];
-  best: { thumbnail: string; name: string; detail: string } | null;
-  record: [string, string][];
-  lastOrder: string;
-  buttons: { text: string; action: string; primary: boolean }[];
-}
-
-/** What the ending sheet says for a finished run. */
-export function endingSheetModel(
-  run: Pick<Run['run'], 'won' | 'day' | 'successDays' | 'totalDelivered' | 'totalStrikes' | 'bestDish'>,
-  summary: Pick<DaySummary, 'day' | 'amount' | 'quota'>,
-  thumbnailBase = './assets/dish-thumbnails/',
-): EndingSheetModel {
-  const won = run.won === true;
-  const best: BestDish | undefined = run.bestDish;
-  let bestView: EndingSheetModel['best'] = null;
-  if (best) {
-    const form = formForDish(best);
-    bestView = {
-      thumbnail: `${thumbnailBase}${thumbnailPath(form)}`,
-      name: form.name,
-      detail: `最高等级 ${best.highest} · ${formatMoneyShort(best.value)}`,
-    };
-  }
-  const buttons = [
-    won ? { text: '继续无尽营业', action: 'endless', primary: true } : { text: '重新开店', action: 'restart', primary: true },
-    { text: '返回主界面', action: 'ending-home', primary: false },
-  ];
-  if (!won) buttons.push({ text: '重看停业', action: 'ending-replay', primary: false });
-  return {
-    won,
-    eyebrow: won ? '21 天合约 · 完成' : `最后一次交付 · 第 ${summary.day} 天`,
-    seal: won ? '合约完成' : '停止接单',
-    title: won ? '合约完成' : '营业终止',
-    text: won ? ['这间厨房，留下了你的招牌。', ''] : ['累计三次交付未达标。', '这次，窗口不会再打开了。'],
-    best: bestView,
-    record: [
-      ['经营天数', `${run.day} 天`],
-      ['达标交付', `${run.successDays} 次`],
-      ['累计交付', formatMoneyShort(run.totalDelivered)],
-      ['翻炒次数', `${run.totalStrikes} 次`],
-    ],
-    lastOrder: `最后一单 ${formatMoneyShort(summary.amount)} / ${formatMoneyShort(summary.quota)}`,
-    buttons,
-  };
-}
-
-/** Builds the ending sheet; every button starts disabled. */
-export function buildEndingSheet(doc: Document, m: EndingSheetModel): HTMLElement {
-  const sheet = el(doc, 'article', { className: m.won ? 'ending-sheet ending-won' : 'ending-sheet' });
-  sheet.append(
-    el(doc, 'p', { className: 'ending-eyebrow', text: m.eyebrow }),
-    el(doc, 'span', { className: 'ending-seal', text: m.seal }),
-    el(doc, 'h2', { id: 'round-result-title', text: m.title, attrs: { tabindex: '-1' } }),
-  );
-  const text = el(doc, 'p', { className: 'ending-text', text: m.text[0] });
-  if (m.text[1]) text.append(doc.createElement('br'), m.text[1]);
-  sheet.append(text);
-  const best = el(doc, 'section', { className: 'ending-best' });
-  if (m.best) {
-    best.append(
-      el(doc, 'img', { attrs: { src: m.best.thumbnail, alt: '', draggable: 'false' } }),
-      el(doc, 'div', {}, el(doc, 'small', { text: '本局最佳菜品' }), el(doc, 'strong', { text: m.best.name }), el(doc, 'span', { text: m.best.detail })),
-    );
-  } else {
-    best.classList.add('ending-best-none');
-    best.append(
-      el(doc, 'span', { className: 'ending-best-dash', text: '—' }),
-      el(doc, 'div', {}, el(doc, 'small', { text: '本局最佳菜品' }), el(doc, 'strong', { text: '暂无成品记录' }), el(doc, 'span', { text: '下一次，从第一道菜开始。' })),
-    );
-  }
-  sheet.append(best);
-  const record = el(doc, 'dl', { className: 'ending-record' });
-  for (const [k, v] of m.record) record.append(el(doc, 'div', {}, el(doc, 'dt', { text: k }), el(doc, 'dd', { text: v })));
-  sheet.append(record, el(doc, 'p', { className: 'ending-last', text: m.lastOrder }));
-  const actions = el(doc, 'div', { id: 'round-result-actions', className: 'round-result-actions' });
-  for (const b of m.buttons) {
-    const button = el(doc, 'button', { className: b.primary ? 'primary' : '', text: b.text, action: b.action, attrs: { type: 'button' } });
-    button.disabled = true;
-    actions.append(button);
-  }
-  sheet.append(actions);
-  return sheet;
-}
 
 // ---------------- what the sequence needs from the shell ----------------
 
@@ -250,8 +130,6 @@ interface Waiter {
   resolve: (ok: boolean) => void;
 }
 
-const byId = (doc: Document, id: string) => doc.getElementById(id);
-
 // ---------------- the sequence ----------------
 
 export class DayEnd {
@@ -259,15 +137,13 @@ export class DayEnd {
   resultButtonsAt = 0;
   goldCountUp: { amount: number; start: number } | null = null;
   dayRescueResolver: ((rescued: boolean) => void) | null = null;
-  feedbackSerial = 0;
   private waiters: Waiter[] = [];
   private nextFrame: (() => void)[] = [];
   private rescueStatus: HTMLElement | null = null;
+  private readonly screens: DayEndScreens;
 
-  constructor(private readonly host: DayEndHost) {}
-
-  private get body(): HTMLElement {
-    return this.host.doc.body;
+  constructor(private readonly host: DayEndHost) {
+    this.screens = new DayEndScreens(host.doc);
   }
 
   /** True once `ms` of scene clock passed while `valid()` held; false as soon as it fails. */
@@ -316,21 +192,11 @@ export class DayEnd {
 
   /** Shows the banner and returns its serial. */
   showRoundFeedback(text: string): number {
-    const banner = byId(this.host.doc, 'round-feedback');
-    this.feedbackSerial += 1;
-    if (banner) {
-      banner.textContent = text;
-      banner.hidden = false;
-      banner.dataset.serial = String(this.feedbackSerial);
-    }
-    return this.feedbackSerial;
+    return this.screens.showBanner(text);
   }
 
   private hideRoundFeedback(serial?: number): void {
-    const banner = byId(this.host.doc, 'round-feedback');
-    if (!banner) return;
-    if (serial !== undefined && banner.dataset.serial !== String(serial)) return;
-    banner.hidden = true;
+    this.screens.hideBanner(serial);
   }
 
   /** The payout sound and the gold count-up. */
@@ -358,7 +224,7 @@ export class DayEnd {
     f.settling = true;
     f.busy = true;
     scene.setInput(false);
-    this.body.classList.add('settling');
+    this.screens.setSettling(true);
     h.dialogs.close();
     h.clearFeedback();
     h.leaveCookView();
@@ -450,7 +316,7 @@ export class DayEnd {
       if (f.sequenceEpoch === epoch) {
         f.settling = false;
         f.busy = false;
-        this.body.classList.remove('settling');
+        this.screens.setSettling(false);
       }
       if (valid()) {
         h.refreshAll();
@@ -466,34 +332,10 @@ export class DayEnd {
     if (!h.adsAvailable() || !run.canDayRescue || !valid()) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       this.dayRescueResolver = resolve;
-      const doc = h.doc;
       const s = run.run.summary;
       const equipped = run.run.equippedItems.filter((id) => id).length;
-      this.rescueStatus = el(doc, 'p', { className: 'day-rescue-status', attrs: { 'aria-live': 'polite' } });
-      const watch = el(
-        doc,
-        'button',
-        { className: 'primary day-rescue-watch', action: 'day-rescue-watch', attrs: { type: 'button' } },
-        el(doc, 'span', { className: 'ad-icon', attrs: { 'aria-hidden': 'true' } }),
-        el(doc, 'span', { text: '看广告宽限一天' }),
-        el(doc, 'small', { text: '每局仅 1 次 · 保留全部进度' }),
-      );
-      const body = el(
-        doc,
-        'div',
-        { className: 'day-rescue' },
-        el(doc, 'h2', { id: 'day-rescue-title', text: '最后一次宽限！' }),
-        el(doc, 'p', { text: dayRescueText(s?.day ?? run.run.day, s?.amount ?? 0, s?.quota ?? run.quota, equipped) }),
-        el(doc, 'p', { text: '看 1 次视频可免除本次未达标并继续营业，保留全部道具与营业款！' }),
-        this.rescueStatus,
-        el(
-          doc,
-          'div',
-          { className: 'actions' },
-          el(doc, 'button', { className: 'day-rescue-decline', text: '放弃营业', action: 'day-rescue-decline', attrs: { type: 'button' } }),
-          watch,
-        ),
-      );
+      const { body, status } = this.screens.dayRescue(dayRescueText(s?.day ?? run.run.day, s?.amount ?? 0, s?.quota ?? run.quota, equipped));
+      this.rescueStatus = status;
       h.dialogs.open('day-rescue', body);
     });
   }
@@ -544,14 +386,7 @@ export class DayEnd {
     const h = this.host;
     const run = h.run();
     if (run.run.finished && !run.run.won) run.earn('FORGE_FIRSTDEATH');
-    this.body.classList.add('closing-active');
-    this.body.classList.remove('ending-result');
-    const doc = h.doc;
-    const result = byId(doc, 'round-result');
-    if (result) result.hidden = true;
-    this.hideRoundFeedback();
-    const overlay = byId(doc, 'closing-overlay');
-    if (overlay) overlay.hidden = false;
+    this.screens.showClosing();
     h.scene.startClosing(h.scene.reducedMotion);
     this.updateClosingOverlay();
     if (!(await this.waitScene(CLOSING_WAIT_MS, valid))) return false;
@@ -571,11 +406,9 @@ export class DayEnd {
     const valid = this.validFor(run, epoch);
     f.settling = true;
     f.busy = true;
-    this.body.classList.add('settling');
+    this.screens.setSettling(true);
     h.dialogs.close();
-    const result = byId(h.doc, 'round-result');
-    if (result) result.hidden = true;
-    this.body.classList.remove('ending-result');
+    this.screens.leaveResult();
     h.scene.resetClosing();
     h.scene.courier?.arrive('closing');
     try {
@@ -584,7 +417,7 @@ export class DayEnd {
       if (f.sequenceEpoch === epoch) {
         f.settling = false;
         f.busy = false;
-        this.body.classList.remove('settling');
+        this.screens.setSettling(false);
       }
     }
   }
@@ -595,19 +428,8 @@ export class DayEnd {
     const run = h.run();
     const summary = run.run.summary;
     if (!summary) return;
-    const doc = h.doc;
-    this.hideRoundFeedback();
-    const result = byId(doc, 'round-result');
-    if (result) {
-      result.replaceChildren(buildEndingSheet(doc, endingSheetModel(run.run, summary, h.thumbnailBase)));
-      result.hidden = false;
-    }
-    this.body.classList.add('ending-result');
-    this.body.classList.remove('closing-active');
-    const overlay = byId(doc, 'closing-overlay');
-    if (overlay) overlay.hidden = true;
+    this.screens.showResult(endingSheetModel(run.run, summary, h.thumbnailBase));
     this.resultButtonsAt = h.scene.clock + RESULT_BUTTON_LOCK_MS;
-    (byId(doc, 'round-result-title') as HTMLElement | null)?.focus({ preventScroll: true });
   }
 
   /** Abandons any running sequence: no flag set, no dialog or overlay left. */
@@ -622,12 +444,7 @@ export class DayEnd {
       if (h.dialogs.kind === 'day-rescue') h.dialogs.close();
       answer(false);
     }
-    this.body.classList.remove('closing-active', 'ending-result');
-    const doc = h.doc;
-    const overlay = byId(doc, 'closing-overlay');
-    if (overlay) overlay.hidden = true;
-    const result = byId(doc, 'round-result');
-    if (result) result.hidden = true;
+    this.screens.clear();
     this.resultButtonsAt = 0;
     f.pendingReveal = null;
     h.scene.cancelStir();
@@ -635,7 +452,7 @@ export class DayEnd {
     h.clearDiscoveryQueue();
     f.busy = false;
     f.settling = false;
-    this.body.classList.remove('settling');
+    this.screens.setSettling(false);
     h.clearCookEffects();
     h.audio?.stopVoices();
     // waits notice the new epoch on their next check
@@ -667,21 +484,10 @@ export class DayEnd {
   }
 
   private updateClosingOverlay(): void {
-    const doc = this.host.doc;
-    const overlay = byId(doc, 'closing-overlay');
-    const state = this.host.scene.closingState;
-    if (overlay && !overlay.hidden && state) {
-      overlay.style.setProperty('--closing-fade', state.fade.toFixed(3));
-      overlay.style.setProperty('--closing-vignette', state.vignette.toFixed(3));
-      const caption = byId(doc, 'closing-caption');
-      const text = closingCaption(state.stage);
-      if (caption && caption.textContent !== text) caption.textContent = text;
-    }
+    this.screens.updateClosing(this.host.scene.closingState);
     if (this.resultButtonsAt && this.host.scene.clock >= this.resultButtonsAt) {
       this.resultButtonsAt = 0;
-      byId(doc, 'round-result')
-        ?.querySelectorAll('button')
-        .forEach((b) => (b.disabled = false));
+      this.screens.unlockResult();
     }
   }
 }
