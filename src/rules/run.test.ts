@@ -293,3 +293,26 @@ describe('bookkeeping', () => {
     expect(r.newDish().route).toBe('stew');
   });
 });
+
+describe('shell bookkeeping operations', () => {
+  it('forgets the undo unless a recovery stands, clears unread forms once, and hands the pass prompt over once', () => {
+    const r = new Run(shippedRules, null, 5);
+    r.run.undo = {} as NonNullable<typeof r.run.undo>;
+    r.run.recovery = {} as NonNullable<typeof r.run.recovery>;
+    expect(r.forgetUndo()).toBe(false);
+    expect(r.run.undo).not.toBeNull();
+    delete r.run.recovery;
+    expect([r.forgetUndo(), r.run.undo, r.forgetUndo()]).toEqual([true, null, false]);
+
+    r.meta.unreadForms = ['a'];
+    expect([r.clearUnreadForms(), 'unreadForms' in r.meta, r.clearUnreadForms()]).toEqual([true, false, false]);
+
+    expect(r.takePassPrompt()).toBeNull();
+    r.schedulePassPrompt(4);
+    expect(r.takePassPrompt()).toEqual({ day: 4, paid: false });
+    expect([r.takePassPrompt(), 'pendingPassPrompt' in r.run]).toEqual([null, false]);
+    r.markPassPrompted();
+    r.markEndingSeen();
+    expect([r.meta.passPrompted, r.run.endingSeen]).toEqual([true, true]);
+  });
+});

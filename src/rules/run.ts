@@ -352,6 +352,29 @@ export class Run {
     return true;
   }
 
+  /** The closing of a lost run has been watched to its end. */
+  markEndingSeen(): void {
+    this.run.endingSeen = true;
+  }
+
+  /** Remembers to offer the privilege card once the morning after a missed day has arrived. */
+  schedulePassPrompt(day: number): void {
+    this.run.pendingPassPrompt = { day, paid: false };
+  }
+
+  /** Takes the scheduled privilege-card prompt off the record (null when none). */
+  takePassPrompt(): { day?: number; paid?: boolean } | null {
+    const pending = this.run.pendingPassPrompt as { day?: number; paid?: boolean } | undefined;
+    if (!pending) return null;
+    delete this.run.pendingPassPrompt;
+    return typeof pending === 'object' ? pending : {};
+  }
+
+  /** The privilege-card prompt has been shown once; it never comes back. */
+  markPassPrompted(): void {
+    this.meta.passPrompted = true;
+  }
+
   /** The codex was read: no discovered form is new any more. True when there was something to clear. */
   clearUnreadForms(): boolean {
     if (!this.meta.unreadForms) return false;

@@ -390,7 +390,7 @@ export class DayEnd {
     h.scene.startClosing(h.scene.reducedMotion);
     this.updateClosingOverlay();
     if (!(await this.waitScene(CLOSING_WAIT_MS, valid))) return false;
-    run.run.endingSeen = true;
+    run.markEndingSeen();
     h.saveProgress();
     this.showRoundResult();
     return true;
@@ -463,21 +463,20 @@ export class DayEnd {
   schedulePassPrompt(run: Run, summary: DaySummary): void {
     const h = this.host;
     if (!h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || summary.paid) return;
-    run.run.pendingPassPrompt = { day: summary.day, paid: false };
+    run.schedulePassPrompt(summary.day);
   }
 
   /** Shows a pending privilege-card prompt (after the sequence and when entering the game). */
   showPendingPassPrompt(): void {
     const h = this.host;
     const run = h.run();
-    const pending = run.run.pendingPassPrompt as { day?: number; paid?: boolean } | undefined;
+    const pending = run.takePassPrompt();
     if (!pending) return;
-    delete run.run.pendingPassPrompt;
     if (pending.paid || !h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || h.dialogs.isOpen) {
       h.saveProgress();
       return;
     }
-    run.meta.passPrompted = true;
+    run.markPassPrompted();
     h.saveProgress();
     h.flags.paused = true;
     h.openPassPrompt(passPromptNotice(run.run.day));
