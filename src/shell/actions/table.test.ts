@@ -22,6 +22,7 @@ function headsInSources(): Set<string> {
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/data-action="([a-z][a-z-]*)/g)) heads.add(m[1]);
+    for (const m of text.matchAll(/button\(doc, '[^']*', '([a-z][a-z-]*)'/g)) heads.add(m[1]);
     // the expression after `action:` or `action =`, with every quoted head in it (ternaries too)
     for (const m of text.matchAll(/\baction(?::| =) ([^,;}\n]+)/g)) for (const q of m[1].matchAll(/['`]([a-z][a-z-]*)[:'`]/g)) heads.add(q[1]);
   }
