@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openRun } from '../rules/testRules';
+import type { Run } from '../rules';
+import { Overlay, type OverlayFlags, type OverlayScene } from './overlay';
+
+const page = readFileSync('index.html', 'utf8');
+const bodyMarkup = page.slice(page.indexOf('>', page.indexOf('<body')) + 1, page.lastIndexOf('</body>')).replace(/<script[\s\S]*?<\/script>/g, '');
+
+function overlay(run: Run) {
+  const flags: OverlayFlags & Record<string, unknown> = { started: true, paused: false, busy: false, settling: false, openingActive: false, dialogKind: '', aimedTarget: '', pendingReveal: null, cookDishId: null };
+  const scene: OverlayScene & { mode: string } = {
+    mode: 'walk',
+    distantAction: '',
+    width: 1280,
+    height: 720,
+    courierSpeech: () => '',
+    recoveryAnchor: () => ({ x: 0, y: 0, visible: false }),
+    cookPanelChanged: () => {},
+    selectConsumable: () => {},
+  };
+  const runs = { current: run, tutorial: { done: true } };
+  const sent: string[] = [];
+  const o = new Overlay({ doc: document, flags, runs, scene, ads: { available: false }, dispatch: (a) => sent.push(a), click: () => {} });
+  return { o, flags, scene, runs, sent };
+}
+
+describe('overlay presenter', () => {
+  beforeEach(() => {
+    document.body.className = '';
+    document.body.innerHTML = bodyMarkup;
+  });
+
+  it('owns the cooking class and the cook panel, which follow the pushed state only', () => {
+    const run = openRun(11);
+    run.pick(1);
+    run.putPan();
+    const { o, flags, scene } = overlay(run);
+    const hud = document.getElementById('cooking-hud')!;
+    o.refreshHand();
+    expect([document.body.classList.contains('cooking'), hud.hidden]).toEqual([false, true]);
+    scene.mode = 'cook';
+    flags.cookDishId = run.active!.id;
+    // nothing is polled: the panel stays as it was until the shell pushes
+    expect(hud.hidden).toBe(true);
+    o.refreshHand();
+    expect([document.body.classList.contains('cooking'), hud.hidden]).toEqual([true, false]);
+    expect(document.getElementById('cook-dish')!.textContent).toMatch(/\+0$/);
+  });
+
+  it('counts the fever gauge down when the clock advances, and leaves it alone outside fever', () => {
+    const run = openRun(11);
+    run.pick(1);
+    run.putPan();
+    const { o, flags, scene } = overlay(run);
+    scene.mode = 'cook';
+    flags.cookDishId = run.active!.id;
+    o.refreshHand();
+    const gauge = () => document.querySelector('#cook-charge .charge-text')!.textContent;
+    expect(gauge()).toMatch(/^充能 \d+\/10$/);
+    const dish = run.active!;
+    dish.e.feverDuration = 5000;
+    dish.e.feverUntil = run.run.clock + 5000;
+    o.clockAdvanced();
+    expect(gauge()).toBe('入神 5.0 秒');
+    run.run.clock += 1250;
+    o.clockAdvanced();
+    expect(gauge()).toBe('入神 3.8 秒');
+    dish.e.feverUntil = 0;
+    o.clockAdvanced();
+    expect(gauge()).toBe('入神 3.8 秒');
+  });
+
+  it('mutes unforced feedback while the tutorial runs and shows the delivery receipt', () => {
+    const run = openRun(11);
+    const { o, runs } = overlay(run);
+    const line = document.getElementById('feedback')!;
+    o.showFeedback('已装备 顺手锅铲');
+    expect(line.textContent).toBe('已装备 顺手锅铲');
+    runs.tutorial = { done: false };
+    o.showFeedback('入神！');
+    expect(line.textContent).toBe('');
+    o.showFeedback('先拿起一份食材', true);
+    expect(line.textContent).toBe('先拿起一份食材');
+    o.showDeliveryReceipt(320);
+    expect(document.getElementById('delivery-receipt')!.hidden).toBe(false);
+  });
+
+  it('applies the frame gates to the entries', () => {
+    const { o } = overlay(openRun(11));
+    o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false });
+    expect(['pause', 'pass-entry', 'codex-entry', 'pan-recovery', 'courier-speech'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false, true, true, true]);
+  });
+});
