@@ -9,7 +9,7 @@ const page = readFileSync('index.html', 'utf8');
 const bodyMarkup = page.slice(page.indexOf('>', page.indexOf('<body')) + 1, page.lastIndexOf('</body>')).replace(/<script[\s\S]*?<\/script>/g, '');
 
 function overlay(run: Run) {
-  const flags: OverlayFlags & Record<string, unknown> = { started: true, paused: false, busy: false, settling: false, openingActive: false, dialogKind: '', aimedTarget: '', pendingReveal: null, cookDishId: null };
+  const flags: { -readonly [K in keyof OverlayFlags]: OverlayFlags[K] } = { started: true, paused: false, busy: false, settling: false, openingActive: false, dialogKind: '', aimedTarget: '', pendingReveal: null, cookDishId: null };
   const scene: OverlayScene & { mode: string } = {
     mode: 'walk',
     distantAction: '',
