@@ -15,7 +15,8 @@ import { buildStarter } from '../src/ui/dialogs/starter';
 
 interface DevRun {
   run: Run;
-  act(action: string): string;
+  act(action: string): Promise<string>;
+  useDialogs(manager: DialogManager): void;
   onChange: (() => void)[];
 }
 
@@ -42,6 +43,7 @@ function fakeRecovery(run: Run, noviceFree: boolean): RecoveryRecord {
 
 ready.then((dev) => {
   const run = dev.run;
+  dev.useDialogs(m);
   const open: Record<string, () => void> = {
     starter: () => m.open('starter', buildStarter(document, run, ads)),
     consumables: () => {
@@ -105,7 +107,7 @@ ready.then((dev) => {
     if (cancellable()) m.close();
   });
 
-  const dispatch = (action: string) => {
+  const dispatch = async (action: string) => {
     const [head, arg] = action.split(':');
     switch (head) {
       case 'cancel':
@@ -118,12 +120,12 @@ ready.then((dev) => {
         const view = offerView(run, Number(arg), ads);
         if (view.disabled) return void (status.textContent = view.status || '这件道具无法购买');
         const starter = run.run.starterPending;
-        const refusal = dev.act(action);
+        const refusal = await dev.act(action);
         if (!refusal && starter && m.kind === 'starter') m.close();
         return;
       }
       case 'use':
-        if (!dev.act(action)) m.close();
+        if (!(await dev.act(action))) m.close();
         return;
       case 'menu-sound':
         sound.on = !sound.on;
@@ -144,7 +146,7 @@ ready.then((dev) => {
         return;
       case 'confirm-remove':
         m.close();
-        dev.act(action);
+        await dev.act(action);
         return;
       case 'ask-restart':
         showConfirmation(m, 'restart', '当前营业进度会重开，已解锁的图鉴和成就会保留', 'restart', '重新开始', 'resume', '继续游戏');
@@ -166,7 +168,7 @@ ready.then((dev) => {
         open.recovery();
         return;
       default:
-        if (dev.act(action) === '' && m.isOpen && head === 'restart') m.close();
+        if ((await dev.act(action)) === '' && m.isOpen && head === 'restart') m.close();
     }
   };
 
@@ -174,7 +176,7 @@ ready.then((dev) => {
     const target = (e.target as Element | null)?.closest<HTMLElement>('#dialog [data-action]');
     if (!target || (target as HTMLButtonElement).disabled) return;
     e.preventDefault();
-    dispatch(target.dataset.action!);
+    void dispatch(target.dataset.action!);
   });
 
   dev.onChange.push(() => {

@@ -19,6 +19,10 @@ import { viewPresets } from '../src/scene/anchors';
 import { setCanvasRenderer } from '../src/look/canvasTexture';
 import { defaultItemLoader } from '../src/scene/kitchen/equipped';
 import { TradeStation } from '../src/scene/tradeStation';
+import type { DialogManager } from '../src/ui/dialogs/manager';
+import { tradeActions } from '../src/shell/actions/trade';
+import { consumableActions } from '../src/shell/actions/consumables';
+import { devShell } from './devShell';
 
 // Development page for the trade station on a real run: pick, weigh, sell,
 // buy and refresh with buttons; the dialogs are wired by their own page script.
@@ -34,8 +38,10 @@ declare global {
 export interface TradeDev {
   run: Run;
   station: TradeStation;
-  /** Runs one action string; returns the refusal text, or '' when it went through. */
-  act(action: string): string;
+  /** Runs one action string; resolves to the refusal text, or '' when it went through. */
+  act(action: string): Promise<string>;
+  /** The dialogs page hands over its manager: the actions open their dialogs there. */
+  useDialogs(manager: DialogManager): void;
   /** Advances the station's motions by `ms` at once (tests). */
   advance(ms: number): void;
   render(): void;
@@ -150,69 +156,63 @@ async function start(): Promise<TradeDev> {
     for (const f of onChange) f();
   };
 
-  const act = (action: string): string => {
-    const [head, arg] = action.split(':');
-    try {
-      switch (head) {
-        case 'pick': {
-          const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
-          if (!dish) return '补给桌上没有食材';
-          run.pick(dish.id);
-          break;
-        }
-        case 'weigh': {
-          run.weigh(run.held?.id);
-          station.startWeighing(run.depositValue(run.weighed), reduced);
-          break;
-        }
-        case 'take-back': {
-          if (run.weighed) run.pick(run.weighed.id);
-          break;
-        }
-        case 'confirm-deposit': {
-          const sale = run.deposit(run.weighed?.id);
-          station.showPayout(sale.amount, reduced);
-          break;
-        }
-        case 'buy':
-          run.purchase(Number(arg));
-          break;
-        case 'refresh':
-          run.reroll(run.freeRerollSource ? 'free' : 'coins');
-          station.pressRefresh();
-          break;
-        case 'next-day':
-          if (!run.run.settled) run.settle();
-          run.nextDay();
-          break;
-        case 'equip-voucher': {
-          const slot = run.run.equippedItems.indexOf(null);
-          if (slot >= 0 && !run.run.equippedItems.includes('voucher')) run.run.equippedItems[slot] = 'voucher';
-          break;
-        }
-        case 'use':
-          run.use(arg);
-          break;
-        case 'confirm-remove':
-          run.removeItem(Number(arg));
-          break;
-        default:
-          return '';
+  // The shop's actions run through the game's own handlers; the page adds a few shortcuts of its own.
+  const shell = devShell({
+    run,
+    modules: [tradeActions, consumableActions],
+    scene: {
+      pressRefresh: () => station.pressRefresh(),
+      startWeighing: (_id, value) => station.startWeighing(value, reduced),
+      showPayout: (amount) => station.showPayout(amount, reduced),
+    },
+    feedback: (text) => {
+      if (text) status.textContent = text;
+    },
+    refresh: () => sync(),
+  });
+  const shortcut = (head: string): string | null => {
+    switch (head) {
+      case 'pick': {
+        const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
+        if (!dish) return '补给桌上没有食材';
+        run.pick(dish.id);
+        return '';
       }
-    } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
-      status.textContent = text;
-      return text;
+      case 'take-back':
+        if (run.weighed) run.pick(run.weighed.id);
+        return '';
+      case 'next-day':
+        if (!run.run.settled) run.settle();
+        run.nextDay();
+        return '';
+      case 'equip-voucher': {
+        const slot = run.run.equippedItems.indexOf(null);
+        if (slot >= 0 && !run.run.equippedItems.includes('voucher')) run.run.equippedItems[slot] = 'voucher';
+        return '';
+      }
     }
+    return null;
+  };
+  const act = async (action: string): Promise<string> => {
+    const [head] = action.split(':');
+    let refusal: string | null;
+    try {
+      refusal = shortcut(head);
+    } catch (err) {
+      refusal = err instanceof Error ? err.message : String(err);
+    }
+    if (refusal === null) {
+      // the page's buttons name the dish on the scale or in the hand themselves
+      const full = head === 'weigh' && !action.includes(':') ? `weigh:${run.held?.id ?? ''}` : head === 'confirm-deposit' && !action.includes(':') ? `confirm-deposit:${run.weighed?.id ?? ''}` : action;
+      refusal = await shell.act(full);
+    }
+    if (refusal) status.textContent = refusal;
     sync();
-    return '';
+    return refusal;
   };
 
   for (const b of document.querySelectorAll<HTMLButtonElement>('#trade-actions button[data-run]')) {
-    b.addEventListener('click', () => {
-      const refusal = act(b.dataset.run!);
-      if (refusal) status.textContent = refusal;
-    });
+    b.addEventListener('click', () => void act(b.dataset.run!));
   }
 
   let last = performance.now();
@@ -235,6 +235,7 @@ async function start(): Promise<TradeDev> {
     run,
     station,
     act,
+    useDialogs: (m) => shell.useDialogs(m),
     advance: (ms) => {
       station.update(ms);
       draw();

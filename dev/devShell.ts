@@ -1,0 +1,131 @@
+// The shell's real action table on a development page: the page brings its
+// run, the scene views it has and a place for the feedback line; the
+// handlers are the game's own.
+import type { Run } from '../src/rules';
+import type { KitchenAudio } from '../src/sound';
+import type { DialogManager } from '../src/ui/dialogs/manager';
+import type { Overlay } from '../src/ui/overlay';
+import { ActionTable, type ActionModule } from '../src/shell/actions/table';
+import { RunHolder, type ShellContext } from '../src/shell/context';
+import type { DayEnd } from '../src/shell/dayEnd';
+import { Persistence } from '../src/shell/persistence';
+import type { ActionScene, ShellScene } from '../src/shell/sceneAdapters';
+import { offlineServices } from '../src/shell/services/offline';
+import { initialShellState } from '../src/shell/state';
+
+export interface DevShellOptions {
+  run: Run;
+  /** The features whose actions the page runs; any other action is left to the page. */
+  modules: readonly ActionModule[];
+  /** The scene views the page has; the others do nothing. */
+  scene: Partial<ActionScene>;
+  /** The feedback line. */
+  feedback(text: string): void;
+  /** The run changed: redraw the page. */
+  refresh(): void;
+}
+
+export interface DevShell {
+  ctx: ShellContext;
+  /** Dialogs open in the page's own manager once it exists. */
+  useDialogs(manager: DialogManager): void;
+  /** Runs one action; returns the refusal the rules gave, or ''. */
+  act(action: string): Promise<string>;
+}
+
+const quiet = () => {};
+
+export function devShell(o: DevShellOptions): DevShell {
+  const state = { ...initialShellState(false), loaded: true, started: true };
+  const runs = new RunHolder();
+  runs.current = o.run;
+  let lastForced = '';
+  let refusal = '';
+  const actions: ActionScene = {
+    mode: 'walk',
+    reducedMotion: false,
+    enterCook: quiet,
+    leaveCook: quiet,
+    resetView: quiet,
+    faceTarget: quiet,
+    sync: () => o.refresh(),
+    startStir: () => ({ impact: Promise.resolve(true), done: Promise.resolve(true) }),
+    groundDropPoint: () => ({ x: 0, z: 0, yaw: 0 }),
+    pressRefresh: quiet,
+    startWeighing: quiet,
+    showPayout: quiet,
+    tossConsumable: quiet,
+    wait: async (_ms, valid) => valid(),
+    setPendingReveal: quiet,
+    cancelStir: quiet,
+    hideCourier: quiet,
+    setFeverVolume: quiet,
+    ...o.scene,
+  };
+  const scene = { actions, frame: { mode: 'walk', farFromStove: () => true, merchantCamera: false }, dayEnd: { closingState: null } } as unknown as ShellScene;
+  const overlay = {
+    refreshStats: quiet,
+    refreshHand: () => o.refresh(),
+    updateCaption: () => o.refresh(),
+    refreshCookPanel: quiet,
+    clearCookEffects: quiet,
+    closeConsumableTip: quiet,
+    showFeedback: (text: string, force = false) => {
+      if (force) lastForced = text;
+      o.feedback(text);
+    },
+    clearFeedback: () => o.feedback(''),
+    showDeliveryReceipt: quiet,
+    setHoldNews: quiet,
+  } as unknown as Overlay;
+  // The error cue follows every refusal the rules raise: that is how the page learns of one.
+  const audio = {
+    ui: (i: number) => {
+      if (i === 1) refusal = lastForced;
+    },
+    coinPurchase: quiet,
+    tradeRefreshCue: quiet,
+    consumable: quiet,
+  } as unknown as KitchenAudio;
+  const memory = new Map<string, string>();
+  const storage = { getItem: (k: string) => memory.get(k) ?? null, setItem: (k: string, v: string) => void memory.set(k, v) } as Storage;
+  const persistence = new Persistence('kavlo-dev-run', {
+    storage: () => storage,
+    record: () => ({ ...o.run.export() }),
+    canSave: () => true,
+    now: () => Date.now(),
+    setStatus: quiet,
+    paused: { get: () => state.paused, set: (v) => (state.paused = v) },
+    adRequestRunning: () => false,
+    showConflictDialog: quiet,
+    afterSave: quiet,
+  });
+  const table = new ActionTable(quiet);
+  for (const m of o.modules) table.register(m);
+  const ctx = {
+    doc: document,
+    win: window,
+    state,
+    runs,
+    scene,
+    overlay,
+    audio,
+    persistence,
+    services: offlineServices(window),
+    dayEnd: { shownGold: (w: number) => w } as unknown as DayEnd,
+    dispatch: (action: string) => table.dispatch(ctx, action),
+  } as unknown as ShellContext; // the dialogs arrive with useDialogs
+  return {
+    ctx,
+    useDialogs: (manager) => {
+      (ctx as { dialogs: DialogManager }).dialogs = manager;
+    },
+    act: async (action) => {
+      refusal = '';
+      lastForced = '';
+      state.paused = false;
+      await ctx.dispatch(action);
+      return refusal;
+    },
+  };
+}
