@@ -49,7 +49,7 @@ async function start(): Promise<void> {
   };
 
   // The scene composes the presenter, the mirror and targeting itself.
-  const presenter = scene.presenter;
+  const presenter = scene.dishes;
   const mirror = scene.mirror;
   const targeting = scene.targeting;
 

@@ -24,7 +24,7 @@ import { ContactShadows } from './kitchen/contactShadows';
 import { defaultItemLoader, EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import { KitchenInk } from './kitchen/inkPass';
 import { addHandLights, addKitchenLights, type KitchenLights } from './kitchen/lighting';
-import { loadModel } from '../look/modelLoading';
+import { loadModel } from './models/loading';
 import { money } from './money';
 import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta, type FootprintBlocker } from './walking';
 
@@ -215,7 +215,7 @@ export class KitchenScene {
   /** The item shop shelf, refresh crank and buyback scale. */
   trade: TradeStation | null = null;
   /** Dish models: one template per display form, cloned per dish. */
-  readonly presenter: DishPresenter;
+  readonly dishes: DishPresenter;
   /** Puts every dish of the run where its place says. */
   readonly mirror: RunMirror;
   /** Aim, taps, hotspots and outlines. */
@@ -282,7 +282,7 @@ export class KitchenScene {
     this.warmCamera.layers.set(31);
 
     const coarse = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
-    this.presenter = new DishPresenter(
+    this.dishes = new DishPresenter(
       {
         renderer: this.renderer,
         scene: this.scene,
@@ -302,7 +302,7 @@ export class KitchenScene {
       },
       { builders: (id) => dishBuilders[id], workSlot: () => this.modelWorkSlot() },
     );
-    this.mirror = new RunMirror(this, this.presenter, {
+    this.mirror = new RunMirror(this, this.dishes, {
       bindInk: (nodes, held) => this.ink.bind(nodes, held),
       restampContacts: (nodes) =>
         this.contacts.update(
@@ -333,10 +333,10 @@ export class KitchenScene {
       saleWaiting: () => !!this.lastRun?.weighed,
       rescuable: (run) => !!run.recovery,
     });
-    this.presenter.metamorphosis.onEnd = () => this.requestShadowUpdate();
-    this.scene.add(this.presenter.metamorphosis.root);
+    this.dishes.metamorphosis.onEnd = () => this.requestShadowUpdate();
+    this.scene.add(this.dishes.metamorphosis.root);
     if (typeof window !== 'undefined') {
-      const online = () => this.presenter.retryUnavailableModels();
+      const online = () => this.dishes.retryUnavailableModels();
       window.addEventListener('online', online);
       this.detach.push(() => window.removeEventListener('online', online));
     }
@@ -970,7 +970,7 @@ export class KitchenScene {
       k.steam.position.y = 1.88 + 0.066 * s;
       (k.steam.material as unknown as MeshBasicMaterial).opacity = 0.61 - 0.19 * s;
     }
-    this.presenter.metamorphosis.update(elapsedMs);
+    this.dishes.metamorphosis.update(elapsedMs);
     this.courier?.update(elapsedMs);
     this.counter?.updateProps(elapsedMs);
     this.counter?.updateCollection(this.clock);

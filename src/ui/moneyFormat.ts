@@ -1,5 +1,10 @@
 // Money on the screens: whole yuan with Chinese large-number units.
-import { withThousands as commas } from '../rules';
+
+function commas(n: number): string {
+  const whole = Math.round(Math.abs(n));
+  const digits = Number.isFinite(whole) && whole < 1e21 ? String(whole) : BigInt(Math.floor(whole)).toString();
+  return (n < 0 && whole > 0 ? '-' : '') + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
 
 /** HUD and most screens: ¥999,999 · ¥100.0万 · ¥1.23亿 · ¥4.56万亿. */
 export function formatMoney(amount: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openRun } from '../../rules/testRules';
-import { chanceText, paperContext, paperSourceText, signed, ticketBreakdown, ticketPaperKey } from '../../rules/ticketSummary';
+import { chanceText, paperContext, paperSourceText, signed, ticketBreakdown, ticketPaperKey } from './ticketSummary';
 import { paperFooterHint, paperRows, TicketPaper } from './ticketPaper';
 import { Group } from 'three';
 

@@ -1,8 +1,6 @@
-import { outcomeNames } from './catalogue';
-import type { Dish } from './records';
-import type { Run } from './run';
-import { hookOrder } from './items';
-import type { TicketChange, TicketPaper } from './strike';
+import { outcomeNames, type Dish, type Run } from '../../rules';
+import { hookOrder } from '../../rules/items';
+import type { TicketChange, TicketPaper } from '../../rules/strike';
 
 // The ticket table as the wall paper and the detail dialog read it: base,
 // sources and current count per outcome, the notes and the protections.

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fetchModelBytes, folderOf, ModelRequestError } from './modelLoading';
+import { fetchModelBytes, folderOf, ModelRequestError } from './loading';
 
 function fakeFetch(answers: (number | 'network' | 'abort')[]) {
   const calls: number[] = [];
