@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layer arrows: rules imports nothing of ours outside itself; the scene side
-// reads rules but never ui/shell/sound; ui reads rules and scene views; only
+// reads rules but never ui/shell/sound; ui reads rules (never the scene); only
 // the shell wires everything together.
 const outside = (...dirs) => dirs.flatMap((d) => [`../${d}/*`, `../../${d}/*`, `../../../${d}/*`, `**/src/${d}/*`]);
 
@@ -43,12 +43,14 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['src/scene/**/*.ts'], rules: restrict(outside('shell', 'ui', 'sound')) },
+  // Actors, dishes and look are used by the scene and never reach back into it.
   {
-    files: ['src/scene/**/*.ts', 'src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],
-    rules: restrict(outside('shell', 'ui', 'sound')),
+    files: ['src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],
+    rules: restrict(outside('shell', 'ui', 'sound', 'scene')),
   },
   { files: ['src/sound/**/*.ts'], rules: restrict(outside('shell', 'ui', 'scene', 'actors', 'dishes', 'look')) },
-  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound')) },
+  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound', 'scene')) },
   {
     files: ['src/rules/**/*.test.ts', 'src/**/*.test.ts'],
     rules: { 'no-restricted-properties': 'off', 'no-restricted-globals': 'off' },

@@ -16,7 +16,7 @@ import { patchMaterial, setLookPalette } from '../look/cel';
 import { applyRendererLook, readLookSettings } from '../look/settings';
 import { Run, type RulesFile } from '../rules';
 import { viewPresets } from './anchors';
-import { setCanvasRenderer } from './kitchen/canvas';
+import { setCanvasRenderer } from '../look/canvas';
 import { defaultItemLoader } from './kitchen/equipped';
 import { TradeStation } from './tradeStation';
 

@@ -24,7 +24,7 @@ import { ContactShadows } from './kitchen/contactShadows';
 import { defaultItemLoader, EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import { KitchenInk } from './kitchen/inkPass';
 import { addHandLights, addKitchenLights, type KitchenLights } from './kitchen/lighting';
-import { loadModel } from './models/loading';
+import { loadModel } from '../look/loading';
 import { money } from './money';
 import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta, type FootprintBlocker } from './walking';
 

@@ -1,6 +1,6 @@
 import { Box3, Group, Vector3, type Object3D } from 'three';
 import { patchTree } from '../../look/cel';
-import { loadModel } from '../models/loading';
+import { loadModel } from '../../look/loading';
 
 // The equipped items shown in the cubbies, one model per item id.
 

@@ -1,9 +1,9 @@
-import { Run, type RulesFile } from '../../rules';
-import { KitchenScene } from '../../scene/kitchenScene';
-import { RunMirror } from '../../scene/runMirror';
-import { Targeting } from '../../scene/targeting';
-import { displayForm } from './looks';
-import { DishPresenter } from './presenter';
+import { Run, type RulesFile } from '../rules';
+import { KitchenScene } from './kitchenScene';
+import { RunMirror } from './runMirror';
+import { Targeting } from './targeting';
+import { displayForm } from '../dishes/presentation/looks';
+import { DishPresenter } from '../dishes/presentation/presenter';
 
 // Development page: the kitchen with the dish mirror and targeting wired the
 // way the scene composes them, driven by a real run that the page (or a test)
