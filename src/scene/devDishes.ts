@@ -4,6 +4,7 @@ import { RunMirror } from './runMirror';
 import { Targeting } from './targeting';
 import { displayForm } from '../dishes/presentation/looks';
 import { DishPresenter } from '../dishes/presentation/presenter';
+import { forwardKeys } from './devKeys';
 
 // Development page: the kitchen with the dish mirror and targeting wired the
 // way the scene composes them, driven by a real run that the page (or a test)
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
     interactions.push(action);
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
   }, { assetBase: '../' });
+  forwardKeys(scene);
   scene.onAim = (action) => {
     caption.textContent = action ? `aim: ${action}` : scene.distantAction ? `too far: ${scene.distantAction}` : '';
   };

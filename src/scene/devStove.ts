@@ -234,8 +234,8 @@ async function start(): Promise<void> {
   };
   window.kavloStoveDev = dev;
 
-  scene.parts.push({
-    update: (_clock, elapsed, r) => stove.update(elapsed, { run: r, camera: scene.camera, cookLive: scene.mode === 'cook' && scene.inputEnabled, soundOn: true }),
+  scene.addPart({
+    update: (ms) => stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.mode === 'cook' && scene.inputEnabled, soundOn: true }),
   });
   syncScene();
   scene.enterCook();

@@ -128,10 +128,7 @@ export class Game {
     });
     this.dialogs = new DialogManager(this.byId('dialog') as HTMLDialogElement, this.byId('dialog-content'), {
       setDialogKind: (k) => (this.state.dialogKind = k),
-      clearSceneInput: () => {
-        this.scene?.keys.clear();
-        if (this.scene) this.scene.moveAxis = { x: 0, z: 0 };
-      },
+      clearSceneInput: () => this.scene?.clearMovement(),
       portrait: () => win.matchMedia?.('(orientation: portrait)').matches ?? false,
       refit: () => {},
       refreshTutorial: () => {},
@@ -933,6 +930,10 @@ export class Game {
         return;
       }
       const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+      if (!typing && scene.keyDown(e.code, e.repeat)) {
+        e.preventDefault();
+        return;
+      }
       if (!scene.inputEnabled || e.repeat || typing) return;
       const run = this.run;
       if (e.code === 'KeyQ' && run?.held) {
@@ -946,6 +947,8 @@ export class Game {
         }
       }
     });
+    win.addEventListener('keyup', (e) => this.scene?.keyUp(e.code));
+    win.addEventListener('blur', () => this.scene?.clearMovement());
     // A dialog closed by the browser itself (Escape on <dialog>) must not slip past the rules above.
     this.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
     doc.addEventListener('visibilitychange', () => {
@@ -991,11 +994,7 @@ export class Game {
     this.doc.body.classList.toggle('at-start', !s.started);
     const inputOn = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && !s.dialogKind && visible;
     scene.inputEnabled = inputOn;
-    if (!inputOn) {
-      scene.keys.clear();
-      scene.moveAxis.x = 0;
-      scene.moveAxis.z = 0;
-    }
+    if (!inputOn) scene.clearMovement();
     if (!inputOn || scene.mode !== 'walk') this.joystick?.reset();
     if (run && run.run.undo && !run.run.recovery && scene.farFromStove()) run.run.undo = null;
     const gameStep = !portrait && s.loaded && s.started && !s.settling && !finished && !s.openingActive && !overlay && visible && s.dialogKind !== 'starter' && s.dialogKind !== 'recovery';
