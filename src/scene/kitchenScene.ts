@@ -13,20 +13,18 @@ import { ContactShadows } from './kitchen/contactShadows';
 import { defaultItemLoader, type EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import { KitchenInk } from './kitchen/inkPass';
 import type { KitchenLights } from './kitchen/lighting';
-import { money } from './money';
 import { Movement } from './movement';
 import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './pointerLook';
 import { SceneFrame, type FrameStats } from './sceneFrame';
 import { buildKitchenProps, buildServiceActors, KITCHEN_URL, loadServiceFrame, ProgramWarmer } from './sceneLoading';
-import { counterPart, courierPart, equippedPart, framePart, kitchenPart, stovePart, tradePart } from './sceneParts';
+import { counterPart, courierPart, equippedPart, framePart, kitchenPart, kitchenTargets, stovePart, tradePart } from './sceneParts';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './runMirror';
 import type { StirHandle, Stove } from './stove';
 import { Targeting } from './targeting';
 import type { TradeStation } from './tradeStation';
-import { ViewCamera, type CookArea, type WalkPose } from './viewCamera';
-import type { FootprintBlocker } from './walking';
+import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './viewCamera';
 
 // The scene controller: one facade over loading, the camera and its views,
 // walking, the frame, and the kitchen's parts registered in one list. It reads
@@ -213,28 +211,15 @@ export class KitchenScene {
         onInteract: (action, fromKeyboard) => this.onInteract(action, fromKeyboard),
         requestRedraw: () => requests.redraw(),
       },
-      {
+      kitchenTargets({
+        trade: () => this.trade,
+        stove: () => this.stove,
+        equipped: () => this.equipped,
+        counter: () => this.counter,
+        lastRun: () => this.lastRun,
         fitHeld: () => this.mirror.fitHeld(),
         coarsePointer,
-        equipped: (slot) => this.equipped?.slots[slot] ?? null,
-        tradeStation: () => this.trade?.root ?? null,
-        scale: () => this.trade?.deposit ?? null,
-        labelPlate: () => this.trade?.depositLabel ?? null,
-        refreshPanel: () => this.trade?.refreshButton ?? null,
-        offerSlot: (i) => this.trade?.slots[i] ?? null,
-        ticketPaper: () => this.stove?.paper.mesh ?? null,
-        meter: () => this.counter?.meter.root ?? null,
-        consumables: () => {
-          const list: { id: string; model: Object3D; pad: Object3D }[] = [];
-          for (const stand of this.stove?.consumables.stands.values() ?? []) {
-            const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
-            if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
-          }
-          return list;
-        },
-        saleWaiting: () => !!this.lastRun?.weighed,
-        rescuable: (run) => !!run.recovery,
-      },
+      }),
     );
     this.frame = new SceneFrame({
       renderer: this.renderer,
@@ -308,9 +293,9 @@ export class KitchenScene {
   }
 
   private buildServiceActors(k: KitchenBuild, service: Awaited<ReturnType<typeof loadServiceFrame>>) {
-    const state = this.state;
+    const { state, requests, view } = this;
     const lights = this.lights;
-    const actors = buildServiceActors(
+    return buildServiceActors(
       k,
       service,
       {
@@ -319,35 +304,24 @@ export class KitchenScene {
         environment: this.scene,
         lights: () => (lights?.all ?? []) as never,
         mode: () => state.mode,
-        enterEnding: () => {
-          this.view.cameraMove = null;
-          this.view.walkTurn = null;
-          state.mode = 'ending';
-          this.controls.enabled = false;
-          state.inputEnabled = false;
-        },
-        restoreMode: (m) => {
-          state.mode = m as SceneMode;
-          this.controls.enabled = m !== 'walk' && m !== 'cook';
-        },
-        requestShadowUpdate: () => this.requests.shadows(),
+        enterEnding: () => view.enterEnding(),
+        restoreMode: (m) => view.restoreMode(m as SceneMode),
+        requestShadowUpdate: () => requests.shadows(),
         onCue: (cue) => this.onClosingCue(cue),
         contactsChanged: () => this.updateContacts(),
         dishNodes: () => this.mirror.food,
       },
-      { look: this.settings.look, reducedMotion: state.reducedMotion },
+      {
+        look: this.settings.look,
+        reducedMotion: state.reducedMotion,
+        onRelease: (anger) => this.onSupplyRelease(anger),
+        onLand: (anger) => {
+          this.updateContacts();
+          requests.shadows();
+          this.onSupplyLand(anger);
+        },
+      },
     );
-    const { courier, counter } = actors;
-    counter.toss.onRelease = (anger) => {
-      courier.throwPackage(anger);
-      this.onSupplyRelease(anger);
-    };
-    counter.toss.onLand = (anger) => {
-      this.updateContacts();
-      this.requests.shadows();
-      this.onSupplyLand(anger);
-    };
-    return actors;
   }
 
   /** The kitchen's parts in frame order; the camera's moves are cancelled with them. */
@@ -373,11 +347,6 @@ export class KitchenScene {
     );
     parts.add(this.targeting);
     parts.add({ cancel: () => this.view.cancel() });
-  }
-
-  /** Waits for an idle moment, again while a stir plays. */
-  modelWorkSlot(): Promise<void> {
-    return this.warmer.workSlot();
   }
 
   /** Compiles the node's programs for the scene, then draws each new one once. */
@@ -406,11 +375,7 @@ export class KitchenScene {
 
   /** Equipped items as the HUD sees them. */
   get equippedView(): { slot: number; id: string; loaded: boolean }[] {
-    const out: { slot: number; id: string; loaded: boolean }[] = [];
-    this.equipped?.slots.forEach((n, slot) => {
-      if (n?.itemId) out.push({ slot, id: n.itemId, loaded: n.hasModel === true });
-    });
-    return out;
+    return this.equipped?.view() ?? [];
   }
 
   // ---------------- state ----------------
@@ -466,11 +431,6 @@ export class KitchenScene {
     return this.movement.axis;
   }
 
-  /** An obstacle to walk round besides the kitchen's own (the merchant's cart), or none. */
-  setBlocker(blocker: FootprintBlocker | undefined): void {
-    this.movement.blocker = blocker;
-  }
-
   set onFootstep(fn: () => void) {
     this.movement.onFootstep = fn;
   }
@@ -521,9 +481,6 @@ export class KitchenScene {
   leaveCook(): void {
     this.view.leaveCook();
   }
-  fitCook(immediate = false): void {
-    this.view.fitCook(immediate);
-  }
   warningShake(): void {
     this.view.warningShake();
   }
@@ -546,19 +503,8 @@ export class KitchenScene {
 
   /** Recomputes the free cook area from the cook panel (`cooking-hud`) and refits when it changed. */
   updateCookViewport(panel: Element | null = typeof document === 'undefined' ? null : document.getElementById('cooking-hud')): void {
-    const hostBox = this.host.getBoundingClientRect();
-    const W = Math.max(1, Math.round(hostBox.width));
-    const H = Math.max(1, Math.round(hostBox.height));
-    let width = W;
-    let height = H;
-    if (panel && (panel as HTMLElement).offsetParent !== null) {
-      const box = panel.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) {
-        if (W > H) width = Math.max(140, Math.ceil(box.left - hostBox.left));
-        else height = Math.max(140, box.top - hostBox.top - 20);
-      }
-    }
-    this.view.setCookArea({ width, height, hostWidth: W, hostHeight: H });
+    const shown = panel && (panel as HTMLElement).offsetParent !== null ? panel.getBoundingClientRect() : null;
+    this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shown));
   }
 
   /** The ceiling and the cut-away walls hide for the overview and the cook view. */
@@ -602,28 +548,14 @@ export class KitchenScene {
     return this.mirror.heldNode;
   }
 
-  canStand(x: number, z: number, halfX = 0, halfZ = 0): boolean {
-    return this.movement.canStand(x, z, halfX, halfZ);
-  }
-
   /** True when walking more than 2.3 m from the stove. */
   farFromStove(mode: string = this.state.mode, position: Vector3 = this.camera.position): boolean {
     return mode === 'walk' && Math.hypot(position.x - stovePoint.x, position.y - EYE_HEIGHT, position.z - stovePoint.z) > 2.3;
   }
 
-  money(amount: number): string {
-    return money(amount);
-  }
-
   /** Screen point (CSS pixels in the host) beside the wok for the rescue button. */
   projectRecoveryButton(): { x: number; y: number; visible: boolean } {
-    tmpA.set(stovePoint.x + 0.22, stovePoint.y + 0.24, stovePoint.z + 0.16).project(this.camera);
-    const a = this.view.cookArea;
-    return {
-      x: ((tmpA.x + 1) / 2) * a.hostWidth,
-      y: ((1 - tmpA.y) / 2) * a.hostHeight,
-      visible: tmpA.z < 1 && Math.abs(tmpA.x) <= 1 && Math.abs(tmpA.y) <= 1,
-    };
+    return this.view.toHost(tmpA.set(stovePoint.x + 0.22, stovePoint.y + 0.24, stovePoint.z + 0.16));
   }
 
   requestShadowUpdate(): void {

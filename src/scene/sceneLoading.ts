@@ -105,7 +105,7 @@ export function buildServiceActors(
   kitchen: KitchenBuild,
   service: { frame: Group; courierParts: Object3D[] },
   hooks: ServiceHooks,
-  opts: { look: LookSettings['look']; reducedMotion: boolean },
+  opts: { look: LookSettings['look']; reducedMotion: boolean; onRelease(anger: number): void; onLand(anger: number): void },
 ): { courier: Courier; counter: DeliveryCounter } {
   const courier = new Courier(service.frame, service.courierParts, { reducedMotion: opts.reducedMotion });
   const doc = typeof document === 'undefined' ? null : document;
@@ -129,6 +129,11 @@ export function buildServiceActors(
       shutterSpan: { centre: (deliveryWindow.z0 + deliveryWindow.z1) / 2 + 0.83, width: ((deliveryWindow.z1 - deliveryWindow.z0) * 3.43) / 3.64 },
     },
   );
+  counter.toss.onRelease = (anger) => {
+    courier.throwPackage(anger);
+    opts.onRelease(anger);
+  };
+  counter.toss.onLand = opts.onLand;
   return { courier, counter };
 }
 

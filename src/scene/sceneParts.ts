@@ -1,4 +1,4 @@
-import type { Camera, MeshBasicMaterial } from 'three';
+import type { Camera, MeshBasicMaterial, Object3D } from 'three';
 import type { Courier } from '../actors/courier';
 import type { Run } from '../rules';
 import type { DeliveryCounter } from './deliveryCounter';
@@ -6,6 +6,7 @@ import type { KitchenBuild } from './kitchen/assembly';
 import type { EquippedCubbies } from './kitchen/equipped';
 import type { ScenePart } from './part';
 import type { SceneState } from './sceneState';
+import type { TargetProps } from './targeting';
 import type { Stove } from './stove';
 import type { TradeStation } from './tradeStation';
 
@@ -91,4 +92,38 @@ export function counterPart(counter: DeliveryCounter, d: { state: SceneState; co
 /** Anything with an `update(ms)` (the form-change effect, props of development pages). */
 export function framePart(target: { update(ms: number): void }): ScenePart {
   return { update: (ms) => target.update(ms) };
+}
+
+/** The props targeting tests and outlines, read from the parts as they exist (each is null until loaded). */
+export function kitchenTargets(d: {
+  trade(): TradeStation | null;
+  stove(): Stove | null;
+  equipped(): EquippedCubbies | null;
+  counter(): DeliveryCounter | null;
+  lastRun(): Run | null;
+  fitHeld(): void;
+  coarsePointer(): boolean;
+}): TargetProps {
+  return {
+    fitHeld: d.fitHeld,
+    coarsePointer: d.coarsePointer,
+    equipped: (slot) => d.equipped()?.slots[slot] ?? null,
+    tradeStation: () => d.trade()?.root ?? null,
+    scale: () => d.trade()?.deposit ?? null,
+    labelPlate: () => d.trade()?.depositLabel ?? null,
+    refreshPanel: () => d.trade()?.refreshButton ?? null,
+    offerSlot: (i) => d.trade()?.slots[i] ?? null,
+    ticketPaper: () => d.stove()?.paper.mesh ?? null,
+    meter: () => d.counter()?.meter.root ?? null,
+    consumables: () => {
+      const list: { id: string; model: Object3D; pad: Object3D }[] = [];
+      for (const stand of d.stove()?.consumables.stands.values() ?? []) {
+        const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
+        if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
+      }
+      return list;
+    },
+    saleWaiting: () => !!d.lastRun()?.weighed,
+    rescuable: (run) => !!run.recovery,
+  };
 }

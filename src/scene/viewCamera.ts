@@ -2,7 +2,7 @@ import { Box3, MathUtils, Vector3, type Object3D, type PerspectiveCamera, type Q
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { EYE_HEIGHT, isViewName, viewPresets, type ViewName } from './anchors';
 import { cookCameraPose, cookViewOffset } from './cookCamera';
-import type { FrameRequests, SceneState } from './sceneState';
+import type { FrameRequests, SceneMode, SceneState } from './sceneState';
 import type { WokDishPose } from './runMirror';
 
 // The camera: view presets, the walk look (yaw and pitch), the cook view fitted
@@ -85,6 +85,19 @@ const tmpDir = new Vector3();
 const tmpBox = new Box3();
 const settlementEye = new Vector3(0.42, EYE_HEIGHT, -0.28);
 const settlementTarget = new Vector3(3.066, 1.5, -0.18);
+
+/** The cook area for the host's box and the cook panel's box (null when hidden): left of it in landscape, above it in portrait. */
+export function cookAreaOf(host: DOMRectReadOnly, panel: DOMRectReadOnly | null): CookArea {
+  const W = Math.max(1, Math.round(host.width));
+  const H = Math.max(1, Math.round(host.height));
+  let width = W;
+  let height = H;
+  if (panel && panel.width > 0 && panel.height > 0) {
+    if (W > H) width = Math.max(140, Math.ceil(panel.left - host.left));
+    else height = Math.max(140, panel.top - host.top - 20);
+  }
+  return { width, height, hostWidth: W, hostHeight: H };
+}
 
 export function shortestAngle(from: number, to: number): number {
   let d = (to - from) % (Math.PI * 2);
@@ -337,6 +350,17 @@ export class ViewCamera {
     if (changed && (this.s.mode === 'cook' || (this.s.mode === 'opening' && this.tourView === 'cook'))) this.fitCook(true);
   }
 
+  /** A world point (changed in place) as CSS pixels in the host, and whether it is on screen. */
+  toHost(point: Vector3): { x: number; y: number; visible: boolean } {
+    point.project(this.camera);
+    const a = this.cookArea;
+    return {
+      x: ((point.x + 1) / 2) * a.hostWidth,
+      y: ((1 - point.y) / 2) * a.hostHeight,
+      visible: point.z < 1 && Math.abs(point.x) <= 1 && Math.abs(point.y) <= 1,
+    };
+  }
+
   /** Follows a new host aspect (the cook view and the tour's merchant view keep their offsets). */
   resize(aspect: number): void {
     if (this.s.mode !== 'cook' && !(this.s.mode === 'opening' && this.tourView === 'merchant')) {
@@ -409,6 +433,21 @@ export class ViewCamera {
       camera.lookAt(targetFrom);
       this.cameraMove = { from, to, targetFrom, targetTo, fovFrom, fovTo, start: this.s.clock, duration: 850, walk: null };
     }
+  }
+
+  /** The closing takes the camera: moves dropped, mode `ending`, orbit and input off. */
+  enterEnding(): void {
+    this.cameraMove = null;
+    this.walkTurn = null;
+    this.s.mode = 'ending';
+    this.controls.enabled = false;
+    this.s.inputEnabled = false;
+  }
+
+  /** The closing gives the mode back (the orbit follows it). */
+  restoreMode(mode: SceneMode): void {
+    this.s.mode = mode;
+    this.controls.enabled = mode !== 'walk' && mode !== 'cook';
   }
 
   /** Asks for the short camera shake of a warning. */

@@ -1,0 +1,164 @@
+import { afterAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage } from './harness';
+import { actOn, aimUntil, hold, spots } from './play';
+
+// The scene's own behaviour on the game page: the wok toss, and what a restart stops.
+
+afterAll(closeBrowser);
+
+interface Dish { id: number; place: string; grade: number; highest: number; route: string }
+interface Diag {
+  loaded: boolean;
+  started: boolean;
+  busy: boolean;
+  mode: string;
+  state: { run: { seed: number; starterPending: boolean; dishes: Dish[] } } & Record<string, unknown>;
+  panView: { id: number; bottomY: number } | null;
+  tradeStation: { animating: boolean; deposit: [number, number, number] } | null;
+}
+type Win = { kavloGame: Diag; tossLows?: number[]; tossSampling?: boolean };
+
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
+
+async function enterWithGift(p: Page): Promise<void> {
+  await ready(p);
+  await p.click('#start');
+  await p.locator('.starter-card').first().click();
+  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+}
+
+/** A returning player's saved kitchen: the first supply dish cooked to a grade and waiting in the wok. */
+async function reloadWithDishInWok(p: Page, grade: number): Promise<void> {
+  await p.evaluate((g) => {
+    const { state } = (window as unknown as Win).kavloGame;
+    const record = JSON.parse(JSON.stringify(state)) as Diag['state'];
+    const dish = record.run.dishes.find((d) => d.place === 'supply')!;
+    Object.assign(dish, { place: 'pan', grade: g, highest: g });
+    localStorage.setItem('kavlo-run-v2', JSON.stringify({ ...record, stamp: Date.now() }));
+  }, grade);
+  await p.reload();
+  await ready(p);
+  await p.click('#start');
+  await p.waitForFunction(() => {
+    const g = (window as unknown as Win).kavloGame;
+    return g.started && g.mode === 'walk' && g.panView !== null;
+  });
+}
+
+// Rim of the wok at rest (pivot 1.234 + lip 0.223).
+const WOK_RIM = 1.457;
+
+test('a tossed grade-20 dish turns about its own middle and never sinks into the wok', async () => {
+  const s = await openPage('index.html');
+  const p = s.page;
+  await enterWithGift(p);
+  await reloadWithDishInWok(p, 20);
+  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => (window as unknown as Win).kavloGame.mode === 'cook'));
+  const rest = await p.evaluate(() => (window as unknown as Win).kavloGame.panView!.bottomY);
+  expect(rest).toBeGreaterThan(WOK_RIM - 0.02);
+  await s.shot('scene-toss-grade20-rest');
+
+  // Sample the dish's lowest point on every frame of the toss.
+  await p.evaluate(() => {
+    const w = window as unknown as Win;
+    w.tossLows = [];
+    w.tossSampling = true;
+    const tick = () => {
+      const v = w.kavloGame.panView;
+      if (v) w.tossLows!.push(v.bottomY);
+      if (w.tossSampling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await p.keyboard.press('Space');
+  await p.waitForFunction(() => (window as unknown as Win).kavloGame.busy, null, { timeout: 15_000 });
+  // Mid-flip: the dish well up out of the wok.
+  await p.waitForFunction((r) => ((window as unknown as Win).kavloGame.panView?.bottomY ?? 0) > r + 0.15, rest, { timeout: 30_000 });
+  await s.shot('scene-toss-grade20-midflip');
+  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 60_000 });
+  const lows = await p.evaluate(() => {
+    const w = window as unknown as Win;
+    w.tossSampling = false;
+    return w.tossLows!;
+  });
+  expect(lows.length).toBeGreaterThan(5);
+  expect(Math.max(...lows)).toBeGreaterThan(rest + 0.15);
+  expect(Math.min(...lows)).toBeGreaterThan(WOK_RIM - 0.02);
+  await s.close();
+});
+
+test('a restart while the scale weighs leaves the scale at rest', async () => {
+  const s = await openPage('index.html');
+  const p = s.page;
+  await enterWithGift(p);
+  await hold(p, 'KeyD', 900);
+  await aimUntil(p, spots.supply, /^dish:/);
+  await p.keyboard.press('KeyE');
+  await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
+  await hold(p, 'KeyA', 900);
+  const scale = await p.evaluate(() => (window as unknown as Win).kavloGame.tradeStation!.deposit);
+  await p.evaluate(() => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.dataset.action = 'restart';
+    b.id = 'probe-restart';
+    document.body.append(b);
+  });
+  await actOn(p, scale, 'deposit', 'KeyE', () =>
+    p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'scale')),
+  );
+  const atRestart = await p.evaluate(async () => {
+    const g = (window as unknown as Win).kavloGame;
+    const weighing = g.tradeStation!.animating;
+    const seed = g.state.run.seed;
+    document.getElementById('probe-restart')!.click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return { weighing, restarted: g.state.run.seed !== seed, after: g.tradeStation!.animating };
+  });
+  expect(atRestart).toEqual({ weighing: true, restarted: true, after: false });
+  await s.close();
+});
+
+interface DevScene {
+  loading: boolean;
+  yaw: number;
+  walkTurn: unknown;
+  tourObject(view: string): { name: string } | null;
+  faceTarget(id: string): void;
+  aimAction: string;
+  distantAction: string;
+}
+
+test('the tour finds a node for each of its eight views, and the camera turns to offers and the refresh panel', async () => {
+  const s = await openPage('dev/kitchen.html');
+  const p = s.page;
+  await p.waitForFunction(() => (window as unknown as { kavloKitchenReady?: Promise<void> }).kavloKitchenReady !== undefined);
+  await p.evaluate(() => (window as unknown as { kavloKitchenReady: Promise<void> }).kavloKitchenReady);
+  const views = ['supply', 'cook', 'tickets', 'quota', 'bell', 'exchange', 'refresh', 'shop'];
+  await p.waitForFunction(
+    (vs) => vs.every((v) => (window as unknown as { kavloKitchen: DevScene }).kavloKitchen.tourObject(v) !== null),
+    views,
+    { timeout: 60_000 },
+  ).catch(() => {});
+  const found = await p.evaluate((vs) => vs.map((v) => [v, (window as unknown as { kavloKitchen: DevScene }).kavloKitchen.tourObject(v) !== null]), views);
+  expect(found).toEqual(views.map((v) => [v, true]));
+
+  for (const id of ['offer:1', 'refresh']) {
+    const yaw = await p.evaluate((t) => {
+      const k = (window as unknown as { kavloKitchen: DevScene }).kavloKitchen;
+      const before = k.yaw;
+      k.faceTarget(t);
+      return before;
+    }, id);
+    await p.waitForFunction(() => (window as unknown as { kavloKitchen: DevScene }).kavloKitchen.walkTurn === null);
+    const after = await p.evaluate(() => {
+      const k = (window as unknown as { kavloKitchen: DevScene }).kavloKitchen;
+      return { yaw: k.yaw, aim: k.aimAction || k.distantAction };
+    });
+    expect(Math.abs(after.yaw - yaw)).toBeGreaterThan(0.3);
+    expect(after.aim).toBe(id);
+    await p.evaluate(() => (window as unknown as { kavloKitchen: { setView(v: string, i: boolean): void } }).kavloKitchen.setView('walk', true));
+  }
+  await s.close();
+});
