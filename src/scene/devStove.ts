@@ -130,7 +130,7 @@ async function start(): Promise<void> {
   stove.wokDish.depth = 0.4;
   stove.wokDish.height = 0.12;
 
-  const panel = new CookPanel(document, { visibilityChanged: () => scene.updateCookViewport() }, '../');
+  const panel: CookPanel = new CookPanel(document, { visibilityChanged: () => scene.updateCookViewport(panel.hud) }, '../');
   const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
   const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
     setDialogKind: () => {},

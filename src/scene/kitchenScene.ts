@@ -101,6 +101,7 @@ export class KitchenScene {
   private readonly kitchenUrl: string;
   private readonly loadItem: LoadItem | undefined;
   private readonly detach: (() => void)[] = [];
+  private cookPanel: HTMLElement | null = null;
 
   constructor(host: HTMLElement, onInteract: (action: string, fromKeyboard: boolean) => void, opts: KitchenSceneOptions = {}) {
     this.host = host;
@@ -501,9 +502,10 @@ export class KitchenScene {
     return this.view.pitch;
   }
 
-  /** Recomputes the free cook area from the cook panel (`cooking-hud`) and refits when it changed. */
-  updateCookViewport(panel: Element | null = typeof document === 'undefined' ? null : document.getElementById('cooking-hud')): void {
-    const shown = panel && (panel as HTMLElement).offsetParent !== null ? panel.getBoundingClientRect() : null;
+  /** Recomputes the free cook area beside the cook panel (the last one given) and refits when it changed. */
+  updateCookViewport(panel: HTMLElement | null = this.cookPanel): void {
+    this.cookPanel = panel;
+    const shown = panel && panel.offsetParent !== null ? panel.getBoundingClientRect() : null;
     this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shown));
   }
 

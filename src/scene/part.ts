@@ -11,8 +11,6 @@ export interface ScenePart {
   sync?(run: Run): void;
   /** Stops every motion in progress and shows the resting state (restart, return to the title). */
   cancel?(): void;
-  /** Back to a fresh day: sequences abandoned, props at rest. */
-  reset?(): void;
 }
 
 /** The registered parts, walked in registration order. */
@@ -22,10 +20,6 @@ export class SceneParts {
   add<T extends ScenePart>(part: T): T {
     this.list.push(part);
     return part;
-  }
-
-  get size(): number {
-    return this.list.length;
   }
 
   update(ms: number): void {
@@ -38,9 +32,5 @@ export class SceneParts {
 
   cancel(): void {
     for (const p of this.list) p.cancel?.();
-  }
-
-  reset(): void {
-    for (const p of this.list) p.reset?.();
   }
 }

@@ -279,7 +279,7 @@ export class Game {
       },
     });
     this.cookPanel = new CookPanel(this.doc, {
-      visibilityChanged: () => this.scene?.updateCookViewport(),
+      visibilityChanged: () => this.scene?.updateCookViewport(this.cookPanel?.hud ?? null),
     });
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => void this.dispatcher.dispatch(action),

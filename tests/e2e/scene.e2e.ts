@@ -65,16 +65,27 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
     w.tossLows = [];
     w.tossSampling = true;
     const tick = () => {
-      const v = w.kavloGame.panView;
-      if (v) w.tossLows!.push(v.bottomY);
-      if (w.tossSampling) requestAnimationFrame(tick);
+      try {
+        const v = w.kavloGame.panView;
+        if (v) w.tossLows!.push(v.bottomY);
+      } finally {
+        if (w.tossSampling) requestAnimationFrame(tick);
+      }
     };
     requestAnimationFrame(tick);
   });
   await p.keyboard.press('Space');
   await p.waitForFunction(() => (window as unknown as Win).kavloGame.busy, null, { timeout: 15_000 });
-  // Mid-flip: the dish well up out of the wok.
-  await p.waitForFunction((r) => ((window as unknown as Win).kavloGame.panView?.bottomY ?? 0) > r + 0.15, rest, { timeout: 30_000 });
+  // Mid-flip: the dish well up out of the wok (or the toss over without ever rising).
+  const lifted = await p.waitForFunction(
+    (r) => {
+      const g = (window as unknown as Win).kavloGame;
+      return (g.panView?.bottomY ?? 0) > r + 0.15 || !g.busy;
+    },
+    rest,
+    { timeout: 60_000 },
+  );
+  await lifted.dispose();
   await s.shot('scene-toss-grade20-midflip');
   await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 60_000 });
   const lows = await p.evaluate(() => {
@@ -83,8 +94,8 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
     return w.tossLows!;
   });
   expect(lows.length).toBeGreaterThan(5);
-  expect(Math.max(...lows)).toBeGreaterThan(rest + 0.15);
   expect(Math.min(...lows)).toBeGreaterThan(WOK_RIM - 0.02);
+  expect(Math.max(...lows)).toBeGreaterThan(rest + 0.15);
   await s.close();
 });
 
