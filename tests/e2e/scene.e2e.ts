@@ -28,13 +28,13 @@ async function enterWithGift(p: Page): Promise<void> {
   await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
 }
 
-/** A returning player's saved kitchen: the first supply dish cooked to a grade and waiting in the wok. */
+/** A returning player's saved kitchen: the first supply dish cooked to a grade and waiting in the wok, its next stir protected (no burn). */
 async function reloadWithDishInWok(p: Page, grade: number): Promise<void> {
   await p.evaluate((g) => {
     const { state } = (window as unknown as Win).kavloGame;
     const record = JSON.parse(JSON.stringify(state)) as Diag['state'];
     const dish = record.run.dishes.find((d) => d.place === 'supply')!;
-    Object.assign(dish, { place: 'pan', grade: g, highest: g });
+    Object.assign(dish, { place: 'pan', grade: g, highest: g, nextStirProtected: true });
     localStorage.setItem('kavlo-run-v2', JSON.stringify({ ...record, stamp: Date.now() }));
   }, grade);
   await p.reload();
