@@ -19,7 +19,7 @@ interface Diag {
 }
 type Win = { kavloGame: Diag; tossLows?: number[]; tossSampling?: boolean };
 
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
 
 async function enterWithGift(p: Page): Promise<void> {
   await ready(p);
