@@ -15,7 +15,7 @@ interface Diag {
   mode: string;
   state: { run: { seed: number; starterPending: boolean; dishes: Dish[] } } & Record<string, unknown>;
   panView: { id: number; bottomY: number } | null;
-  tradeStation: { animating: boolean; deposit: [number, number, number] } | null;
+  tradeStation: { animating: boolean; deposit: [number, number, number]; plate: [number, number, number] } | null;
 }
 type Win = { kavloGame: Diag; tossLows?: number[]; tossSampling?: boolean };
 
@@ -99,7 +99,7 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
   await s.close();
 });
 
-test('a restart while the scale weighs leaves the scale at rest', async () => {
+test('a restart while the scale pays out leaves the scale at rest', async () => {
   const s = await openPage('index.html');
   const p = s.page;
   await enterWithGift(p);
@@ -108,7 +108,7 @@ test('a restart while the scale weighs leaves the scale at rest', async () => {
   await p.keyboard.press('KeyE');
   await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
   await hold(p, 'KeyA', 900);
-  const scale = await p.evaluate(() => (window as unknown as Win).kavloGame.tradeStation!.deposit);
+  const station = await p.evaluate(() => (window as unknown as Win).kavloGame.tradeStation!);
   await p.evaluate(() => {
     const b = document.createElement('button');
     b.type = 'button';
@@ -116,18 +116,22 @@ test('a restart while the scale weighs leaves the scale at rest', async () => {
     b.id = 'probe-restart';
     document.body.append(b);
   });
-  await actOn(p, scale, 'deposit', 'KeyE', () =>
+  await actOn(p, station.deposit, 'deposit', 'KeyE', () =>
     p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'scale')),
   );
+  await aimUntil(p, station.plate, 'deposit-sale');
+  await p.keyboard.press('KeyE');
+  // The moment the sale lands, restart: the payout's coins must not go on rising in the new run.
   const atRestart = await p.evaluate(async () => {
     const g = (window as unknown as Win).kavloGame;
-    const weighing = g.tradeStation!.animating;
+    while (g.state.run.dishes.some((d) => d.place === 'scale')) await new Promise((r) => setTimeout(r, 0));
+    const paying = g.tradeStation!.animating;
     const seed = g.state.run.seed;
     document.getElementById('probe-restart')!.click();
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    return { weighing, restarted: g.state.run.seed !== seed, after: g.tradeStation!.animating };
+    return { paying, restarted: g.state.run.seed !== seed, after: g.tradeStation!.animating };
   });
-  expect(atRestart).toEqual({ weighing: true, restarted: true, after: false });
+  expect(atRestart).toEqual({ paying: true, restarted: true, after: false });
   await s.close();
 });
 
