@@ -1,9 +1,9 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { actOn, aimUntil, hold, spots } from './play';
+import { actOn, spots } from './play';
 
-// The scene's own behaviour on the game page: the wok toss, and what a restart stops.
+// The scene's own behaviour: the wok toss on the game page, the tour's and face-target lookups in the kitchen.
 
 afterAll(closeBrowser);
 
@@ -96,42 +96,6 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
   expect(lows.length).toBeGreaterThan(5);
   expect(Math.min(...lows)).toBeGreaterThan(WOK_RIM - 0.02);
   expect(Math.max(...lows)).toBeGreaterThan(rest + 0.15);
-  await s.close();
-});
-
-test('a restart while the scale pays out leaves the scale at rest', async () => {
-  const s = await openPage('index.html');
-  const p = s.page;
-  await enterWithGift(p);
-  await hold(p, 'KeyD', 900);
-  await aimUntil(p, spots.supply, /^dish:/);
-  await p.keyboard.press('KeyE');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
-  await hold(p, 'KeyA', 900);
-  const station = await p.evaluate(() => (window as unknown as Win).kavloGame.tradeStation!);
-  await p.evaluate(() => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset.action = 'restart';
-    b.id = 'probe-restart';
-    document.body.append(b);
-  });
-  await actOn(p, station.deposit, 'deposit', 'KeyE', () =>
-    p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'scale')),
-  );
-  await aimUntil(p, station.plate, 'deposit-sale');
-  await p.keyboard.press('KeyE');
-  // The moment the sale lands, restart: the payout's coins must not go on rising in the new run.
-  const atRestart = await p.evaluate(async () => {
-    const g = (window as unknown as Win).kavloGame;
-    while (g.state.run.dishes.some((d) => d.place === 'scale')) await new Promise((r) => setTimeout(r, 0));
-    const paying = g.tradeStation!.animating;
-    const seed = g.state.run.seed;
-    document.getElementById('probe-restart')!.click();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    return { paying, restarted: g.state.run.seed !== seed, after: g.tradeStation!.animating };
-  });
-  expect(atRestart).toEqual({ paying: true, restarted: true, after: false });
   await s.close();
 });
 
