@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layer arrows: rules imports nothing of ours outside itself; the scene side
-// reads rules but never ui/shell/sound; ui reads rules and scene views; only
-// the shell wires everything together, and nothing under src/ imports the
-// development pages in dev/.
+// reads rules but never ui/shell/sound; actors, dishes and look never import
+// the scene; ui reads rules (never the scene); only the shell wires everything
+// together, and nothing under src/ imports the development pages in dev/.
 const outside = (...dirs) => dirs.flatMap((d) => [`../${d}/*`, `../../${d}/*`, `../../../${d}/*`, `**/src/${d}/*`]);
 
 const restrict = (patterns, extra = []) => ({
@@ -44,12 +44,14 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['src/scene/**/*.ts'], rules: restrict(outside('shell', 'ui', 'sound', 'dev')) },
+  // Actors, dishes and look are used by the scene and never reach back into it.
   {
-    files: ['src/scene/**/*.ts', 'src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],
-    rules: restrict(outside('shell', 'ui', 'sound', 'dev')),
+    files: ['src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],
+    rules: restrict(outside('shell', 'ui', 'sound', 'scene', 'dev')),
   },
   { files: ['src/sound/**/*.ts'], rules: restrict(outside('shell', 'ui', 'scene', 'actors', 'dishes', 'look', 'dev')) },
-  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound', 'dev')) },
+  { files: ['src/ui/**/*.ts'], rules: restrict(outside('shell', 'sound', 'scene', 'dev')) },
   // Only the scene adapter (and the composition root, which builds the scene) reach the scene's modules;
   // the rest of the shell may name the scene's types.
   {

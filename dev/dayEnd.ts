@@ -113,7 +113,7 @@ async function start(): Promise<void> {
   const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
   const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
     setDialogKind: () => {},
-    clearSceneInput: () => scene.keys.clear(),
+    clearSceneInput: () => scene.clearMovement(),
     portrait: () => innerHeight > innerWidth,
     refit: () => {},
     refreshTutorial: () => {},

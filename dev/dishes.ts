@@ -4,6 +4,7 @@ import { RunMirror } from '../src/scene/runMirror';
 import { Targeting } from '../src/scene/targeting';
 import { displayForm } from '../src/dishes/presentation/looks';
 import { DishPresenter } from '../src/dishes/presentation/presenter';
+import { forwardKeys } from './devKeys';
 
 // Development page: the kitchen with the dish mirror and targeting wired the
 // way the scene composes them, driven by a real run that the page (or a test)
@@ -44,12 +45,13 @@ async function start(): Promise<void> {
     interactions.push(action);
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
   }, { assetBase: '../' });
+  forwardKeys(scene);
   scene.onAim = (action) => {
     caption.textContent = action ? `aim: ${action}` : scene.distantAction ? `too far: ${scene.distantAction}` : '';
   };
 
   // The scene composes the presenter, the mirror and targeting itself.
-  const presenter = scene.dishes;
+  const presenter = scene.presenter;
   const mirror = scene.mirror;
   const targeting = scene.targeting;
 

@@ -1,6 +1,7 @@
 import { Run, type RulesFile } from '../src/rules';
 import { isViewName } from '../src/scene/anchors';
 import { KitchenScene } from '../src/scene/kitchenScene';
+import { forwardKeys } from './devKeys';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
   }, { assetBase: '../', ...(query.get('kitchen') ? { kitchenUrl: query.get('kitchen')! } : {}) });
   window.kavloKitchen = scene;
+  forwardKeys(scene);
   scene.sync(run);
 
   let last = performance.now();

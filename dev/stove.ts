@@ -127,7 +127,7 @@ async function start(): Promise<void> {
   stove.wokDish.depth = 0.4;
   stove.wokDish.height = 0.12;
 
-  const panel = new CookPanel(document, { visibilityChanged: () => scene.updateCookViewport() }, '../');
+  const panel: CookPanel = new CookPanel(document, { visibilityChanged: () => scene.updateCookViewport(panel.hud) }, '../');
   const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
   const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
     setDialogKind: () => {},
@@ -231,8 +231,8 @@ async function start(): Promise<void> {
   };
   window.kavloStoveDev = dev;
 
-  scene.parts.push({
-    update: (_clock, elapsed, r) => stove.update(elapsed, { run: r, camera: scene.camera, cookLive: scene.mode === 'cook' && scene.inputEnabled, soundOn: true }),
+  scene.addPart({
+    update: (ms) => stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.mode === 'cook' && scene.inputEnabled, soundOn: true }),
   });
   syncScene();
   scene.enterCook();

@@ -16,7 +16,7 @@ import { patchMaterial, setLookPalette } from '../src/look/cel';
 import { applyRendererLook, readLookSettings } from '../src/look/settings';
 import { Run, type RulesFile } from '../src/rules';
 import { viewPresets } from '../src/scene/anchors';
-import { setCanvasRenderer } from '../src/scene/kitchen/canvas';
+import { setCanvasRenderer } from '../src/look/canvas';
 import { defaultItemLoader } from '../src/scene/kitchen/equipped';
 import { TradeStation } from '../src/scene/tradeStation';
 import type { DialogManager } from '../src/ui/dialogs/manager';

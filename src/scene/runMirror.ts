@@ -5,6 +5,7 @@ import { fitScale, heldFoodScale, localBox, storedFoodSize, WokRig } from '../di
 import { builderId, displayForm, isRawDish } from '../dishes/presentation/looks';
 import type { DishPresenter } from '../dishes/presentation/presenter';
 import { serviceToWorld, supplyTableHeight } from './anchors';
+import type { WokDish } from './stove';
 
 // The run's dishes in the kitchen: one node per dish at the spot its place
 // names, the held dish in the hand scene, and the read-only views of them.
@@ -29,29 +30,30 @@ export interface DishNodeData {
   handCenter?: Vector3;
 }
 
-/** The scene parts the mirror reads and writes; `KitchenScene` passes itself. */
-export interface MirrorScene {
+/** What the mirror is handed: where dishes go, what it reads of the view, and whom it tells. */
+export interface MirrorView {
   scene: Scene;
   handScene: Scene;
   camera: PerspectiveCamera;
   handCamera: PerspectiveCamera;
   host: HTMLElement;
-  mode: string;
-  loading: boolean;
-  strikeRevealPending: unknown;
-  food: Map<string, Object3D>;
-  heldNode: Object3D | null;
-  panFoodPivot: Object3D | null;
-  panFoodWorldPivot: Vector3;
-  panFoodWidth: number;
-  panFoodRadius: number;
-  panFoodDepth: number;
-  panFoodHeight: number;
-  panFoodGrade: number;
+  mode(): string;
+  loading(): boolean;
+  /** The strike result whose reveal is pending (the mirror waits), or null. */
+  revealPending(): unknown;
   requestShadowUpdate(): void;
   requestRedraw(): void;
   fitCook(immediate?: boolean): void;
   canStand(x: number, z: number, halfX?: number, halfZ?: number): boolean;
+}
+
+/** The wok dish's pose as the mirror placed it; the stove and the cook camera read it. */
+export interface WokDishPose extends WokDish {
+  /** The dish node in the wok, or null. */
+  node: Object3D | null;
+  /** Plan size (the larger of width and depth). */
+  width: number;
+  grade: number;
 }
 
 /** The kitchen nodes the dishes stand on. */
@@ -188,7 +190,14 @@ function data(node: Object3D): DishNodeData {
 }
 
 export class RunMirror {
-  readonly owner: MirrorScene;
+  readonly owner: MirrorView;
+  /** Dish id → its node. */
+  readonly food = new Map<string, Object3D>();
+  /** The dish node in the hand scene, when one is held. */
+  heldNode: Object3D | null = null;
+  /** The wok dish's pose (one object, updated in place). */
+  readonly wokDish: WokDishPose = { node: null, pivot: null, worldPivot: new Vector3(), width: 0, radius: 0, depth: 0, height: 0, grade: 0 };
+  private readonly wokPivotPoint = new Vector3();
   readonly presenter: DishPresenter;
   readonly hooks: MirrorHooks;
   anchors: MirrorAnchors | null = null;
@@ -204,7 +213,7 @@ export class RunMirror {
   private dropJitter: number | null = null;
   private readonly random: () => number;
 
-  constructor(owner: MirrorScene, presenter: DishPresenter, hooks: MirrorHooks = {}, random: () => number = Math.random) {
+  constructor(owner: MirrorView, presenter: DishPresenter, hooks: MirrorHooks = {}, random: () => number = Math.random) {
     this.owner = owner;
     this.presenter = presenter;
     this.hooks = hooks;
@@ -229,14 +238,15 @@ export class RunMirror {
   /** Mirrors the run's dishes. Returns false when it did nothing (strike reveal pending). */
   sync(run: Run): boolean {
     const o = this.owner;
-    if (o.strikeRevealPending && run.run.lastResult === o.strikeRevealPending) return false;
+    const pending = o.revealPending();
+    if (pending && run.run.lastResult === pending) return false;
     this.lastRun = run;
-    if (o.loading || !this.anchors) return true;
+    if (o.loading() || !this.anchors) return true;
     o.requestRedraw();
     const { layoutKey, signature } = mirrorKeys(run);
     if (signature !== this.signature) {
       const active = run.active;
-      const oldWok = active ? o.food.get(String(active.id)) : undefined;
+      const oldWok = active ? this.food.get(String(active.id)) : undefined;
       const wokOnly = layoutKey === this.layoutKey && !!oldWok && oldWok.parent === this.panFood;
       this.rebuild(run, wokOnly);
       this.signature = signature;
@@ -256,7 +266,7 @@ export class RunMirror {
     const active = run.active;
     const settled = run.run.settled;
     const meta = this.presenter.metamorphosis;
-    const previousWok = active ? o.food.get(String(active.id)) : undefined;
+    const previousWok = active ? this.food.get(String(active.id)) : undefined;
     const previousWokData = previousWok ? { ...data(previousWok) } : null;
     let reveal: Object3D | null = null;
 
@@ -273,16 +283,16 @@ export class RunMirror {
     if (!reveal) meta.clear();
 
     const previous = new Map<string, DishNodeData>();
-    for (const [id, node] of o.food) previous.set(id, { ...data(node) });
+    for (const [id, node] of this.food) previous.set(id, { ...data(node) });
     if (wokOnly) {
       if (previousWok) {
         this.removeNode(previousWok);
-        o.food.delete(String(active!.id));
+        this.food.delete(String(active!.id));
       }
     } else {
-      for (const node of o.food.values()) this.removeNode(node);
-      o.food.clear();
-      o.heldNode = null;
+      for (const node of this.food.values()) this.removeNode(node);
+      this.food.clear();
+      this.heldNode = null;
     }
 
     const supplyPlaced: Object3D[][] = [[], [], []];
@@ -313,7 +323,7 @@ export class RunMirror {
       };
       if (shown.source.userData.modelFile) nd.modelFile = shown.source.userData.modelFile as string;
       Object.assign(node.userData, nd);
-      o.food.set(String(dish.id), node);
+      this.food.set(String(dish.id), node);
       switch (dish.place) {
         case 'pan':
           this.placeInWok(node, shown.source, nd.displayGrade);
@@ -343,20 +353,22 @@ export class RunMirror {
     this.stackOffered(offered, run);
 
     if (wokNode) {
-      if (o.mode === 'cook') {
+      if (o.mode() === 'cook') {
         const animated = !!previousWokData && !previousWokData.modelPending && !data(wokNode).modelPending && previousWok?.parent !== undefined;
         o.fitCook(!animated);
       }
     } else {
-      o.panFoodPivot = null;
-      o.panFoodWorldPivot.set(0, 0, 0);
-      o.panFoodWidth = o.panFoodRadius = o.panFoodDepth = o.panFoodHeight = o.panFoodGrade = 0;
+      const w = this.wokDish;
+      w.node = null;
+      w.pivot = null;
+      w.worldPivot.set(0, 0, 0);
+      w.width = w.radius = w.depth = w.height = w.grade = 0;
       // Only the cook view follows the wok; walking keeps its own camera.
-      if (o.mode === 'cook') o.fitCook(true);
+      if (o.mode() === 'cook') o.fitCook(true);
     }
 
-    const nodes = [...o.food.values()];
-    this.hooks.bindInk?.(nodes, o.heldNode);
+    const nodes = [...this.food.values()];
+    this.hooks.bindInk?.(nodes, this.heldNode);
     if (!wokOnly) {
       this.hooks.restampContacts?.(nodes);
       this.fitHeld();
@@ -397,7 +409,6 @@ export class RunMirror {
 
   /** Into the wok: scaled and placed by the wok pose of its template. */
   private placeInWok(node: Object3D, source: Object3D, grade: number): void {
-    const o = this.owner;
     this.panFood.add(node);
     if (!this.rig) return;
     let pose;
@@ -411,14 +422,17 @@ export class RunMirror {
     node.scale.setScalar(pose.scale);
     if (data(node).broken) node.children[0]?.position.set(0, 0, 0);
     node.updateMatrix();
-    o.panFoodPivot = node;
+    // The toss turns the dish about its own pivot (in the holder's frame, which is the wok's at rest).
+    const w = this.wokDish;
+    w.node = node;
+    w.pivot = this.wokPivotPoint.copy(pose.pivot);
     this.panFood.updateWorldMatrix(true, false);
-    o.panFoodWorldPivot.copy(pose.pivot).applyMatrix4(this.panFood.matrixWorld);
-    o.panFoodWidth = Math.max(pose.width, pose.depth);
-    o.panFoodRadius = o.panFoodWidth / 2;
-    o.panFoodDepth = pose.depth;
-    o.panFoodHeight = pose.height;
-    o.panFoodGrade = grade;
+    w.worldPivot.copy(pose.pivot).applyMatrix4(this.panFood.matrixWorld);
+    w.width = Math.max(pose.width, pose.depth);
+    w.radius = w.width / 2;
+    w.depth = pose.depth;
+    w.height = pose.height;
+    w.grade = grade;
   }
 
   /** On rack tray i: bottom centre on the tray's top + 0.005, turned 90 degrees, fitted into `storedFoodSize`. */
@@ -469,7 +483,7 @@ export class RunMirror {
     node.updateWorldMatrix(true, true);
     box.setFromObject(node);
     let lift = 0;
-    for (const other of o.food.values()) {
+    for (const other of this.food.values()) {
       if (other === node || data(other).place !== 'floor' || !other.parent) continue;
       box2.setFromObject(other);
       if (box2.max.x > box.min.x && box2.min.x < box.max.x && box2.max.z > box.min.z && box2.min.z < box.max.z) {
@@ -529,13 +543,13 @@ export class RunMirror {
     const nd = data(node);
     nd.handSize = box2.getSize(new Vector3());
     nd.handCenter = box2.getCenter(new Vector3());
-    o.heldNode = node;
+    this.heldNode = node;
   }
 
   /** Frames the held dish in the hand view (after each rebuild and when the trading aim changes). */
   fitHeld(): void {
     const o = this.owner;
-    const node = o.heldNode;
+    const node = this.heldNode;
     if (!node) {
       o.host.style.removeProperty('--held-caption-top');
       return;
@@ -589,7 +603,7 @@ export class RunMirror {
   /** A floor spot for the held dish, facing the player, or null. */
   groundDropPoint(yaw?: number): GroundPoint | null {
     const o = this.owner;
-    const node = o.heldNode;
+    const node = this.heldNode;
     if (!node) return null;
     o.camera.getWorldDirection(v);
     let heading = Math.atan2(v.x, v.z);
@@ -611,7 +625,7 @@ export class RunMirror {
   /** Per dish: id, form id, model file, raw and pending flags, place, visibility, queue and world box. */
   foodView(): FoodView[] {
     const out: FoodView[] = [];
-    for (const node of this.owner.food.values()) {
+    for (const node of this.food.values()) {
       const nd = data(node);
       let visible = node.visible;
       for (let p = node.parent; p && visible; p = p.parent) visible = p.visible;
@@ -635,16 +649,16 @@ export class RunMirror {
   /** The held dish's box as the hand camera sees it (NDC), visible in `walk`. */
   heldView(): (ScreenBox & { id: number }) | null {
     const o = this.owner;
-    const node = o.heldNode;
+    const node = this.heldNode;
     if (!node) return null;
     o.handCamera.updateMatrixWorld(true);
-    return { id: data(node).dishId, ...projectBox(node, o.handCamera, o.mode === 'walk') };
+    return { id: data(node).dishId, ...projectBox(node, o.handCamera, o.mode() === 'walk') };
   }
 
   /** The wok dish's box as the main camera sees it, with its bottom height. */
   panView(): (ScreenBox & { id: number; bottomY: number }) | null {
     const o = this.owner;
-    const node = o.panFoodPivot;
+    const node = this.wokDish.node;
     if (!node || !node.parent) return null;
     node.updateWorldMatrix(true, true);
     box.setFromObject(node);

@@ -68,6 +68,8 @@ export interface StoveRig {
   stoveLight?: PointLight | null;
   /** The food holder under the wok pivot; made when missing. */
   foodHolder?: Object3D | null;
+  /** The wok dish's pose as its placer publishes it (read every frame); the stove keeps its own when not given. */
+  wokDish?: WokDish;
 }
 
 export interface StoveOptions {
@@ -114,7 +116,7 @@ export class Stove {
   readonly fever: FeverOverdrive;
   readonly paper: TicketPaper;
   readonly consumables: StoveConsumables;
-  readonly wokDish: WokDish = { pivot: null, worldPivot: new Vector3(), radius: 0, depth: 0, height: 0 };
+  readonly wokDish: WokDish;
 
   stirAnimation: StirAnimation | null = null;
   impactAt = -Infinity;
@@ -140,6 +142,7 @@ export class Stove {
     this.wokPivot = rig.wokPivot;
     this.spatulaHinge = rig.spatulaHinge;
     this.stoveLight = rig.stoveLight ?? null;
+    this.wokDish = rig.wokDish ?? { pivot: null, worldPivot: new Vector3(), radius: 0, depth: 0, height: 0 };
     this.clockFn = opts.clock ?? null;
     this.reduced = opts.reducedMotion ?? (() => false);
     const doc = opts.doc !== undefined ? opts.doc : typeof document === 'undefined' ? null : document;

@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { pickTarget, Targeting, type TargetScene } from './targeting';
+import { pickTarget, Targeting, type TargetView } from './targeting';
 
 describe('pickTarget', () => {
   it.each([
@@ -30,21 +30,30 @@ describe('Targeting on a small room', () => {
     const empty = (name: string) => Object.assign(new Group(), { name });
     scene.add(room, camera);
     const owner = {
+      state: { mode: 'walk', loading: false, inputEnabled: true, clock: 0, reducedMotion: false },
+      walkTurn: null as unknown,
+      onInteract: (_a: string, _k: boolean) => {},
+    };
+    const view = {
       scene, camera, renderer: { domElement: { clientWidth: 100, clientHeight: 100 } }, host: { clientHeight: 720 },
-      mode: 'walk', loading: false, inputEnabled: true, clock: 0, reducedMotion: false, walkTurn: null, cameraMove: null,
-      food: new Map<string, Object3D>(), heldNode: null, panFoodPivot: null, hotspots: new Map<string, Object3D>(), targets: [] as Object3D[],
-      aimAction: '', distantAction: '', guideAction: '', selectedConsumable: '', tourHighlight: null, lastRun: null,
-      onAim: () => {}, onInteract: () => {}, requestRedraw: () => {},
-    } as unknown as TargetScene;
-    const t = new Targeting(owner);
+      state: owner.state,
+      dishes: { food: new Map<string, Object3D>(), heldNode: null, wokDish: { node: null } },
+      turning: () => owner.walkTurn !== null,
+      cameraBusy: () => owner.walkTurn !== null,
+      lastRun: () => null,
+      onAim: () => {},
+      onInteract: (a: string, k: boolean) => owner.onInteract(a, k),
+      requestRedraw: () => {},
+    } as unknown as TargetView;
+    const t = new Targeting(view);
     t.makeHotspots({ room, wokPivot: empty('Cook_Pan_Pivot'), wokHandles: empty('Wok_handles'), bellDome: empty('dome'), deliveryTray: empty('tray') });
     const spot = (action: string, z: number) => {
       const box = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), new MeshBasicMaterial());
       box.position.set(8, 1.68, z);
       box.userData.action = action;
       scene.add(box);
-      owner.targets.push(box);
-      owner.hotspots.set(action, box);
+      t.targets.push(box);
+      t.hotspots.set(action, box);
       return box;
     };
     return { t, owner, wall, spot };
@@ -59,14 +68,14 @@ describe('Targeting on a small room', () => {
   });
 
   it('3 m from the camera is in reach, 3.01 m is distant', () => {
-    const { t, owner, wall, spot } = setup();
+    const { t, wall, spot } = setup();
     wall.visible = false;
     const box = spot('tickets', -3.1);
     t.updateAim();
-    expect([owner.aimAction, owner.distantAction]).toEqual(['tickets', '']);
+    expect([t.aim.action, t.aim.distant]).toEqual(['tickets', '']);
     box.position.z = -3.11;
     t.updateAim();
-    expect([owner.aimAction, owner.distantAction]).toEqual(['', 'tickets']);
+    expect([t.aim.action, t.aim.distant]).toEqual(['', 'tickets']);
   });
 
   it('input during a walk turn or with input disabled is ignored', () => {
@@ -79,7 +88,7 @@ describe('Targeting on a small room', () => {
     owner.walkTurn = {};
     t.interactRay({ x: 0, y: 0 });
     owner.walkTurn = null;
-    owner.inputEnabled = false;
+    owner.state.inputEnabled = false;
     t.interactRay({ x: 0, y: 0 });
     expect(got).toEqual(['tickets']);
   });

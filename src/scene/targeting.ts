@@ -333,33 +333,38 @@ export class InteractionOutline {
 // ---------------------------------------------------------------------------
 // Targeting
 
-/** Scene parts the targeting reads and writes; `KitchenScene` passes itself. */
-export interface TargetScene {
+/** The dish nodes targeting tests and outlines (the run mirror's). */
+export interface DishNodes {
+  readonly food: ReadonlyMap<string, Object3D>;
+  readonly heldNode: Object3D | null;
+  readonly wokDish: { readonly node: Object3D | null };
+}
+
+/** What targeting is handed: the scene and camera it casts in, the view state it reads, and whom it tells. */
+export interface TargetView {
   scene: Scene;
   camera: PerspectiveCamera;
   renderer: WebGLRenderer;
   host: HTMLElement;
-  mode: string;
-  loading: boolean;
-  inputEnabled: boolean;
-  clock: number;
-  reducedMotion: boolean;
-  walkTurn: unknown;
-  cameraMove: unknown;
-  food: Map<string, Object3D>;
-  heldNode: Object3D | null;
-  panFoodPivot: Object3D | null;
-  hotspots: Map<string, Object3D>;
-  targets: Object3D[];
-  aimAction: string;
-  distantAction: string;
-  guideAction: string;
-  selectedConsumable: string;
-  tourHighlight: Object3D | null;
-  lastRun: Run | null;
-  onAim: (action: string) => void;
-  onInteract: (action: string, fromKeyboard: boolean) => void;
+  /** Scene clock, mode, loading, input accepted, reduced motion. */
+  state: { readonly clock: number; readonly mode: string; readonly loading: boolean; readonly inputEnabled: boolean; readonly reducedMotion: boolean };
+  dishes: DishNodes;
+  /** True while the camera turns towards a target (taps wait). */
+  turning(): boolean;
+  /** True while any camera move or turn runs (aim waits). */
+  cameraBusy(): boolean;
+  lastRun(): Run | null;
+  onAim(action: string): void;
+  onInteract(action: string, fromKeyboard: boolean): void;
   requestRedraw(): void;
+}
+
+/** The aim as targeting publishes it. */
+export interface AimState {
+  /** The id in reach under the crosshair, or ''. */
+  action: string;
+  /** An id under the crosshair out of reach, or ''. */
+  distant: string;
 }
 
 /** The kitchen nodes targeting knows by name. */
@@ -385,6 +390,8 @@ export interface TargetProps {
   merchant?(): { model: Object3D; target: Object3D; shown: boolean; open: boolean } | null;
   merchantSlot?(i: number): { group: Object3D; model: Object3D | null; stocked: boolean } | null;
   ticketPaper?(): Object3D | null;
+  /** The delivery meter on the counter. */
+  meter?(): Object3D | null;
   consumables?(): { id: string; model: Object3D; pad: Object3D }[];
   /** A weighed ingredient waits for confirmation (the label plate then means `deposit-sale`). */
   saleWaiting?(): boolean;
@@ -434,7 +441,18 @@ function hotspotBox(name: string, size: readonly number[], centre: readonly numb
 }
 
 export class Targeting {
-  readonly owner: TargetScene;
+  readonly owner: TargetView;
+  readonly aim: AimState = { action: '', distant: '' };
+  /** Target id → node. */
+  readonly hotspots = new Map<string, Object3D>();
+  /** Every node the interaction ray tests besides the dishes. */
+  readonly targets: Object3D[] = [];
+  /** The target the tutorial's guide points at ('' for none). */
+  guideAction = '';
+  /** The consumable the cook panel selected ('' for none). */
+  selectedConsumable = '';
+  /** The node the tour highlights. */
+  tourHighlight: Object3D | null = null;
   readonly props: TargetProps;
   kitchen: TargetKitchen | null = null;
   readonly group = new Group();
@@ -446,7 +464,7 @@ export class Targeting {
   guideObject: Object3D | null = null;
   placementObject: Object3D | null = null;
 
-  constructor(owner: TargetScene, props: TargetProps = {}) {
+  constructor(owner: TargetView, props: TargetProps = {}) {
     this.owner = owner;
     this.props = props;
     this.group.name = 'Interaction_hotspots';
@@ -459,8 +477,8 @@ export class Targeting {
     const add = (name: string, size: readonly number[], centre: readonly number[]) => {
       const box = hotspotBox(name, size, centre);
       this.group.add(box);
-      o.hotspots.set(name, box);
-      o.targets.push(box);
+      this.hotspots.set(name, box);
+      this.targets.push(box);
     };
     for (const [name, b] of Object.entries(hotspotBoxes)) add(name, b.size, b.centre);
     kitchen.room.updateWorldMatrix(true, true);
@@ -476,17 +494,17 @@ export class Targeting {
       add(`rack:${i}`, RACK_BOX, [w.x, w.y, w.z]);
     }
     kitchen.wokHandles.userData.action = 'cook';
-    o.targets.push(kitchen.wokHandles);
+    this.targets.push(kitchen.wokHandles);
     const paper = this.props.ticketPaper?.();
     if (paper) {
       paper.userData.action ??= 'tickets';
-      o.hotspots.set('tickets', paper);
-      o.targets.push(paper);
+      this.hotspots.set('tickets', paper);
+      this.targets.push(paper);
     }
     const merchant = this.props.merchant?.();
     if (merchant) {
       merchant.model.userData.action ??= 'merchant';
-      o.targets.push(merchant.model);
+      this.targets.push(merchant.model);
     }
     o.scene.add(this.group);
     this.group.updateMatrixWorld(true);
@@ -498,7 +516,7 @@ export class Targeting {
   traceTarget(point: { x: number; y: number } = { x: 0, y: 0 }, refresh = true): TraceHit | null {
     const o = this.owner;
     const k = this.kitchen;
-    if (o.loading || !k) return null;
+    if (o.state.loading || !k) return null;
     if (refresh) o.scene.updateMatrixWorld();
     raycaster.setFromCamera(ndc.set(point.x, point.y), o.camera);
     raycaster.near = 0;
@@ -514,7 +532,7 @@ export class Targeting {
       }
     }
     hits.length = 0;
-    const tested: Object3D[] = [...o.targets, ...o.food.values()];
+    const tested: Object3D[] = [...this.targets, ...o.dishes.food.values()];
     for (let i = 0; i < 8; i++) {
       const n = this.props.equipped?.(i);
       if (n) tested.push(n);
@@ -523,13 +541,13 @@ export class Targeting {
     if (station) tested.push(station);
     raycaster.intersectObjects(tested, true, hits);
     hits.sort((a, b) => a.distance - b.distance);
-    const holding = o.heldNode !== null;
+    const holding = o.dishes.heldNode !== null;
     const candidates: TraceHit[] = [];
     const seen = new Set<string>();
     for (const h of hits) {
       if (!chainVisible(h.object)) continue;
       const found = actionOf(h.object);
-      if (!found || found.node === o.heldNode) continue;
+      if (!found || found.node === o.dishes.heldNode) continue;
       if (h.distance > occluder + OCCLUDER_SLACK) continue;
       let action = found.action;
       let offeredDish = false;
@@ -555,12 +573,12 @@ export class Targeting {
   /** The node whose distance decides whether an id is within reach. */
   reachNode(action: string): Object3D | null {
     const o = this.owner;
-    const hot = o.hotspots.get(action === 'deposit-sale' ? 'deposit' : action);
+    const hot = this.hotspots.get(action === 'deposit-sale' ? 'deposit' : action);
     if (hot) return hot;
     const [prefix, arg] = action.split(':');
     switch (prefix) {
       case 'dish':
-        return o.food.get(arg) ?? null;
+        return o.dishes.food.get(arg) ?? null;
       case 'refresh':
         return this.props.refreshPanel?.() ?? null;
       case 'offer':
@@ -577,7 +595,7 @@ export class Targeting {
   /** Whether the target is close enough to act on (box distance from the camera at most 3 m). */
   inReach(action: string): boolean {
     const node = this.reachNode(action);
-    if (!node || node === this.owner.heldNode || !chainVisible(node)) return false;
+    if (!node || node === this.owner.dishes.heldNode || !chainVisible(node)) return false;
     node.updateWorldMatrix(true, true);
     tmpBox.setFromObject(node, true);
     if (tmpBox.isEmpty()) tmpBox.setFromCenterAndSize(node.getWorldPosition(tmpV), tmpZero);
@@ -593,7 +611,7 @@ export class Targeting {
   findInteractionTarget(point: { x: number; y: number }): TraceHit | null {
     const exact = this.findExactTarget(point);
     const coarse = this.props.coarsePointer?.() ?? false;
-    if (!coarse || this.owner.heldNode || (exact && exact.action !== 'window')) return exact;
+    if (!coarse || this.owner.dishes.heldNode || (exact && exact.action !== 'window')) return exact;
     const canvas = this.owner.renderer.domElement;
     const w = Math.max(1, canvas.clientWidth);
     const h = Math.max(1, canvas.clientHeight);
@@ -606,7 +624,7 @@ export class Targeting {
       }
       const t = this.findExactTarget({ x: point.x + (2 * p.dx) / w, y: point.y + (2 * p.dy) / h }, false);
       if (!t || !t.action.startsWith('dish:')) continue;
-      if (t.action === this.owner.aimAction) return t;
+      if (t.action === this.aim.action) return t;
       remembered ??= t;
     }
     return remembered ?? exact;
@@ -615,7 +633,7 @@ export class Targeting {
   /** The nearest hit distance on the wok (visible, not see-through), or infinity. */
   panHitDistance(point: { x: number; y: number }): number {
     const k = this.kitchen;
-    if (this.owner.loading || !k) return Infinity;
+    if (this.owner.state.loading || !k) return Infinity;
     raycaster.setFromCamera(ndc.set(point.x, point.y), this.owner.camera);
     raycaster.far = 6;
     hits.length = 0;
@@ -649,8 +667,8 @@ export class Targeting {
   /** A tap or key press: resolves the target and calls `onInteract`. */
   interactRay(point: { x: number; y: number }, fromKeyboard = false): void {
     const o = this.owner;
-    if (!o.inputEnabled || o.loading || o.walkTurn) return;
-    if (o.mode === 'cook') {
+    if (!o.state.inputEnabled || o.state.loading || o.turning()) return;
+    if (o.state.mode === 'cook') {
       if (fromKeyboard) {
         o.onInteract('cook', true);
         return;
@@ -662,7 +680,7 @@ export class Targeting {
       else if (pad) o.onInteract(pad.action, false);
       return;
     }
-    if (o.mode !== 'walk') return;
+    if (o.state.mode !== 'walk') return;
     const t = this.findInteractionTarget(point);
     if (t) o.onInteract(t.action, fromKeyboard);
   }
@@ -670,44 +688,44 @@ export class Targeting {
   // ---------------- aim and highlights ----------------
 
   /** Recomputes the aimed id, the distant id and the aim outline, then calls `onAim`. */
-  updateAim(run: Run | null = this.owner.lastRun, inspected = ''): void {
+  updateAim(run: Run | null = this.owner.lastRun(), inspected = ''): void {
     const o = this.owner;
-    this.lastAim = o.clock;
-    const live = o.inputEnabled && !o.cameraMove && !o.walkTurn && !o.loading;
+    this.lastAim = o.state.clock;
+    const live = o.state.inputEnabled && !o.cameraBusy() && !o.turning() && !o.state.loading;
     let candidate = '';
-    if (o.mode === 'walk' && live) candidate = inspected || (this.traceTarget()?.action ?? '');
+    if (o.state.mode === 'walk' && live) candidate = inspected || (this.traceTarget()?.action ?? '');
     const distant = candidate !== '' && !this.inReach(candidate);
-    o.distantAction = distant ? candidate : '';
-    o.aimAction = o.mode === 'cook' && live ? 'cook' : distant ? '' : candidate;
+    this.aim.distant = distant ? candidate : '';
+    this.aim.action = o.state.mode === 'cook' && live ? 'cook' : distant ? '' : candidate;
     let outline: Object3D | null = null;
-    if (o.mode === 'opening') outline = o.tourHighlight;
-    else if (o.mode === 'cook') {
-      const c = o.selectedConsumable ? this.props.consumables?.().find((x) => x.id === o.selectedConsumable) : undefined;
+    if (o.state.mode === 'opening') outline = this.tourHighlight;
+    else if (o.state.mode === 'cook') {
+      const c = this.selectedConsumable ? this.props.consumables?.().find((x) => x.id === this.selectedConsumable) : undefined;
       outline = c && chainVisible(c.model) ? c.model : null;
-    } else if (o.mode === 'walk') outline = this.outlineTarget(o.aimAction, run);
+    } else if (o.state.mode === 'walk') outline = this.outlineTarget(this.aim.action, run);
     this.aimOutline.select(outline, this.protectionFor(outline));
-    const trading = isTradingAction(o.aimAction);
+    const trading = isTradingAction(this.aim.action);
     if (trading !== this.tradingAim) {
       this.tradingAim = trading;
       this.props.fitHeld?.();
     }
-    o.onAim(o.aimAction);
+    o.onAim(this.aim.action);
   }
 
   /** The wok's outline runs round the wok, not across the dish in it. */
   private protectionFor(node: Object3D | null): Object3D | null {
-    return node && node === this.kitchen?.wokPivot ? this.owner.panFoodPivot : null;
+    return node && node === this.kitchen?.wokPivot ? this.owner.dishes.wokDish.node : null;
   }
 
   /** The node the aim outline shows for an id, or null. */
   outlineTarget(action: string, run: Run | null): Object3D | null {
     const o = this.owner;
     const k = this.kitchen;
-    if (!run || !k || run.run.finished || run.run.settled || !action || o.heldNode) return null;
+    if (!run || !k || run.run.finished || run.run.settled || !action || o.dishes.heldNode) return null;
     const [prefix, arg] = action.split(':');
     switch (prefix) {
       case 'dish':
-        return o.food.get(arg) ?? null;
+        return o.dishes.food.get(arg) ?? null;
       case 'owned':
         return this.props.equipped?.(Number(arg)) ?? null;
       case 'deposit':
@@ -731,7 +749,7 @@ export class Targeting {
         return k.bellDome.parent;
       case 'rack': {
         const stored = run.run.dishes.find((d) => d.place === `rack:${arg}`);
-        return stored ? (o.food.get(String(stored.id)) ?? null) : null;
+        return stored ? (o.dishes.food.get(String(stored.id)) ?? null) : null;
       }
       default:
         return null;
@@ -739,11 +757,11 @@ export class Targeting {
   }
 
   /** Where the held dish would go under the aim: the delivery tray, the empty wok or a free rack tray. */
-  placementTarget(run: Run | null = this.owner.lastRun): Object3D | null {
+  placementTarget(run: Run | null = this.owner.lastRun()): Object3D | null {
     const o = this.owner;
     const k = this.kitchen;
-    if (o.loading || !o.inputEnabled || o.mode !== 'walk' || !o.heldNode || !k || !run || run.run.finished || run.run.settled) return null;
-    const a = o.aimAction;
+    if (o.state.loading || !o.state.inputEnabled || o.state.mode !== 'walk' || !o.dishes.heldNode || !k || !run || run.run.finished || run.run.settled) return null;
+    const a = this.aim.action;
     if (a === 'window') return k.deliveryTray;
     if (a === 'cook') {
       const active = run.active;
@@ -761,8 +779,8 @@ export class Targeting {
   guideTarget(): Object3D | null {
     const o = this.owner;
     const k = this.kitchen;
-    if (!o.inputEnabled || o.mode !== 'walk' || o.loading || o.walkTurn || !k || !o.guideAction) return null;
-    const [prefix, arg] = o.guideAction.split(':');
+    if (!o.state.inputEnabled || o.state.mode !== 'walk' || o.state.loading || o.turning() || !k || !this.guideAction) return null;
+    const [prefix, arg] = this.guideAction.split(':');
     let node: Object3D | null = null;
     switch (prefix) {
       case 'cook':
@@ -780,7 +798,7 @@ export class Targeting {
         break;
       }
       case 'dish':
-        node = o.food.get(arg) ?? null;
+        node = o.dishes.food.get(arg) ?? null;
         break;
       case 'offer': {
         const s = this.props.offerSlot?.(Number(arg));
@@ -788,12 +806,12 @@ export class Targeting {
         break;
       }
     }
-    if (!node || node === o.heldNode || !chainVisible(node)) return null;
+    if (!node || node === o.dishes.heldNode || !chainVisible(node)) return null;
     return node;
   }
 
   /** Per frame: placement and guide highlights (a change forces a redraw). */
-  updateHighlights(run: Run | null = this.owner.lastRun): void {
+  updateHighlights(run: Run | null = this.owner.lastRun()): void {
     const o = this.owner;
     const place = this.placementTarget(run);
     if (place !== this.placementObject) {
@@ -808,15 +826,15 @@ export class Targeting {
     }
     const shown = guide && guide !== this.aimOutline.selected && guide !== place ? guide : null;
     this.guideOutline.select(shown, this.protectionFor(shown));
-    if (o.mode !== 'opening' && !(o.inputEnabled && (o.mode === 'walk' || o.mode === 'cook'))) this.aimOutline.select(null);
+    if (o.state.mode !== 'opening' && !(o.state.inputEnabled && (o.state.mode === 'walk' || o.state.mode === 'cook'))) this.aimOutline.select(null);
     const h = o.host.clientHeight || 1;
     const aimWidth = Math.max(2, h * 0.0074);
     const rim = Math.max(1, h * 0.0016);
     this.aimOutline.width = this.placementOutline.width = aimWidth;
-    const pulse = o.reducedMotion ? 1 : 1 + 0.24 * Math.sin(o.clock * 0.0034);
+    const pulse = o.state.reducedMotion ? 1 : 1 + 0.24 * Math.sin(o.state.clock * 0.0034);
     this.guideOutline.width = Math.max(2, h * 0.006) * pulse;
     this.aimOutline.rimExtra = this.placementOutline.rimExtra = this.guideOutline.rimExtra = rim;
-    if (this.guideOutline.selected && !o.reducedMotion) o.requestRedraw();
+    if (this.guideOutline.selected && !o.state.reducedMotion) o.requestRedraw();
   }
 
   /** Whether the delivery tray carries the placement (green) or guide (yellow) highlight. */
@@ -833,6 +851,46 @@ export class Targeting {
     this.guideOutline.render(renderer, camera);
     this.placementOutline.render(renderer, camera);
     this.aimOutline.render(renderer, camera);
+  }
+
+  /** The node the tour highlights for a view, or null. */
+  tourObject(view: string, run: Run | null): Object3D | null {
+    const k = this.kitchen;
+    if (!k) return null;
+    const p = this.props;
+    switch (view) {
+      case 'supply': {
+        const dish = run?.run.dishes.find((d) => d.place === 'supply' && !d.broken);
+        return dish ? (this.owner.dishes.food.get(String(dish.id)) ?? null) : null;
+      }
+      case 'cook':
+        return k.wokPivot;
+      case 'tickets':
+        return p.ticketPaper?.() ?? this.hotspots.get('tickets') ?? null;
+      case 'quota':
+        return p.meter?.() ?? null;
+      case 'bell':
+        return k.bellDome.parent;
+      case 'exchange':
+        return p.scale?.() ?? null;
+      case 'refresh':
+        return p.refreshPanel?.() ?? null;
+      case 'shop':
+        return p.offerSlot?.(1)?.model ?? null;
+      default:
+        return null;
+    }
+  }
+
+  /** Frame part: refreshes the aim every 70 ms of scene time once loading has ended. */
+  update(): void {
+    const s = this.owner.state;
+    if (!s.loading && s.clock - this.lastAim >= 70) this.updateAim();
+  }
+
+  /** Part cancel: every outline dropped (the next aim update draws them again). */
+  cancel(): void {
+    this.clearOutlines();
   }
 
   /** Clears every outline (input off, view change). */

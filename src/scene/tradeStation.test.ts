@@ -6,6 +6,8 @@ import { Run as RunClass } from '../rules';
 import { TradeStation } from './tradeStation';
 import { NEEDLE_REST } from './tradeStation/motion';
 import { fitText } from './tradeStation/paint';
+import { SceneParts } from './part';
+import { tradePart } from './sceneParts';
 
 /** A 2D context that remembers what was written and in which colour; text is as wide as size × characters. */
 class FakeCtx {
@@ -277,4 +279,15 @@ test('text wider than allowed is shrunk by allowed ÷ measured', () => {
   const ctx = new FakeCtx() as unknown as CanvasRenderingContext2D;
   expect(fitText(ctx, '四个汉字', 70, 560)).toBe(70);
   expect(fitText(ctx, '四个汉字', 70, 140)).toBeCloseTo(35);
+});
+
+test('the scene cancelling its parts stops a payout in progress', () => {
+  const { t } = station();
+  const parts = new SceneParts();
+  parts.add(tradePart(t));
+  t.showPayout(12, false);
+  t.update(100);
+  expect(t.animating).toBe(true);
+  parts.cancel();
+  expect([t.animating, t.parts.coins.some((c) => c.visible), t.parts.needle.rotation.z]).toEqual([false, false, NEEDLE_REST]);
 });

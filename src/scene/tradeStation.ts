@@ -1,6 +1,6 @@
 import { Box3, Group, Vector3, type Mesh, type Object3D } from 'three';
 import type { Run } from '../rules';
-import { makeCanvas } from './kitchen/canvas';
+import { makeCanvas } from '../look/canvas';
 import { MaterialCache } from './kitchen/parts';
 import { buildStation, type ActionNode, type CanvasFactory, type Sign, type StationParts } from './tradeStation/build';
 import { crankAt, needleReading, panScale, PAYOUT_MS, payoutAt, shelfScale, slotPop, WEIGH_MS, weighingAt, HOLDER_Y } from './tradeStation/motion';

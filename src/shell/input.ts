@@ -73,6 +73,10 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
   }
   const scene = ctx.scene.frame;
   const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+  if (!typing && scene.keyDown(e.code, e.repeat)) {
+    e.preventDefault();
+    return;
+  }
   if (!scene.inputEnabled || e.repeat || typing) return;
   const run = ctx.runs.current;
   const aimed = ctx.state.aimedTarget;
@@ -124,6 +128,8 @@ export function installInput(ctx: ShellContext): void {
   o.byId('cook-ticket').addEventListener('click', () => void ctx.dispatch('tickets'));
   doc.addEventListener('dragstart', (e) => e.preventDefault());
   win.addEventListener('keydown', (e) => onKey(ctx, e));
+  win.addEventListener('keyup', (e) => ctx.scene.frame.keyUp(e.code));
+  win.addEventListener('blur', () => ctx.scene.frame.clearInput());
   // A dialog closed by the browser itself (Escape on <dialog>) must not slip past the rules above.
   ctx.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
   doc.addEventListener('visibilitychange', () => {

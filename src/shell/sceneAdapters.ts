@@ -61,6 +61,9 @@ export interface FrameScene {
   load(progress: (loaded: number, total: number) => void): Promise<void>;
   /** Drops held keys and the move axis. */
   clearInput(): void;
+  /** A key went down; true when the scene used it (movement keys, E). */
+  keyDown(code: string, repeat: boolean): boolean;
+  keyUp(code: string): void;
   setMoveAxis(x: number, z: number): void;
   tapCanvas(x: number, y: number): void;
   farFromStove(): boolean;
@@ -170,11 +173,9 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     },
     canvas: sc.renderer.domElement,
     load: (progress) => sc.load(progress),
-    clearInput: () => {
-      sc.keys.clear();
-      sc.moveAxis.x = 0;
-      sc.moveAxis.z = 0;
-    },
+    clearInput: () => sc.clearMovement(),
+    keyDown: (code, repeat) => sc.keyDown(code, repeat),
+    keyUp: (code) => sc.keyUp(code),
     setMoveAxis: (x, z) => {
       sc.moveAxis.x = x;
       sc.moveAxis.z = z;
@@ -209,7 +210,7 @@ export function adaptScene(sc: KitchenScene): ShellScene {
       return line;
     },
     recoveryAnchor: () => sc.projectRecoveryButton(),
-    cookPanelChanged: () => sc.updateCookViewport(),
+    cookPanelChanged: (panel) => sc.updateCookViewport(panel),
     selectConsumable: (id) => {
       sc.selectedConsumable = id;
     },

@@ -1,5 +1,5 @@
 import { dishDisplayName, dishTier, outcomeNames, type Dish, type Proc, type RecoveryRecord, type Run, type StrikeResult } from '../rules';
-import { countText } from '../scene/stove/ticketSummary';
+import { countText } from '../rules/ticketSummary';
 import { formatMoney } from './moneyFormat';
 import './cookPanel.css';
 

@@ -50,7 +50,8 @@ export interface OverlayScene {
   /** The wok's rescue button anchor in canvas pixels. */
   recoveryAnchor(): { x: number; y: number; visible: boolean };
   /** The cook panel appeared or went: the scene refits the cook view. */
-  cookPanelChanged(): void;
+  /** The cook panel was shown, hidden or resized; the camera keeps the wok clear of it. */
+  cookPanelChanged(panel: HTMLElement | null): void;
   /** Outlines a consumable on the stove ('' for none). */
   selectConsumable(id: string): void;
 }
@@ -107,7 +108,7 @@ export class Overlay {
     this.doc = o.doc;
     this.win = o.doc.defaultView as Window;
     this.hud = findHudElements(o.doc);
-    this.cookPanel = new CookPanel(o.doc, { visibilityChanged: () => o.scene.cookPanelChanged() });
+    this.cookPanel = new CookPanel(o.doc, { visibilityChanged: () => o.scene.cookPanelChanged(this.cookPanel?.hud ?? null) });
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => o.dispatch(action),
       click: () => o.click(),

@@ -1,6 +1,6 @@
 import { outcomeNames, type Dish, type Run } from '../rules';
 import type { TicketChange } from '../rules/strike';
-import { countText, focusDish, signed, ticketBreakdown, type TicketBreakdown } from '../scene/stove/ticketSummary';
+import { countText, focusDish, signed, ticketBreakdown, type TicketBreakdown } from '../rules/ticketSummary';
 import { el, type DialogManager } from './dialogs/manager';
 
 // The ticket detail dialog: every count of the next strike explained, and the

@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type Texture } from 'three';
 import { patchTree } from '../../look/cel';
-import { canvasTexture, makeCanvas, roundRectPath } from '../../scene/kitchen/canvas';
+import { canvasTexture, makeCanvas, roundRectPath } from '../../look/canvas';
 import { lump, tube } from '../geometry/primitives';
 import { buildSurfaceMesh, RECIPE_UNIT, type Surface } from '../geometry/surface';
 

@@ -10,7 +10,7 @@ import {
 } from 'three';
 import type { Dish, RunRecord } from '../../rules';
 import { patchTree } from '../../look/cel';
-import { loadModel } from '../../scene/models/loading';
+import { loadModel } from '../../look/loading';
 import { charDish } from './burnt';
 import type { WokRig } from './fit';
 import { builderId, displayForm, highestOf, isRawDish, lookRoute, type DisplayForm } from './looks';

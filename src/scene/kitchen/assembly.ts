@@ -16,7 +16,7 @@ import { patchMaterial } from '../../look/cel';
 import type { LookSettings } from '../../look/settings';
 import { stovePoint } from '../anchors';
 import { CALENDAR_HEIGHT, CALENDAR_WIDTH, paintCalendar } from './calendar';
-import { canvasTexture, makeCanvas, roundRectPath, setCanvasRenderer } from './canvas';
+import { canvasTexture, makeCanvas, roundRectPath, setCanvasRenderer } from '../../look/canvas';
 import { kitchenColours, type KitchenColours } from './colours';
 import { latheGeometry, MaterialCache, PartBatch, roundedBoxGeometry } from './parts';
 import { makeSign, supplySignStyle, supplySignText, type SignPlate, type SignStyle } from './signs';

@@ -1,4 +1,4 @@
-import { roundRectPath, SIGN_FONT } from './canvas';
+import { roundRectPath, SIGN_FONT } from '../../look/canvas';
 
 // The contract calendar on the front wall (a 720 × 650 canvas).
 

@@ -1,6 +1,6 @@
 import { Box3, Group, Vector3, type Object3D } from 'three';
 import { patchTree } from '../../look/cel';
-import { loadModel } from '../models/loading';
+import { loadModel } from '../../look/loading';
 
 // The equipped items shown in the cubbies, one model per item id.
 
@@ -51,6 +51,15 @@ export class EquippedCubbies {
   ) {}
 
   /** The item's model (one shared load per id); null after a logged failure (a later call tries again). */
+  /** The equipped items as the HUD sees them: slot, id and whether the model has loaded. */
+  view(): { slot: number; id: string; loaded: boolean }[] {
+    const out: { slot: number; id: string; loaded: boolean }[] = [];
+    this.slots.forEach((n, slot) => {
+      if (n?.itemId) out.push({ slot, id: n.itemId, loaded: n.hasModel === true });
+    });
+    return out;
+  }
+
   loadItemTemplate(id: string): Promise<Object3D | null> {
     const cached = this.templates.get(id);
     if (cached) return Promise.resolve(cached);

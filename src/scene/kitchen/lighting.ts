@@ -14,7 +14,7 @@ import {
 } from 'three';
 import type { LookSettings } from '../../look/settings';
 import { stoveLightPoint, stovePoint } from '../anchors';
-import { makeCanvas } from './canvas';
+import { makeCanvas } from '../../look/canvas';
 import type { KitchenColours } from './colours';
 
 // Lights of the kitchen and of the hand scene, for both looks.

@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type CanvasTexture } from 'three';
 import { patchMaterial } from '../../look/cel';
-import { canvasTexture, makeCanvas, SIGN_FONT } from './canvas';
+import { canvasTexture, makeCanvas, SIGN_FONT } from '../../look/canvas';
 import type { MaterialCache } from './parts';
 
 // Sign plates: a painted canvas face in front of a thin backing box.

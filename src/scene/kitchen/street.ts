@@ -20,7 +20,7 @@ import {
   type BufferGeometry,
 } from 'three';
 import { patchMaterial } from '../../look/cel';
-import { canvasTexture, lcg, makeCanvas } from './canvas';
+import { canvasTexture, lcg, makeCanvas } from '../../look/canvas';
 import type { KitchenColours } from './colours';
 import type { MaterialCache } from './parts';
 import { makeSign } from './signs';

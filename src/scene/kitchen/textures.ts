@@ -1,5 +1,5 @@
 import { RepeatWrapping, type CanvasTexture } from 'three';
-import { canvasTexture, lcg, makeCanvas } from './canvas';
+import { canvasTexture, lcg, makeCanvas } from '../../look/canvas';
 
 // Painted tile textures of the floor, the wainscot and the band behind the stove.
 

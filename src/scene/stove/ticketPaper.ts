@@ -12,7 +12,7 @@ import {
 } from 'three';
 import type { Run } from '../../rules';
 import { patchMaterial } from '../../look/cel';
-import { countText, paperContext, paperSourceText, ticketBreakdown, ticketPaperKey, type TicketBreakdown } from './ticketSummary';
+import { countText, paperContext, paperSourceText, ticketBreakdown, ticketPaperKey, type TicketBreakdown } from '../../rules/ticketSummary';
 
 // The live ticket table on the left wall: a canvas repainted only when what it
 // shows has changed.

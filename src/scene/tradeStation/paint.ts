@@ -1,5 +1,5 @@
 import type { Run } from '../../rules';
-import { SIGN_FONT } from '../kitchen/canvas';
+import { SIGN_FONT } from '../../look/canvas';
 import { money } from '../money';
 
 // What the trade station's boards say and how they are painted. Canvases are

@@ -1,6 +1,8 @@
-import { outcomeNames, type Dish, type Run } from '../../rules';
-import { hookOrder } from '../../rules/items';
-import type { TicketChange, TicketPaper } from '../../rules/strike';
+import { outcomeNames } from './catalogue';
+import { hookOrder } from './items';
+import type { Dish } from './records';
+import type { Run } from './run';
+import type { TicketChange, TicketPaper } from './strike';
 
 // The ticket table as the wall paper and the detail dialog read it: base,
 // sources and current count per outcome, the notes and the protections.

@@ -1,0 +1,104 @@
+import { Color, type MeshBasicMaterial, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import type { Run } from '../rules';
+import type { KitchenBuild } from './kitchen/assembly';
+import type { KitchenInk } from './kitchen/inkPass';
+import type { Movement } from './movement';
+import type { SceneParts } from './part';
+import type { FrameRequests, SceneState } from './sceneState';
+import type { Targeting } from './targeting';
+import type { ViewCamera } from './viewCamera';
+
+// The frame: advance the clock and the parts, move the camera, and draw only
+// when something changed; the shadow maps are redrawn on request.
+
+export interface FrameStats {
+  calls: number;
+  triangles: number;
+  /** Frames actually drawn since construction. */
+  drawn: number;
+}
+
+export interface SceneFrameDeps {
+  renderer: WebGLRenderer;
+  scene: Scene;
+  camera: PerspectiveCamera;
+  handScene: Scene;
+  handCamera: PerspectiveCamera;
+  controls: OrbitControls;
+  state: SceneState;
+  requests: FrameRequests;
+  /** The look draws ink outlines ('cel'). */
+  inked: boolean;
+  ink: KitchenInk;
+  parts: SceneParts;
+  view: ViewCamera;
+  movement: Movement;
+  targeting: Targeting;
+  /** The held dish node (drawn in the hand scene), or null. */
+  held(): unknown;
+  kitchen(): KitchenBuild | null;
+}
+
+const markerGreen = new Color('#a8e878');
+const markerYellow = new Color('#ffd66b');
+
+export class SceneFrame {
+  readonly stats: FrameStats = { calls: 0, triangles: 0, drawn: 0 };
+  /** The run the current frame shows (parts read it while they update). */
+  run: Run | null = null;
+  private readonly d: SceneFrameDeps;
+
+  constructor(deps: SceneFrameDeps) {
+    this.d = deps;
+  }
+
+  /** One frame: advance the clock, move the camera, and draw when anything changed. */
+  render(ms: number, run: Run | null): void {
+    const { state, view, controls } = this.d;
+    this.run = run;
+    state.clock += ms;
+    this.d.parts.update(ms);
+    view.update();
+    if (state.mode === 'walk' && !view.cameraMove && state.inputEnabled) this.d.movement.step(ms);
+    else if (controls.enabled && state.mode !== 'ending' && state.mode !== 'opening') controls.update(ms / 1000);
+    view.settle();
+    if (!(ms > 0 || state.loading || this.d.requests.lastRender === -Infinity)) return;
+    this.draw(run);
+  }
+
+  private draw(run: Run | null): void {
+    const { renderer: r, state, requests, targeting } = this.d;
+    r.info.reset();
+    this.d.scene.updateMatrixWorld();
+    const k = this.d.kitchen();
+    if (k) {
+      const onTray = targeting.aim.action === 'window' && this.d.held() !== null;
+      const guided = targeting.guideAction === 'window';
+      k.deliveryMarker.visible = onTray || guided;
+      if (k.deliveryMarker.visible) (k.deliveryMarker.material as MeshBasicMaterial).color.copy(onTray ? markerGreen : markerYellow);
+    }
+    const area = this.d.view.cookArea;
+    if (this.d.inked) this.d.ink.update(area.hostWidth * r.getPixelRatio(), area.hostHeight * r.getPixelRatio(), null, state.mode === 'cook');
+    if (requests.shadowsDirty) {
+      r.shadowMap.needsUpdate = true;
+      requests.shadowsDirty = false;
+    }
+    targeting.updateHighlights(run);
+    r.autoClear = true;
+    r.render(this.d.scene, this.d.camera);
+    r.autoClear = false;
+    targeting.render();
+    r.autoClear = true;
+    if (state.mode === 'walk' && !this.d.view.merchantCamera && this.d.held() && !(run?.run.finished ?? false)) {
+      r.autoClear = false;
+      r.clearDepth();
+      r.render(this.d.handScene, this.d.handCamera);
+      r.autoClear = true;
+    }
+    this.stats.calls = r.info.render.calls;
+    this.stats.triangles = r.info.render.triangles;
+    this.stats.drawn++;
+    requests.lastRender = state.clock;
+  }
+}

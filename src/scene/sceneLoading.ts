@@ -1,0 +1,208 @@
+import { Group, Mesh, PerspectiveCamera, Vector2, type Object3D, type Scene, type WebGLRenderer } from 'three';
+import { Courier } from '../actors/courier';
+import { loadModel } from '../look/loading';
+import type { LookSettings } from '../look/settings';
+import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
+import { buildKitchen, deliveryWindow, type KitchenBuild } from './kitchen/assembly';
+import { EquippedCubbies, type LoadItem } from './kitchen/equipped';
+import type { KitchenInk } from './kitchen/inkPass';
+import { addHandLights, addKitchenLights, type KitchenLights } from './kitchen/lighting';
+import type { FrameRequests } from './sceneState';
+import { Stove } from './stove';
+import type { WokDish } from './stove';
+import { TradeStation } from './tradeStation';
+
+// Loading the kitchen: the built room and its props, the kitchen file's
+// service frame and courier meshes, the service actors, and the warm-up that
+// compiles and draws every program once before play.
+
+export const KITCHEN_URL = './assets/kitchen-v2.glb';
+
+/** The props built with the room. */
+export interface KitchenProps {
+  kitchen: KitchenBuild;
+  lights: KitchenLights;
+  equipped: EquippedCubbies;
+  trade: TradeStation;
+  stove: Stove;
+}
+
+export interface KitchenPropsDeps {
+  renderer: WebGLRenderer;
+  scene: Scene;
+  handScene: Scene;
+  settings: LookSettings;
+  ink: KitchenInk;
+  frame: FrameRequests;
+  loadItem: LoadItem | undefined;
+  reducedMotion: boolean;
+  assetBase: string;
+  clock(): number;
+  reduced(): boolean;
+  /** The wok's food holder and the dish pose the stove reads (the run mirror's). */
+  foodHolder: Object3D;
+  wokDish: WokDish;
+}
+
+/** Builds the room, its lights and ink, the cubbies, the trade station and the stove. */
+export function buildKitchenProps(d: KitchenPropsDeps): KitchenProps {
+  const kitchen = buildKitchen(d.renderer, d.settings);
+  d.scene.add(kitchen.room, kitchen.street);
+  const lights = addKitchenLights(d.scene, d.renderer, d.settings, kitchen.colours);
+  for (const l of lights.all) l.layers.enable(31);
+  addHandLights(d.handScene, d.settings, kitchen.colours);
+  if (d.settings.look === 'cel') d.ink.install(d.scene, d.handScene, kitchen.inkSources, kitchen.wokBowl, kitchen.bellDome);
+  const equipped = new EquippedCubbies(d.scene, (slot) => kitchen.room.getObjectByName(`RelicSlot_0${slot + 1}`), d.loadItem);
+  const shadows = () => d.frame.shadows();
+  equipped.onShadowUpdate = shadows;
+  const trade = new TradeStation(d.scene, (id) => equipped.loadItemTemplate(id), { reducedMotion: d.reducedMotion });
+  trade.onShadowUpdate = shadows;
+  d.scene.updateMatrixWorld(true);
+  const stove = new Stove(
+    { wokPivot: kitchen.wokPivot, spatulaHinge: kitchen.spatulaHinge, parent: d.scene, stoveLight: lights.stove, foodHolder: d.foodHolder, wokDish: d.wokDish },
+    {
+      clock: d.clock,
+      renderer: d.renderer,
+      reducedMotion: d.reduced,
+      loadItem: (id) => equipped.loadItemTemplate(id),
+      altLook: d.settings.look === 'pbr',
+      assetBase: d.assetBase,
+    },
+  );
+  stove.onShadowUpdate = shadows;
+  return { kitchen, lights, equipped, trade, stove };
+}
+
+/** The kitchen file's service frame (empty, placed) and the courier's meshes (Rider_*, Helmet_brim*). */
+export async function loadServiceFrame(scene: Scene, url: string): Promise<{ frame: Group; courierParts: Object3D[] }> {
+  const gltf = await loadModel(url);
+  const holder = new Group();
+  holder.position.set(0.116, 0, -0.83);
+  holder.rotation.y = -Math.PI / 2;
+  holder.add(gltf.scene);
+  scene.add(holder);
+  holder.updateMatrixWorld(true);
+  const courierParts: Object3D[] = [];
+  gltf.scene.traverse((o) => {
+    o.name = o.name.replace(/ /g, '_');
+    if (o.name.startsWith('Rider_') || o.name.startsWith('Helmet_brim')) courierParts.push(o);
+  });
+  scene.remove(holder);
+  const frame = new Group();
+  frame.name = 'Service_frame';
+  frame.position.copy(holder.position);
+  frame.rotation.copy(holder.rotation);
+  scene.add(frame);
+  frame.updateMatrixWorld(true);
+  return { frame, courierParts };
+}
+
+/** The service counter's hooks into the scene (camera, closing stage, cues, dish nodes). */
+export type ServiceHooks = Omit<DeliveryCounterHost, 'meter' | 'bellDome' | 'courier' | 'counterParent' | 'serviceFrame'>;
+
+/** The courier at the window and the delivery counter round it. */
+export function buildServiceActors(
+  kitchen: KitchenBuild,
+  service: { frame: Group; courierParts: Object3D[] },
+  hooks: ServiceHooks,
+  opts: { look: LookSettings['look']; reducedMotion: boolean; onRelease(anger: number): void; onLand(anger: number): void },
+): { courier: Courier; counter: DeliveryCounter } {
+  const courier = new Courier(service.frame, service.courierParts, { reducedMotion: opts.reducedMotion });
+  const doc = typeof document === 'undefined' ? null : document;
+  const canvas = (w: number, h: number) => (doc ? Object.assign(doc.createElement('canvas'), { width: w, height: h }) : null);
+  const counter: DeliveryCounter = new DeliveryCounter(
+    {
+      ...hooks,
+      get meter() {
+        return counter?.meter.root ?? null;
+      },
+      bellDome: kitchen.bellDome,
+      courier,
+      counterParent: kitchen.room,
+      serviceFrame: service.frame,
+    },
+    {
+      look: opts.look,
+      reducedMotion: opts.reducedMotion,
+      canvas: canvas(256, 512),
+      signCanvas: canvas(768, 300),
+      shutterSpan: { centre: (deliveryWindow.z0 + deliveryWindow.z1) / 2 + 0.83, width: ((deliveryWindow.z1 - deliveryWindow.z0) * 3.43) / 3.64 },
+    },
+  );
+  counter.toss.onRelease = (anger) => {
+    courier.throwPackage(anger);
+    opts.onRelease(anger);
+  };
+  counter.toss.onLand = opts.onLand;
+  return { courier, counter };
+}
+
+const size = new Vector2();
+
+/** Compiles and draws programs ahead of use, in idle moments. */
+export class ProgramWarmer {
+  private readonly renderer: WebGLRenderer;
+  private readonly cameraFor: (scene: Scene) => PerspectiveCamera;
+  private readonly busy: () => boolean;
+  private readonly frame: FrameRequests;
+  private readonly warmCamera = new PerspectiveCamera();
+
+  /** `busy` holds work back (a stir playing); `cameraFor` picks the camera a scene is drawn with. */
+  constructor(renderer: WebGLRenderer, cameraFor: (scene: Scene) => PerspectiveCamera, busy: () => boolean, frame: FrameRequests) {
+    this.renderer = renderer;
+    this.cameraFor = cameraFor;
+    this.busy = busy;
+    this.frame = frame;
+    this.warmCamera.layers.set(31);
+  }
+
+  /** Waits for an idle moment (150 ms at most, else a 16 ms timer), again while busy. */
+  async workSlot(): Promise<void> {
+    do {
+      await new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 150 });
+        else setTimeout(resolve, 16);
+      });
+    } while (this.busy());
+  }
+
+  /** Compiles the node's programs for the scene, then draws each new one once, one per work slot. */
+  async warm(node: Object3D, scene: Scene): Promise<void> {
+    const r = this.renderer;
+    const before = r.info.programs?.length ?? 0;
+    const camera = this.cameraFor(scene);
+    await r.compileAsync(node, camera, scene);
+    const seen = new Set<unknown>();
+    const meshes: Mesh[] = [];
+    node.traverse((o) => {
+      const m = o as Mesh;
+      if (!m.isMesh || Array.isArray(m.material)) return;
+      const program = (r.properties.get(m.material) as { currentProgram?: unknown }).currentProgram;
+      const key = program ?? m.material;
+      if (seen.has(key)) return;
+      seen.add(key);
+      meshes.push(m);
+    });
+    if ((r.info.programs?.length ?? 0) === before && before > 0) return;
+    this.warmCamera.copy(camera, false);
+    this.warmCamera.layers.set(31);
+    r.getSize(size);
+    for (const mesh of meshes) {
+      await this.workSlot();
+      const wasVisible = mesh.visible;
+      mesh.layers.enable(31);
+      mesh.visible = true;
+      const autoClear = r.autoClear;
+      r.autoClear = false;
+      r.setScissorTest(true);
+      r.setScissor(0, 0, 1, 1);
+      r.render(scene, this.warmCamera);
+      r.setScissorTest(false);
+      r.setScissor(0, 0, size.x, size.y);
+      r.autoClear = autoClear;
+      mesh.layers.disable(31);
+      mesh.visible = wasVisible;
+    }
+    this.frame.redraw();
+  }
+}

@@ -1,0 +1,129 @@
+import type { Camera, MeshBasicMaterial, Object3D } from 'three';
+import type { Courier } from '../actors/courier';
+import type { Run } from '../rules';
+import type { DeliveryCounter } from './deliveryCounter';
+import type { KitchenBuild } from './kitchen/assembly';
+import type { EquippedCubbies } from './kitchen/equipped';
+import type { ScenePart } from './part';
+import type { SceneState } from './sceneState';
+import type { TargetProps } from './targeting';
+import type { Stove } from './stove';
+import type { TradeStation } from './tradeStation';
+
+// Each kitchen part as a `ScenePart`, handed exactly what it reads.
+
+/** The stove: the toss and its effects every frame; cancel stops the toss and every effect. */
+export function stovePart(
+  stove: Stove,
+  d: { camera: Camera; state: SceneState; run(): Run | null; soundOn(): boolean; revealPending(): boolean },
+): ScenePart {
+  return {
+    update: (ms) =>
+      stove.update(ms, {
+        run: d.run(),
+        camera: d.camera,
+        cookLive: d.state.mode === 'cook' && d.state.inputEnabled,
+        soundOn: d.soundOn(),
+        roomView: d.state.mode === 'room',
+        revealPending: d.revealPending(),
+      }),
+    cancel: () => stove.cancelStir(),
+  };
+}
+
+/** The trade station: weighing, refresh and offer motions. */
+export function tradePart(trade: TradeStation): ScenePart {
+  return { update: (ms) => trade.update(ms), sync: (run) => trade.sync(run), cancel: () => trade.cancel() };
+}
+
+/** The equipped items in their cubbies. */
+export function equippedPart(equipped: EquippedCubbies): ScenePart {
+  return { sync: (run) => equipped.syncEquipped(run.run.equippedItems) };
+}
+
+/** The steam over the stove in the walk view, and the merchant calendar's day (the supply sign follows the mirror). */
+export function kitchenPart(k: KitchenBuild, state: SceneState): ScenePart {
+  let calendarDay = 1;
+  const steam = k.steam.material as unknown as MeshBasicMaterial;
+  return {
+    update: () => {
+      if (state.mode !== 'walk') return;
+      const s = state.reducedMotion ? 0 : Math.sin(state.clock * 0.0017);
+      k.steam.position.y = 1.88 + 0.066 * s;
+      steam.opacity = 0.61 - 0.19 * s;
+    },
+    sync: (run) => {
+      if (run.run.day !== calendarDay) {
+        calendarDay = run.run.day;
+        k.updateMerchantCalendar(run.run.day);
+      }
+    },
+  };
+}
+
+/** The courier at the window: his motions, and his mood from the run's misses. */
+export function courierPart(courier: Courier): ScenePart {
+  return { update: (ms) => courier.update(ms), sync: (run) => courier.setAnger(run.run.misses) };
+}
+
+/**
+ * The delivery counter: the supply toss and meter, the collection and the closing.
+ * A cancel rests the tossed packages where they land, so the contact blots are stamped again.
+ */
+export function counterPart(counter: DeliveryCounter, d: { state: SceneState; contactsChanged(): void }): ScenePart {
+  return {
+    update: (ms) => {
+      counter.updateProps(ms);
+      counter.updateCollection(d.state.clock);
+      counter.updateClosing(ms);
+    },
+    sync: (run) => {
+      counter.setBoard(run.run.day, run.delivered, run.quota);
+      counter.bindSupply();
+    },
+    cancel: () => {
+      const tossing = counter.toss.active;
+      counter.cancel();
+      if (tossing) d.contactsChanged();
+    },
+  };
+}
+
+/** Anything with an `update(ms)` (the form-change effect, props of development pages). */
+export function framePart(target: { update(ms: number): void }): ScenePart {
+  return { update: (ms) => target.update(ms) };
+}
+
+/** The props targeting tests and outlines, read from the parts as they exist (each is null until loaded). */
+export function kitchenTargets(d: {
+  trade(): TradeStation | null;
+  stove(): Stove | null;
+  equipped(): EquippedCubbies | null;
+  counter(): DeliveryCounter | null;
+  lastRun(): Run | null;
+  fitHeld(): void;
+  coarsePointer(): boolean;
+}): TargetProps {
+  return {
+    fitHeld: d.fitHeld,
+    coarsePointer: d.coarsePointer,
+    equipped: (slot) => d.equipped()?.slots[slot] ?? null,
+    tradeStation: () => d.trade()?.root ?? null,
+    scale: () => d.trade()?.deposit ?? null,
+    labelPlate: () => d.trade()?.depositLabel ?? null,
+    refreshPanel: () => d.trade()?.refreshButton ?? null,
+    offerSlot: (i) => d.trade()?.slots[i] ?? null,
+    ticketPaper: () => d.stove()?.paper.mesh ?? null,
+    meter: () => d.counter()?.meter.root ?? null,
+    consumables: () => {
+      const list: { id: string; model: Object3D; pad: Object3D }[] = [];
+      for (const stand of d.stove()?.consumables.stands.values() ?? []) {
+        const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
+        if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
+      }
+      return list;
+    },
+    saleWaiting: () => !!d.lastRun()?.weighed,
+    rescuable: (run) => !!run.recovery,
+  };
+}
