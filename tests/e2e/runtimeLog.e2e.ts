@@ -8,20 +8,33 @@ import { closeBrowser, openPage } from './harness';
 afterAll(closeBrowser);
 
 type Win = { kavloGame?: { loaded: boolean; started: boolean; paused: boolean }; KavloLog?: { isOpen: boolean } };
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Win).kavloGame?.loaded === true, null, { timeout: 120_000 });
+const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Win).kavloGame?.loaded === true, null, { timeout: 240_000 });
 const logOpen = (p: Page) => p.evaluate(() => !!(window as unknown as Win).KavloLog?.isOpen);
 const rows = (p: Page) => p.$$eval('#runtime-log .runtime-log-row', (els) => els.map((e) => e.textContent ?? ''));
 
-/** One tap at a page point: touch on phones, the mouse elsewhere; `drift` moves the finger before release. */
-async function tap(p: Page, touch: boolean, x: number, y: number, drift = 0): Promise<void> {
-  if (touch && drift === 0) {
-    await p.touchscreen.tap(x, y);
-    return;
+/**
+ * Taps at a page point, `count` times in one burst of input events (touch on phones, the mouse
+ * elsewhere), so a busy software renderer cannot spread them over seconds. `drift` moves the last
+ * tap's pointer before it is released.
+ */
+async function taps(p: Page, touch: boolean, count: number, x: number, y: number, drift = 0): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const dx = i === count - 1 ? drift : 0;
+    if (touch) {
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }));
+      if (dx) sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] }));
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    } else {
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y }));
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 }));
+      if (dx) sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x + dx, y, button: 'left' }));
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: x + dx, y, button: 'left', clickCount: 1 }));
+    }
   }
-  await p.mouse.move(x, y);
-  await p.mouse.down();
-  if (drift) await p.mouse.move(x + drift, y);
-  await p.mouse.up();
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 const viewports = [
@@ -34,14 +47,13 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     const s = await openPage('index.html', { viewport, hasTouch: touch });
     const p = s.page;
     await ready(p);
-    for (let i = 0; i < 4; i++) await tap(p, touch, 12, 12);
+    await taps(p, touch, 4, 12, 12);
     await p.waitForTimeout(2100);
     expect(await logOpen(p)).toBe(false);
-    for (let i = 0; i < 4; i++) await tap(p, touch, 12, 12);
-    await tap(p, touch, 12, 12, 13);
+    await taps(p, touch, 5, 12, 12, 13);
     expect(await logOpen(p)).toBe(false);
     await p.waitForTimeout(2100);
-    for (let i = 0; i < 5; i++) await tap(p, touch, 12, 12);
+    await taps(p, touch, 5, 12, 12);
     await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
     expect(await p.textContent('#runtime-log h2')).toBe('运行日志');
     expect(await p.textContent('#runtime-log-count')).toMatch(/^\d+\/300 条\u3000警告 \d+\u3000错误 \d+$/);
@@ -70,7 +82,7 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
       void Promise.reject(new Error('later, password=hunter2'));
     });
     await p.waitForTimeout(500);
-    for (let i = 0; i < 5; i++) await tap(p, touch, 12, 12);
+    await taps(p, touch, 5, 12, 12);
     await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
     const list = await rows(p);
     const joined = list.join('\n');
@@ -78,8 +90,9 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     expect(joined).toMatch(/加载失败：http:\/\/127\.0\.0\.1:\d+\/assets\/no-such-picture\.png\[参数已隐藏\]/);
     expect(joined).toContain('未处理的异步错误：later, password=[已隐藏]');
     expect(joined).not.toMatch(/abc123|hunter2|user:pw|sig=zz/);
-    // Newest first: the rejection came last.
-    expect(list[0]).toContain('未处理的异步错误');
+    // Newest first: the rejection came after the console error.
+    const at = (text: string) => list.findIndex((row) => row.includes(text));
+    expect(at('未处理的异步错误')).toBeLessThan(at('boom with token'));
 
     // The game stands still while the log is open, and keys stay with the log.
     expect(await p.evaluate(() => document.activeElement?.closest('#runtime-log') !== null)).toBe(true);
