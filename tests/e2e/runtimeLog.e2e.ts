@@ -73,6 +73,8 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     await ready(p);
     await p.click('#start');
     await p.waitForFunction(() => (window as unknown as Win).kavloGame?.started === true);
+    await p.locator('.starter-card').first().click();
+    await p.waitForFunction(() => !document.querySelector('dialog[open]'));
     // Faults the page itself provokes: a script error, a missing picture, a rejected wait.
     await p.evaluate(() => {
       console.error('boom with token=abc123 at https://user:pw@example.test/x?y=1');
@@ -106,7 +108,7 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     expect(await p.textContent('#runtime-log .runtime-log-status')).toBe('已清空');
     await p.keyboard.press('Escape');
     expect(await logOpen(p)).toBe(false);
-    // Escape closed the log only: the game did not take it as its own (no settings dialog).
+    // Escape closed the log only: the game did not take it as its own (it would open the settings).
     expect(await p.evaluate(() => !!document.querySelector('dialog[open]'))).toBe(false);
     await s.close();
   });

@@ -33,7 +33,7 @@ export function consoleMessage(args: readonly unknown[]): { text: string; trace:
 
 /** "Chromium {version}" from a user agent, or null when it names no Chromium engine. */
 export function engineNote(userAgent: string): string | null {
-  const m = /\bChrom(?:e|ium)\/([\d.]+)/.exec(userAgent);
+  const m = /Chrom(?:e|ium)\/([\d.]+)/.exec(userAgent);
   return m ? `Chromium ${m[1]}` : null;
 }
 
