@@ -316,3 +316,18 @@ describe('shell bookkeeping operations', () => {
     expect([r.meta.passPrompted, r.run.endingSeen]).toEqual([true, true]);
   });
 });
+
+describe('day 2 ready', () => {
+  it('is marked once per run, only while day 2 is being played, and survives a save', () => {
+    const r = openRun(7);
+    expect(r.markDayTwoReady()).toBe(false); // day 1
+    r.run.day = 2;
+    r.run.settled = true;
+    expect(r.markDayTwoReady()).toBe(false); // settled
+    r.run.settled = false;
+    expect(r.markDayTwoReady()).toBe(true);
+    expect(r.markDayTwoReady()).toBe(false);
+    const again = new Run(shippedRules, JSON.parse(JSON.stringify(r.export())));
+    expect(again.markDayTwoReady()).toBe(false);
+  });
+});

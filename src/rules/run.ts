@@ -352,6 +352,13 @@ export class Run {
     return true;
   }
 
+  /** Marks the first time play goes on on day 2; true only that once in a run. */
+  markDayTwoReady(): boolean {
+    if (this.run.dayTwoReady === true || this.run.day !== 2 || this.run.settled || this.run.finished) return false;
+    this.run.dayTwoReady = true;
+    return true;
+  }
+
   /** The closing of a lost run has been watched to its end. */
   markEndingSeen(): void {
     this.run.endingSeen = true;

@@ -40,7 +40,7 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
       if (event === 'day_settled') {
         const name = daySettledEvent(Number(data.day));
         if (name) ctx.services.analytics.sendAfterSave(name, data.paid === true, run.run);
-      } else ctx.services.analytics.sendAfterSave('kitchen_day_2_ready', undefined, run.run);
+      } else if (run.markDayTwoReady()) ctx.services.analytics.sendAfterSave('kitchen_day_2_ready', undefined, run.run);
     },
     dropAchievementToasts: () => o.dropNews(),
     clearDiscoveryQueue: () => o.discovery.clear(),

@@ -15,7 +15,8 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.started = s.started;
   out.settling = s.settling;
   out.openingActive = s.openingActive;
-  out.paused = s.paused;
+  // The runtime log's panel holds the game as a pause does.
+  out.paused = s.paused || ctx.services.log.isOpen;
   out.busy = s.busy;
   out.adFlowActive = s.adFlowActive;
   out.saveConflict = ctx.persistence.saveConflict;

@@ -63,7 +63,7 @@ export class FrameLoop {
     const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
     ctx.audio.setState(audioActive(f), s.soundEnabled, working, false, false, s.openingActive);
     scene.soundEnabled = s.soundEnabled;
-    if (f.visible) scene.render(s.paused || portrait ? 0 : dt, run);
+    if (f.visible) scene.render(f.paused || portrait ? 0 : dt, run);
     ctx.dayEnd.frame();
     const g = this.gates;
     readFacts(ctx, portrait, f);

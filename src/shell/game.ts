@@ -42,6 +42,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
     console.warn('scene creation failed', err);
     byId('load-detail').textContent = NO_WEBGL;
     services.log.startup(NO_WEBGL, true);
+    services.analytics.send('kitchen_loaded', 'error');
     return null;
   }
   const scene = adaptScene(kitchen);

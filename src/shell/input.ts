@@ -136,10 +136,13 @@ export function installInput(ctx: ShellContext): void {
     if (!doc.hidden) return;
     ctx.scene.frame.stopFeverAudio();
     ctx.audio.stop();
+    ctx.services.analytics.flush();
     ctx.persistence.saveProgress();
   });
   win.addEventListener('pagehide', () => {
+    ctx.scene.frame.stopFeverAudio();
     ctx.audio.stop();
+    ctx.services.analytics.flush();
     ctx.persistence.saveProgress();
   });
   win.addEventListener('storage', (e) => {

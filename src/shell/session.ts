@@ -36,12 +36,14 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.scene.actions.sync(ctx.runs.run);
     o.refreshHand();
     updateStartScreen(ctx);
+    ctx.services.analytics.send('kitchen_loaded', 'success');
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     console.warn('boot failed', err);
     o.byId('load-detail').textContent = `加载失败：${message}`;
     ctx.state.loadFailed = true;
     updateStartScreen(ctx);
+    ctx.services.analytics.send('kitchen_loaded', 'error');
   }
 }
 
@@ -98,6 +100,8 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
   reloadFromStorage(ctx);
   s.beginning = true;
   try {
+    const run = ctx.runs.run;
+    if (!run.run.finished) ctx.services.analytics.send('game_entered', ctx.persistence.hasSave ? 'continue' : 'new');
     enterGame(ctx);
     ctx.persistence.saveProgress();
   } finally {
@@ -148,6 +152,7 @@ export function enterGame(ctx: ShellContext): void {
     else void ctx.dayEnd.runDayEnd(true);
     return;
   }
+  if (run.markDayTwoReady()) ctx.services.analytics.sendAfterSave('kitchen_day_2_ready', undefined, run.run);
   ctx.dayEnd.showPendingPassPrompt();
 }
 
@@ -187,5 +192,6 @@ export function restartRun(ctx: ShellContext): void {
   s.paused = false;
   ctx.scene.actions.resetView();
   ctx.dialogs.close();
+  if (!s.started) ctx.services.analytics.send('game_entered', 'new');
   enterGame(ctx);
 }

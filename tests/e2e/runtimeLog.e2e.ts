@@ -84,8 +84,15 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
       void Promise.reject(new Error('later, password=hunter2'));
     });
     await p.waitForTimeout(500);
+    const clock = () => p.evaluate(() => (window as unknown as { kavloGame: { state: { run: { clock: number } } } }).kavloGame.state.run.clock);
+    const before = await clock();
+    await p.waitForFunction((c) => (window as unknown as { kavloGame: { state: { run: { clock: number } } } }).kavloGame.state.run.clock > c, before);
     await taps(p, touch, 5, 12, 12);
     await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
+    // The game stands still while the panel is open: the run clock does not move.
+    const held = await clock();
+    await p.waitForTimeout(1000);
+    expect(await clock()).toBe(held);
     const list = await rows(p);
     const joined = list.join('\n');
     expect(joined).toContain('boom with token=[已隐藏] at https://[已隐藏]@example.test/x[参数已隐藏]');
@@ -96,7 +103,7 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     const at = (text: string) => list.findIndex((row) => row.includes(text));
     expect(at('未处理的异步错误')).toBeLessThan(at('boom with token'));
 
-    // The game stands still while the log is open, and keys stay with the log.
+    // Keys stay with the log.
     expect(await p.evaluate(() => document.activeElement?.closest('#runtime-log') !== null)).toBe(true);
     await p.keyboard.press('KeyQ');
     await p.click('#runtime-log .runtime-log-row:has-text("未处理的异步错误")');

@@ -27,6 +27,7 @@ export const kitchenActions: ActionModule = {
     run: async (ctx, { num }) => {
       const run = ctx.runs.run;
       if (!(await runAction(ctx, () => run.pick(num)))) return;
+      ctx.services.analytics.send('kavlo_first_ingredient_picked');
       ctx.persistence.saveProgress();
       if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
     },
@@ -40,7 +41,8 @@ export const kitchenActions: ActionModule = {
   rack: {
     run: async (ctx, { num }) => {
       const run = ctx.runs.run;
-      await runAction(ctx, () => run.store(num));
+      const emptyHanded = !run.held;
+      if ((await runAction(ctx, () => run.store(num))) && emptyHanded && run.held) ctx.services.analytics.send('kavlo_first_ingredient_picked');
     },
   },
   drop: {
@@ -54,6 +56,7 @@ export const kitchenActions: ActionModule = {
       const run = ctx.runs.run;
       const before = run.delivered;
       if (!(await runAction(ctx, () => run.deliver(), false))) return;
+      ctx.services.analytics.send('kavlo_first_dish_submitted');
       ctx.persistence.saveProgress();
       ctx.overlay.showDeliveryReceipt(run.delivered - before);
     },

@@ -36,6 +36,7 @@ export async function strike(ctx: ShellContext): Promise<void> {
     return;
   }
   const res: StrikeResult = result;
+  ctx.services.analytics.send('kavlo_first_stir');
   const valid = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
   const offered = () => res.broken && !!run.recovery?.noviceFree;
   overlay.clearCookEffects();

@@ -1,0 +1,18 @@
+// The services as the game page builds them: the host's channels, login and ads
+// as given (offline by default), analytics over the host's analytics channel
+// and the page-global runtime log.
+import { HostAnalytics } from './analytics';
+import { offlineServices } from './offline';
+import { pageLog } from './pageLog';
+import type { Services } from './types';
+
+/**
+ * @param analyticsAllowed false while nothing may be reported (the sample-dish mode, the sandbox run)
+ */
+export function pageServices(win: Window, base: Services = offlineServices(win), analyticsAllowed: () => boolean = () => true): Services {
+  return {
+    ...base,
+    analytics: new HostAnalytics(() => base.host.channel('KitchenAnalytics'), analyticsAllowed),
+    log: pageLog(win as unknown as Parameters<typeof pageLog>[0]),
+  };
+}
