@@ -1,6 +1,7 @@
 import { Run, type RulesFile } from '../rules';
 import { isViewName } from './anchors';
 import { KitchenScene } from './kitchenScene';
+import { ownAssetUrl } from './models/assetQuery';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,
@@ -31,6 +32,14 @@ const query = new URLSearchParams(location.search);
 const host = document.getElementById('kitchen-host')!;
 const caption = document.getElementById('kitchen-caption')!;
 
+/** `kitchen=` names another kitchen file; only files inside the page's own assets are taken. */
+function kitchenOverride(): { kitchenUrl?: string } {
+  const asked = query.get('kitchen');
+  const kitchenUrl = ownAssetUrl(asked, location.href);
+  if (asked && !kitchenUrl) console.warn('kitchen= must name a file inside ../assets/; the built-in kitchen is used');
+  return kitchenUrl ? { kitchenUrl } : {};
+}
+
 async function start(): Promise<void> {
   const rules = (await (await fetch('../config.json')).json()) as RulesFile;
   const run = new Run(rules, null, 12345);
@@ -41,7 +50,7 @@ async function start(): Promise<void> {
 
   const scene = new KitchenScene(host, (action, fromKeyboard) => {
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
-  }, { assetBase: '../', ...(query.get('kitchen') ? { kitchenUrl: query.get('kitchen')! } : {}) });
+  }, { assetBase: '../', ...kitchenOverride() });
   window.kavloKitchen = scene;
   scene.sync(run);
 
