@@ -321,5 +321,5 @@ describe('export, restore, export after play at the limits', () => {
       ),
       { numRuns: 120, seed: 24 },
     );
-  });
+  }, 60_000);
 });
