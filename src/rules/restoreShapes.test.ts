@@ -91,6 +91,8 @@ describe('restore: record shapes that later code cannot use', () => {
     ['a summary day that is not whole', () => ((x) => (((x.run.summary as Loose).day = 1.5), x))(settled()), '存档数值异常'],
     ['a summary that is a list', () => ((x) => ((x.run.summary = [1, 2]), x))(settled()), '存档结构异常'],
     ['a summary whose paid flag is text', () => ((x) => (((x.run.summary as Loose).paid = 'yes'), x))(settled()), '存档结构异常'],
+    ['a settled flag that is text', () => ((x) => ((x.run.settled = 'true'), x))(settled()), '存档结构异常'],
+    ['a finished flag that is a number', () => ((x) => ((x.run.finished = 1), x))(finished()), '存档结构异常'],
     ['a 1,000,000-deep object in the tutorial', () => Object.assign(mid(), { tutorial: deep(1_000_000) }), '存档结构异常'],
     ['a 41-deep object in the run', () => ((x) => ((x.run.extra = deep(41)), x))(mid()), '存档结构异常'],
     ['a 6,000,000-character text in the tutorial', () => Object.assign(mid(), { tutorial: { version: 2, note: 'x'.repeat(6_000_000) } }), '存档结构异常'],

@@ -353,8 +353,12 @@ function soundStock(x: unknown): boolean {
   );
 }
 
+/** Flags the day end, the shop and the title screen branch on: true or false when present. */
+const runFlags = ['settled', 'finished', 'won', 'endless', 'starterPending', 'insured', 'hookUsed', 'freeRerollUsed', 'passRefreshUsed', 'oblivionUsed', 'previousPaid'];
+
 function soundShapes(run: RunRecord, meta: MetaRecord): boolean {
   const raw = run as unknown as Obj;
+  if (!runFlags.every((k) => optional(raw[k], (b) => typeof b === 'boolean'))) return false;
   if (!run.dishes.every(soundDish)) return false;
   const ids = new Set(run.dishes.map((d) => d.id));
   if (ids.size !== run.dishes.length) return false;

@@ -5,7 +5,7 @@ import { ownAssetUrl } from './models/assetQuery';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,
-// kitchen=URL (another kitchen file), and the look's own look= and palette=.
+// kitchen=PATH (another kitchen file, inside ../assets/), and the look's own look= and palette=.
 // `p` steps the views, `c` enters or leaves the cook view.
 
 /** Loop controls for tests and the bench: pause the clock, record render times. */
