@@ -192,6 +192,16 @@ describe('counters the rules raise stay within what a restore accepts', () => {
       (r) => Math.max(r.run.paidRerolls, r.run.rerolls, r.run.totalPurchases),
     ],
     [
+      'shop items and refreshes paid for by a video',
+      (r) => {
+        Object.assign(r.run, { day: 2, shopDay: 2, credits: 0, adShopClaims: MAX, adRerolls: MAX, freeRerollUsed: true });
+        r.beginShop();
+        r.reroll('ad');
+        r.purchase(0, 'ad');
+      },
+      (r) => Math.max(r.run.adShopClaims!, r.run.adRerolls!),
+    ],
+    [
       'strikes and their event counters',
       (r) => {
         const keys = ['totalStrikes', 'feverEvents', 'greatEvents', 'holdEvents', 'damageEvents', 'brokenSwords'] as const;
