@@ -12,7 +12,7 @@ const restrict = (patterns, extra = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-dev/**', 'node_modules/**', 'public/**', 'test-results/**', 'screenshots/**'] },
+  { ignores: ['dist/**', 'dist-dev/**', 'dist-dev.*/**', 'node_modules/**', 'public/**', 'test-results/**', 'screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

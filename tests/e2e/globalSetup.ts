@@ -1,3 +1,4 @@
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
@@ -16,7 +17,13 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const choice = browserChoice();
   console.log(`Browser tests use ${choice.label}: ${choice.path}`);
-  await build({ mode: devPagesMode, logLevel: 'warn' });
+  // Built aside and swapped in, so another test run serving the folder never sees it half written.
+  const fresh = `${devPagesOutDir}.${process.pid}`;
+  const old = `${fresh}.old`;
+  await build({ mode: devPagesMode, logLevel: 'warn', build: { outDir: fresh, emptyOutDir: true } });
+  if (existsSync(devPagesOutDir)) renameSync(devPagesOutDir, old);
+  renameSync(fresh, devPagesOutDir);
+  rmSync(old, { recursive: true, force: true });
   const server = (await startStaticServer({ root: devPagesOutDir, port: 0 })) as { url: string; close(): Promise<void> };
   project.provide('baseUrl', server.url);
   return async () => {
