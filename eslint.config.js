@@ -13,7 +13,7 @@ const restrict = (patterns, extra = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'screenshots/**'] },
+  { ignores: ['dist/**', 'dist-dev/**', 'dist-dev.*/**', 'node_modules/**', 'public/**', 'test-results/**', 'screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,7 +5,7 @@ import { startStaticServer } from '../tools/staticServer.mjs';
 
 /** Boot to ready, draw calls, triangles, programs and frame times of the real page in headless Chromium. */
 export async function benchBrowser(): Promise<Record<string, number | string>> {
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     // The bench passes its probes as text, which the page's script policy would refuse.

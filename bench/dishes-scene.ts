@@ -94,7 +94,7 @@ const longRun = (steps: number) => `(async () => {
 })()`;
 
 export async function benchDishesScene(): Promise<Figures> {
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const out: Figures = {};
   try {

@@ -55,11 +55,11 @@ if (want('bundle')) {
   });
 }
 if (want('browser')) {
-  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'ignore' });
+  if (!existsSync('dist-dev/index.html')) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
   print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
   // @ts-expect-error plain ES module without types
   const { startStaticServer } = await import('../tools/staticServer.mjs');
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   try {
     print('Kitchen views (dev page)', await optional('scene', 'benchScene', server.url));
     print('Dishes in the kitchen (dev page)', await optional('dishes-scene', 'benchDishesScene', server.url));

@@ -13,8 +13,8 @@ import { chromiumArgs, findChromium } from '../tests/e2e/browser';
 type Figures = Record<string, number | string>;
 
 export async function benchStove(): Promise<Figures> {
-  if (!existsSync('dist/dev/stove.html')) execSync('npx vite build', { stdio: 'ignore' });
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  if (!existsSync('dist-dev/dev/stove.html')) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
+  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });

@@ -2,10 +2,11 @@ import { Run, type RulesFile } from '../src/rules';
 import { isViewName } from '../src/scene/anchors';
 import { KitchenScene } from '../src/scene/kitchenScene';
 import { forwardKeys } from './devKeys';
+import { ownAssetUrl } from '../src/look/assetQuery';
 
 // Development entry: the kitchen on a real run, walkable with keys, mouse and
 // touch. Query: view=walk|cook|room|window|rack|shop|items, day=N, equip=id,id,
-// kitchen=URL (another kitchen file), and the look's own look= and palette=.
+// kitchen=PATH (another kitchen file, inside ../assets/), and the look's own look= and palette=.
 // `p` steps the views, `c` enters or leaves the cook view.
 
 /** Loop controls for tests and the bench: pause the clock, record render times. */
@@ -32,6 +33,14 @@ const query = new URLSearchParams(location.search);
 const host = document.getElementById('kitchen-host')!;
 const caption = document.getElementById('kitchen-caption')!;
 
+/** `kitchen=` names another kitchen file; only files inside the page's own assets are taken. */
+function kitchenOverride(): { kitchenUrl?: string } {
+  const asked = query.get('kitchen');
+  const kitchenUrl = ownAssetUrl(asked, location.href);
+  if (asked && !kitchenUrl) console.warn('kitchen= must name a file inside ../assets/; the built-in kitchen is used');
+  return kitchenUrl ? { kitchenUrl } : {};
+}
+
 async function start(): Promise<void> {
   const rules = (await (await fetch('../config.json')).json()) as RulesFile;
   const run = new Run(rules, null, 12345);
@@ -42,7 +51,7 @@ async function start(): Promise<void> {
 
   const scene = new KitchenScene(host, (action, fromKeyboard) => {
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
-  }, { assetBase: '../', ...(query.get('kitchen') ? { kitchenUrl: query.get('kitchen')! } : {}) });
+  }, { assetBase: '../', ...kitchenOverride() });
   window.kavloKitchen = scene;
   forwardKeys(scene);
   scene.sync(run);

@@ -2,6 +2,7 @@ import type { Run } from './run';
 import { clone, sharedUndoFields, type Dish, type RecoveryRecord, type UndoRecord } from './records';
 import { validRecovery } from './recovery';
 import { noteBestDish } from './dishes';
+import { addCount } from './numbers';
 
 function owned(r: Run, id: string): number {
   const n = r.run.uses[id];
@@ -126,8 +127,8 @@ export function unlockPrivilegeCard(r: Run): number {
     const dish = r.newDish(0, false, 'supply');
     if (run.undo) run.undo.ids.push(dish.id);
   }
-  run.uses.ward = owned(r, 'ward') + 1;
-  run.uses.starshard = owned(r, 'starshard') + 1;
+  run.uses.ward = addCount(owned(r, 'ward'), 1);
+  run.uses.starshard = addCount(owned(r, 'starshard'), 1);
   r.meta.privilegeCard = true;
   return count;
 }

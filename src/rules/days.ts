@@ -1,13 +1,23 @@
 import type { Run } from './run';
 import type { DaySummary, Dish } from './records';
-import { roundHalfUp } from './numbers';
+import { addAmount, addCount, roundHalfUp } from './numbers';
 import { beginShop, refreshEveryDish } from './shop';
 import { generateMerchant } from './merchant';
 import { restoreStrike } from './consumables';
 import { validRecovery } from './recovery';
+import { baseQuotaOf } from './quota';
 
 function contractOver(r: Run): boolean {
-  return r.run.day >= r.rules.config.contractRound && !r.run.endless;
+  return (r.run.day >= r.rules.config.contractRound && !r.run.endless) || lastPlayableDay(r);
+}
+
+/**
+ * Endless play stops at the last day whose record can still be restored: the
+ * day after next must have a finite quota and a safe day number.
+ */
+export function lastPlayableDay(r: Run): boolean {
+  const after = r.run.day + 2;
+  return !Number.isSafeInteger(after) || !Number.isFinite(baseQuotaOf(r, after));
 }
 
 /** Rings the bell: pays the delivery area, counts the quota and may end the run. */
@@ -23,12 +33,12 @@ export function settle(r: Run, options: { deferDeath?: boolean } = {}): DaySumma
 
   const paid = amount >= quota;
   run.previousPaid = paid;
-  run.wallet += amount;
-  run.totalDelivered += amount;
+  run.wallet = addAmount(run.wallet, amount);
+  run.totalDelivered = addAmount(run.totalDelivered, amount);
   let openingCreditBonus = 0;
   if (run.day === 1 && paid) {
-    run.credits += 1;
-    run.totalCreditsEarned += 1;
+    run.credits = addCount(run.credits, 1);
+    run.totalCreditsEarned = addCount(run.totalCreditsEarned, 1);
     r.message('首日达标奖励 +1 菜币。', 'item');
     openingCreditBonus = 1;
   }
@@ -39,11 +49,11 @@ export function settle(r: Run, options: { deferDeath?: boolean } = {}): DaySumma
     run.nextCredit = roundHalfUp(Math.min(0.3 * Math.max(0, amount - quota), cap));
   }
   if (paid) {
-    run.successDays += 1;
-    if (run.endless) run.endlessPaid += 1;
+    run.successDays = addCount(run.successDays, 1);
+    if (run.endless) run.endlessPaid = addCount(run.endlessPaid, 1);
     if (r.rank('collector')) {
-      run.credits += 1;
-      run.totalCreditsEarned += 1;
+      run.credits = addCount(run.credits, 1);
+      run.totalCreditsEarned = addCount(run.totalCreditsEarned, 1);
       r.message('营业牌：足额交付，获得 1 菜币。', 'item');
     }
     if (r.rank('testament')) {
@@ -53,8 +63,8 @@ export function settle(r: Run, options: { deferDeath?: boolean } = {}): DaySumma
     }
   } else {
     run.misses += 1;
-    run.totalMisses += 1;
-    if (r.rank('mourning')) run.mourningTickets += 1;
+    run.totalMisses = addCount(run.totalMisses, 1);
+    if (r.rank('mourning')) run.mourningTickets = addCount(run.mourningTickets, 1);
   }
   let pardoned = false;
   if (run.misses >= 3 && r.rank('dragonpardon')) {
@@ -122,6 +132,7 @@ export function declineDayRescue(r: Run): void {
 export function nextDay(r: Run, endless = false): number {
   const run = r.run;
   r.guard(run.settled, '先敲窗口的铃结算');
+  r.guard(!lastPlayableDay(r), '本局已经结束');
   if (endless) {
     r.guard(run.finished && run.won, '尚未完成合约');
     run.endless = true;

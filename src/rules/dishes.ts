@@ -1,12 +1,31 @@
 import type { Run } from './run';
-import { freshEffects, type Dish, type Place } from './records';
+import { freshEffects, type Dish, type Place, type RunRecord } from './records';
 import { discoverableForm, formGrade, routeById, supplyRouteFor, dishRoutes } from './catalogue';
+
+/**
+ * The id for a new dish: one past the serial, or, once the serial has reached
+ * the largest safe integer, the lowest id nothing in the run still names.
+ */
+export function nextDishId(run: RunRecord): number {
+  if (run.serial < Number.MAX_SAFE_INTEGER) {
+    run.serial += 1;
+    return run.serial;
+  }
+  const taken = new Set<number>(run.dishes.map((d) => d.id));
+  for (const rec of [run.undo, run.recovery]) {
+    if (!rec) continue;
+    taken.add(rec.dish.id);
+    for (const id of rec.ids) taken.add(id);
+  }
+  let id = 1;
+  while (taken.has(id)) id++;
+  return id;
+}
 
 /** Makes a new dish with the next id and appends it to the run. */
 export function newDish(r: Run, grade = 0, premium = false, place: Place = 'supply'): Dish {
   const run = r.run;
-  run.serial += 1;
-  const id = run.serial;
+  const id = nextDishId(run);
   const dish: Dish = {
     id,
     route: supplyRouteFor(run.supplyRoute, id),

@@ -4,7 +4,8 @@
 import type { Run } from './run';
 import { clone, type Deck, type Dish, type DishEffects, type Outcome, type Proc } from './records';
 import { basisOf } from './value';
-import { roundHalfUp } from './numbers';
+import { addAmount, addCount, factorCeiling, maxDailyExtras, roundHalfUp } from './numbers';
+import { nextDishId } from './dishes';
 
 /** Rank of an item id: 1 when it acts, else 0. */
 export type RankFn = (id: string) => number;
@@ -67,7 +68,7 @@ export class StrikeContext {
   /** Multiplies the item multiplier by f. */
   multiply(id: string, f: number): void {
     const before = rawValue(this.dish);
-    this.e.multiplier *= f;
+    this.e.multiplier = Math.min(factorCeiling, this.e.multiplier * f);
     this.deltas.push(before * (f - 1));
     this.proc(id, `价值 ×${f}`);
   }
@@ -164,7 +165,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
     tickets: t(0, 3, 0, 0, 0),
     keepGrade(x) {
       if (x.e.pearlUses >= 2) return false;
-      x.e.pearlUses += 1;
+      x.e.pearlUses = addCount(x.e.pearlUses, 1);
       x.proc('deeppearl', '失手不掉级');
       return true;
     },
@@ -200,7 +201,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
       deck[4] += dish.e.kingTickets;
     },
     hold(x) {
-      x.e.kingTickets += 1;
+      x.e.kingTickets = addCount(x.e.kingTickets, 1);
     },
   },
   gear: {
@@ -209,14 +210,14 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
     },
     successLike(x) {
       if (x.outcome !== 3) return;
-      x.e.bronzeTickets += 1;
+      x.e.bronzeTickets = addCount(x.e.bronzeTickets, 1);
       x.proc('gear', '成功签 +1');
     },
   },
   grudge: {
     tickets: (r) => t(0, 0, 0, 0, r.run.grudgeTickets),
     burnt(x) {
-      if (x.dish.grade > 0) x.r.run.grudgeTickets += x.dish.grade;
+      if (x.dish.grade > 0) x.r.run.grudgeTickets = addCount(x.r.run.grudgeTickets, x.dish.grade);
     },
     actsIn: 'removeItem: the last one removed clears the stored tickets',
   },
@@ -224,7 +225,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
   ossuary: {
     burnt(x) {
       const e = x.e;
-      if (x.dish.grade >= 7 && e.hasPreviousOutcome && e.previousOutcome !== undefined) x.r.run.ossuaryTickets[e.previousOutcome] += 1;
+      if (x.dish.grade >= 7 && e.hasPreviousOutcome && e.previousOutcome !== undefined) x.r.run.ossuaryTickets[e.previousOutcome] = addCount(x.r.run.ossuaryTickets[e.previousOutcome], 1);
     },
   },
   tooth: {
@@ -289,7 +290,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
     },
     fumble(x) {
       if (x.convertedBy === 'spine') return;
-      x.e.spineLosses += 1;
+      x.e.spineLosses = addCount(x.e.spineLosses, 1);
       if (x.e.spineLosses >= 2) {
         x.e.spineLosses = 0;
         x.e.spineShield = true;
@@ -311,8 +312,8 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
     burnt(x) {
       const run = x.r.run;
       if (x.dish.grade < 7 || run.funeralClaims >= 2) return;
-      run.funeralClaims += 1;
-      run.funeralPending += 1;
+      run.funeralClaims = addCount(run.funeralClaims, 1);
+      run.funeralPending = Math.min(maxDailyExtras, run.funeralPending + 1);
       x.proc('funeralledger', '次日补给 +1');
     },
   },
@@ -333,8 +334,8 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
   dawnsheath: { actsIn: 'acts together with holy (40 % and 4 charge)' },
   sieve: {
     burnt(x) {
-      x.r.run.wallet += 500;
-      x.r.run.breakGoldEarned += 500;
+      x.r.run.wallet = addAmount(x.r.run.wallet, 500);
+      x.r.run.breakGoldEarned = addAmount(x.r.run.breakGoldEarned, 500);
       x.proc('sieve', '返还 500 元');
     },
   },
@@ -365,7 +366,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
   },
   royalseal: {
     fumble(x) {
-      x.e.royalLevels += 1;
+      x.e.royalLevels = addCount(x.e.royalLevels, 1);
     },
     great(x) {
       const k = x.e.royalLevels;
@@ -426,7 +427,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
   endlessaxle: {
     successLike(x) {
       if (x.outcome !== 3) return;
-      x.e.axleSuccesses += 1;
+      x.e.axleSuccesses = addCount(x.e.axleSuccesses, 1);
       if (x.e.axleSuccesses % 2 === 0) x.addGrades('endlessaxle', 1);
     },
   },
@@ -504,8 +505,7 @@ export const effects: Readonly<Record<string, ItemEffect>> = {
       if (!x.chance(0.02)) return;
       const run = x.r.run;
       const copy = clone(x.dish);
-      run.serial += 1;
-      copy.id = run.serial;
+      copy.id = nextDishId(run);
       copy.recoveryUsed = false;
       delete copy.noviceRewindUsed;
       copy.place = 'supply';

@@ -1,4 +1,5 @@
 import type { Run } from './run';
+import { addCount, maxDailyExtras } from './numbers';
 import type { ItemDef } from './rulesFile';
 
 /** One line of the merchant's stock (an element of the run record's `merchant`). */
@@ -125,16 +126,16 @@ export function buyMerchant(r: Run, slot: number): string {
 
   run.undo = null;
   run.wallet -= price;
-  e.purchases += 1;
-  e.price = Math.ceil((e.firstPrice * Math.pow(3, e.purchases)) / 10) * 10;
+  e.purchases = addCount(e.purchases, 1);
+  e.price = Math.min(Number.MAX_VALUE, Math.ceil((e.firstPrice * Math.pow(3, e.purchases)) / 10) * 10);
   if (pack) {
     const dish = r.newDish(e.grade, id === 'premium', 'held');
     r.prime(dish);
-  } else if (id === 'delivery') run.deliveryBonus += 2 * quantity;
+  } else if (id === 'delivery') run.deliveryBonus = Math.min(maxDailyExtras, run.deliveryBonus + 2 * quantity);
   else if (id === 'oblivion') {
     run.misses -= 1;
     run.oblivionUsed = true;
-  } else run.uses[id] = (run.uses[id] ?? 0) + quantity;
+  } else run.uses[id] = addCount(run.uses[id] ?? 0, quantity);
   if (stockOf(r).every(soldOut)) r.earn('FORGE_SOLDOUT');
   return id;
 }

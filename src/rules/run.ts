@@ -12,6 +12,7 @@ import {
   type SavedRecord,
 } from './records';
 import { startState, xorshift32 } from './random';
+import { addCount } from './numbers';
 import { baseQuotaOf, quotaOf } from './quota';
 import { basisOf, refreshDish, valueOf } from './value';
 import { issueSupply, newDish, observeDish, primeDish, setSupplyRoute } from './dishes';
@@ -186,7 +187,7 @@ export class Run {
   // ---- new run and dishes ----
 
   newRun(seed: number): void {
-    this.meta.runs += 1;
+    this.meta.runs = addCount(this.meta.runs, 1);
     this.events = [];
     this.run = initialRunRecord(startState(seed), this.meta.supplyRoute ?? 'mixed');
     const pool = [...starterItems];
@@ -202,7 +203,7 @@ export class Run {
     this.run.passRefreshUsed = false;
     const supply = this.issueSupply(this.dailyBaseSupply, 0, 0);
     supply[0].e.charge = 7;
-    if (this.hasPass) this.run.uses.ward = (this.run.uses.ward ?? 0) + 1;
+    if (this.hasPass) this.run.uses.ward = addCount(this.run.uses.ward ?? 0, 1);
     this.message('先挑一件顺手的道具，今天的食材已经送到了。');
   }
 

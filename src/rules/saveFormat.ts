@@ -1,6 +1,6 @@
 import type { Run } from './run';
 import { freshEffects, sharedUndoFields, type MetaRecord, type RunRecord, type SavedRecord } from './records';
-import { isSafeWhole } from './numbers';
+import { isSafeWhole, maxDailyExtras } from './numbers';
 import { discoverableForm, formById, formForDish } from './catalogue';
 import { validRecovery } from './recovery';
 import { beginShop } from './shop';
@@ -71,8 +71,9 @@ export function restoreRecord(r: Run, record: SavedRecord, adopt = false): void 
  */
 function takeRecord(r: Run, raw: unknown, own: <T>(x: T) => T): void {
   r.guard(isObject(raw) && raw.schema === 1 && isObject(raw.run) && raw.run.version === 1, '存档版本不匹配');
-  r.guard(plainData(raw, 0, new Set()), structure);
+  r.guard(plainData(raw, 0, new Set(), { left: recordBudget }), structure);
   const run = own(raw.run);
+  holdCountersAtLimit(run);
   if (run.equippedItems === undefined) run.equippedItems = run.relics;
   delete run.relics;
   r.guard(Array.isArray(run.equippedItems) && run.equippedItems.length === 8 && Array.isArray(run.dishes), structure);
@@ -121,6 +122,7 @@ function migrateAndRepair(r: Run, hadFormList: boolean): void {
   // Beyond the checks above: refuse what would break the rules later on.
   r.guard(soundShapes(run, meta), structure);
   r.guard(soundNumbers(run), numbers);
+  takeSummary(r);
 
   if (run.recovery !== undefined) {
     const valid = soundUndo(run.recovery, true) ? validRecovery(r) : undefined;
@@ -184,13 +186,78 @@ const list = (x: unknown, test: (y: unknown) => boolean): boolean => Array.isArr
 const strings = (x: unknown): boolean => list(x, (s) => typeof s === 'string');
 const tickets = (x: unknown): boolean => Array.isArray(x) && x.length === 5 && x.every(amount);
 
-/** Plain JSON data only: no functions, no shared or cyclic parts, nested at most 40 deep. */
-function plainData(x: unknown, depth: number, seen: Set<object>): boolean {
+/**
+ * Size of the largest record taken in, counted as one per value and member
+ * name plus the length of every text. A played record stays far below it;
+ * the page's storage quota is some five million characters, and a record
+ * near that size could never be written back.
+ */
+const recordBudget = 1_000_000;
+
+/**
+ * Plain JSON data only: no functions, no shared or cyclic parts, nested at
+ * most 40 deep, within the size budget.
+ */
+function plainData(x: unknown, depth: number, seen: Set<object>, budget: { left: number }): boolean {
+  budget.left -= typeof x === 'string' ? 1 + x.length : 1;
+  if (budget.left < 0) return false;
   if (x === null || typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean') return true;
   if (typeof x !== 'object' || depth > 40 || seen.has(x)) return false;
   seen.add(x);
-  for (const v of Array.isArray(x) ? x : Object.values(x)) if (v !== undefined && !plainData(v, depth + 1, seen)) return false;
+  if (Array.isArray(x)) {
+    for (const v of x) if (v !== undefined && !plainData(v, depth + 1, seen, budget)) return false;
+    return true;
+  }
+  for (const [k, v] of Object.entries(x)) {
+    budget.left -= k.length;
+    if (v !== undefined && !plainData(v, depth + 1, seen, budget)) return false;
+  }
   return true;
+}
+
+/**
+ * Counters the rules only ever raise. Earlier versions could write one a step
+ * past the largest safe integer; such a whole number is taken back at that
+ * limit rather than losing the run.
+ */
+const raisedCounters = ['credits', 'paidRerolls', 'totalDeposited', 'totalCreditsEarned', 'totalPurchases', 'adShopClaims', 'adRerolls', 'rerolls', 'totalMisses', 'successDays', 'endlessPaid', 'totalStrikes', 'brokenSwords', 'damageEvents', 'holdEvents', 'greatEvents', 'feverEvents', 'grudgeTickets', 'mourningTickets', 'funeralClaims'];
+
+function holdCountersAtLimit(run: Obj): void {
+  const past = (x: unknown): boolean => typeof x === 'number' && Number.isInteger(x) && x > Number.MAX_SAFE_INTEGER;
+  for (const k of raisedCounters) if (past(run[k])) run[k] = Number.MAX_SAFE_INTEGER;
+  if (isObject(run.uses)) for (const [k, v] of Object.entries(run.uses)) if (past(v)) run.uses[k] = Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * A settled day needs its summary for the day end and the ending sheet:
+ * rebuilt from the delivery area when it is missing, refused when present
+ * but unusable. An open day carries none.
+ */
+function takeSummary(r: Run): void {
+  const run = r.run;
+  const s = run.summary as unknown;
+  if (s === undefined || s === null) {
+    delete run.summary;
+    if (run.settled) {
+      const amount = r.delivered;
+      const quota = r.quota;
+      run.summary = { day: run.day, amount, quota, paid: amount >= quota, openingCreditBonus: 0, misses: run.misses, pardoned: false, won: run.won, finished: run.finished };
+    }
+    return;
+  }
+  r.guard(isObject(s), structure);
+  r.guard(
+    typeof s.paid === 'boolean' &&
+      typeof s.won === 'boolean' &&
+      typeof s.finished === 'boolean' &&
+      optional(s.pardoned, (b) => typeof b === 'boolean') &&
+      optional(s.rescued, (b) => typeof b === 'boolean'),
+    structure,
+  );
+  r.guard(
+    isSafeWhole(s.day) && s.day >= 1 && amount(s.amount) && amount(s.quota) && count(s.misses, 3) && optional(s.openingCreditBonus, (n) => count(n)),
+    numbers,
+  );
 }
 
 /** No NaN or infinite number anywhere. */
@@ -286,8 +353,12 @@ function soundStock(x: unknown): boolean {
   );
 }
 
+/** Flags the day end, the shop and the title screen branch on: true or false when present. */
+const runFlags = ['settled', 'finished', 'won', 'endless', 'starterPending', 'insured', 'hookUsed', 'freeRerollUsed', 'passRefreshUsed', 'oblivionUsed', 'previousPaid'];
+
 function soundShapes(run: RunRecord, meta: MetaRecord): boolean {
   const raw = run as unknown as Obj;
+  if (!runFlags.every((k) => optional(raw[k], (b) => typeof b === 'boolean'))) return false;
   if (!run.dishes.every(soundDish)) return false;
   const ids = new Set(run.dishes.map((d) => d.id));
   if (ids.size !== run.dishes.length) return false;
@@ -301,7 +372,6 @@ function soundShapes(run: RunRecord, meta: MetaRecord): boolean {
     tickets(raw.ossuaryTickets) &&
     (raw.undo === null || raw.undo === undefined || soundUndo(raw.undo, false)) &&
     soundResult(raw.lastResult) &&
-    optional(raw.summary, (s) => s === null || isObject(s)) &&
     optional(raw.bestDish, (b) => isObject(b) && isFiniteNumber(b.highest) && isFiniteNumber(b.value)) &&
     typeof raw.supplyRoute === 'string' &&
     list(meta.discovered, isFiniteNumber) &&
@@ -348,8 +418,8 @@ function soundNumbers(run: RunRecord): boolean {
     run.serial >= top &&
     grade(run.inheritGrade) &&
     grade(run.nextSupplyGrade) &&
-    count(run.deliveryBonus, 10000) &&
-    count(run.funeralPending, 10000) &&
+    count(run.deliveryBonus, maxDailyExtras) &&
+    count(run.funeralPending, maxDailyExtras) &&
     optional(raw.adShopClaims, count) &&
     optional(raw.adRerolls, count)
   );

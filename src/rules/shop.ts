@@ -3,6 +3,7 @@ import { dishDisplayName, retiredItems, starterItems } from './catalogue';
 import type { ItemDef } from './rulesFile';
 import type { Dish } from './records';
 import { noteBestDish } from './dishes';
+import { addCount } from './numbers';
 
 const retired = new Set<string>(retiredItems);
 const starters = new Set<string>(starterItems);
@@ -125,8 +126,8 @@ export function purchase(r: Run, index: number, method: PurchaseMethod = 'coins'
   offer!.sold = true;
   if (method === 'ad') {
     offer!.price = 0;
-    run.totalPurchases += 1;
-    run.adShopClaims = (run.adShopClaims ?? 0) + 1;
+    run.totalPurchases = addCount(run.totalPurchases, 1);
+    run.adShopClaims = addCount(run.adShopClaims ?? 0, 1);
     r.message(`看广告免费领取 ${item.name}。`);
   } else {
     run.credits -= price;
@@ -137,7 +138,7 @@ export function purchase(r: Run, index: number, method: PurchaseMethod = 'coins'
       if (held) r.prime(held);
       r.message('开局道具已装备，道具商店明天正式开业。');
     } else {
-      run.totalPurchases += 1;
+      run.totalPurchases = addCount(run.totalPurchases, 1);
       r.message(`购入 ${item.name} · 消耗 ${price} 菜币。`);
     }
   }
@@ -199,16 +200,16 @@ export function reroll(r: Run, method: RerollMethod = 'coins'): Run['run']['offe
   } else if (method === 'ad') {
     r.guard(freeRerolls(r) === 0, '请先使用免费刷新次数');
     r.guard(run.credits < rerollPrice, '菜币已足够，可直接刷新');
-    run.adRerolls = (run.adRerolls ?? 0) + 1;
+    run.adRerolls = addCount(run.adRerolls ?? 0, 1);
   } else if (method === 'coins') {
     r.guard(run.credits >= rerollPrice, '菜币不足');
     run.credits -= rerollPrice;
-    run.paidRerolls += 1;
+    run.paidRerolls = addCount(run.paidRerolls, 1);
   } else {
     r.guard(false, '未知的刷新方式');
   }
   run.undo = null;
-  run.rerolls += 1;
+  run.rerolls = addCount(run.rerolls, 1);
   generateOffers(r, run.offers.map((o) => o.id));
   return run.offers;
 }
@@ -242,9 +243,9 @@ export function deposit(r: Run, id?: number): { id: number; amount: number } {
   const n = depositValue(r, dish);
   run.undo = null;
   run.dishes.splice(run.dishes.indexOf(dish), 1);
-  run.credits += n;
-  run.totalDeposited += 1;
-  run.totalCreditsEarned += n;
+  run.credits = addCount(run.credits, n);
+  run.totalDeposited = addCount(run.totalDeposited, 1);
+  run.totalCreditsEarned = addCount(run.totalCreditsEarned, n);
   if (n === 2) run.hookUsed = true;
   r.message(`已售出 ${dishDisplayName(dish)} · 获得 ${n} 菜币。`);
   return { id: dish.id, amount: n };

@@ -16,6 +16,7 @@ import {
   type UndoRecord,
 } from './records';
 import { basisOf } from './value';
+import { addCount, factorCeiling } from './numbers';
 import { dishDisplayName } from './catalogue';
 import {
   StrikeContext,
@@ -219,8 +220,8 @@ export function strike(r: Run): StrikeResult {
     e.feverDuration = feverLength(r.rankFn);
     e.feverUntil = run.clock + e.feverDuration;
     e.feverStartGrade = dish.grade;
-    e.feverActivations += 1;
-    run.feverEvents += 1;
+    e.feverActivations = addCount(e.feverActivations, 1);
+    run.feverEvents = addCount(run.feverEvents, 1);
     r.earn('FORGE_FIRSTFRENZY');
     r.message('入神！限时内不会炒糊，继续翻炒！', 'fever');
   }
@@ -252,7 +253,7 @@ export function strike(r: Run): StrikeResult {
   const procs: Proc[] = [];
   const outcome = apply(r, dish, protectedBurn ? 2 : raw, fever, procs);
 
-  run.totalStrikes += 1;
+  run.totalStrikes = addCount(run.totalStrikes, 1);
   r.observe(dish);
   const burntEligible = dish.broken && eligible;
   if (!burntEligible) r.observeRun();
@@ -304,11 +305,11 @@ export function apply(r: Run, dish: Dish, drawn: Outcome, fever: boolean, procs:
   clear(e, 'chalkArmed');
   if (!fever) {
     clear(e, 'powderArmed');
-    e.normalHits += 1;
+    e.normalHits = addCount(e.normalHits, 1);
     e.charge = Math.min(10, e.charge + 1 + strikeCharge(r.rankFn, dish));
   }
   if (e.oilHits > 0) e.oilHits -= 1;
-  dish.strikes += 1;
+  dish.strikes = addCount(dish.strikes, 1);
 
   let v = drawn;
   if (v === 0) {
@@ -329,7 +330,7 @@ export function apply(r: Run, dish: Dish, drawn: Outcome, fever: boolean, procs:
       v = converted.outcome;
       x.convertedBy = converted.id;
     } else {
-      run.brokenSwords += 1;
+      run.brokenSwords = addCount(run.brokenSwords, 1);
       fire(x, 'burnt');
       e.charge = 0;
       e.feverUntil = 0;
@@ -346,16 +347,16 @@ export function apply(r: Run, dish: Dish, drawn: Outcome, fever: boolean, procs:
   x.outcome = v;
   x.hadPrevious = e.hasPreviousOutcome;
   x.previous = e.previousOutcome;
-  dish.resultStreak = e.hasPreviousOutcome && e.previousOutcome === v ? dish.resultStreak + 1 : 1;
+  dish.resultStreak = e.hasPreviousOutcome && e.previousOutcome === v ? addCount(dish.resultStreak, 1) : 1;
   dish.lastOutcome = v;
   e.previousOutcome = v;
   e.hasPreviousOutcome = true;
   const successLike = v === 3 || v === 4;
-  e.successStreak = successLike ? e.successStreak + 1 : 0;
-  e.holdStreak = v === 2 ? e.holdStreak + 1 : 0;
+  e.successStreak = successLike ? addCount(e.successStreak, 1) : 0;
+  e.holdStreak = v === 2 ? addCount(e.holdStreak, 1) : 0;
   if (successLike) {
-    e.successes += 1;
-    if (!fever) e.normalSuccesses += 1;
+    e.successes = addCount(e.successes, 1);
+    if (!fever) e.normalSuccesses = addCount(e.normalSuccesses, 1);
   }
 
   let step: number = gradeSteps[v];
@@ -366,23 +367,23 @@ export function apply(r: Run, dish: Dish, drawn: Outcome, fever: boolean, procs:
   dish.grade = Math.min(99, Math.max(0, dish.grade + step));
 
   if (v === 4) {
-    e.greatMultiplier *= (2.5 * carried) / (basisOf(dish) + e.flat);
-    run.greatEvents += 1;
+    e.greatMultiplier = Math.min(factorCeiling, (e.greatMultiplier * (2.5 * carried)) / (basisOf(dish) + e.flat));
+    run.greatEvents = addCount(run.greatEvents, 1);
     run.grudgeTickets = 0;
     e.damageGreatTickets = 0;
   }
   if (v === 1) {
     const lost = gradeBefore - dish.grade;
-    e.lostLevels += lost;
-    e.damageCount += 1;
-    run.damageEvents += 1;
+    e.lostLevels = addCount(e.lostLevels, lost);
+    e.damageCount = addCount(e.damageCount, 1);
+    run.damageEvents = addCount(run.damageEvents, 1);
     x.lost = pearlSaved ? Math.min(1, gradeBefore) : lost;
     fire(x, 'fumble');
   }
   if (v === 2) {
     fire(x, 'holdFirst');
-    e.holdsTotal += 1;
-    run.holdEvents += 1;
+    e.holdsTotal = addCount(e.holdsTotal, 1);
+    run.holdEvents = addCount(run.holdEvents, 1);
     fire(x, 'hold');
   }
   if (successLike) fire(x, 'successLike');

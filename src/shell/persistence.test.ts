@@ -100,6 +100,27 @@ describe('progress persistence', () => {
     expect(a.p.pendingRewardSave).toBeNull();
   });
 
+  it('takes a record that cannot be built or stored through the failure status, never as a thrown error', () => {
+    const storage = new MemoryStorage();
+    const a = windowOn(storage, 'a');
+    a.p.saveProgress();
+    const good = storage.getItem(storageKeyNormal);
+    const host = (a.p as unknown as { host: PersistenceHost }).host;
+    const record = host.record;
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 200_000; i++) deep = { a: deep };
+    host.record = () => ({ ...record(), tutorial: deep });
+    expect(a.p.saveProgress()).toBe('error');
+    host.record = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    expect(a.p.saveProgress()).toBe('error');
+    expect(a.calls.slice(-2)).toEqual([`status:${saveStatusTexts.failed}:true`, `status:${saveStatusTexts.failed}:true`]);
+    expect([storage.getItem(storageKeyNormal), a.p.lastStoredRecord]).toEqual([good, good]);
+    host.record = record;
+    expect(a.p.saveProgress()).toBe('ok');
+  });
+
   it('lets a waiting reward overwrite the other window only by explicit choice', () => {
     const storage = new MemoryStorage();
     const a = windowOn(storage, 'a');

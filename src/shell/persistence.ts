@@ -84,22 +84,34 @@ export class Persistence {
     return storage.getItem(this.key);
   }
 
-  /** Writes the record without any check. */
+  /** Writes the record without any check; throws when it cannot be built or stored. */
   writeRecord(): void {
+    const text = this.recordText();
+    if (text !== null) this.store(text);
+  }
+
+  /** The record as stored text, or null without a run. */
+  private recordText(): string | null {
     const record = this.host.record();
-    if (!record) return;
+    return record ? JSON.stringify({ ...record, stamp: this.host.now() }) : null;
+  }
+
+  private store(text: string): void {
     const storage = this.host.storage();
     if (!storage) throw new Error('storage unavailable');
-    const text = JSON.stringify({ ...record, stamp: this.host.now() });
     storage.setItem(this.key, text);
     this.lastStoredRecord = text;
     this.hasSave = true;
   }
 
   saveProgress(overwrite = false): SaveOutcome {
-    if (!this.host.canSave() || !this.host.record()) return 'skipped';
-    if (this.saveConflict && !this.pendingRewardSave) return 'conflict';
+    if (!this.host.canSave()) return 'skipped';
+    // Building the record, reading and writing the storage all fail the same
+    // way: the status line says so and the game goes on in memory.
     try {
+      const text = this.recordText();
+      if (text === null) return 'skipped';
+      if (this.saveConflict && !this.pendingRewardSave) return 'conflict';
       const stored = this.readStored();
       if (stored !== this.lastStoredRecord) {
         const allowed = overwrite && !!this.pendingRewardSave && this.saveConflict && stored === this.conflictingRecord;
@@ -108,7 +120,7 @@ export class Persistence {
           return 'conflict';
         }
       }
-      this.writeRecord();
+      this.store(text);
       this.host.setStatus(saveStatusTexts.saved, false);
     } catch {
       this.host.setStatus(saveStatusTexts.failed, true);

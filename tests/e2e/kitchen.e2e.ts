@@ -94,3 +94,18 @@ test('a kitchen file that cannot be fetched rejects the load', async () => {
   expect(message).toBe('Model HTTP 404');
   await s.close();
 });
+
+test('a kitchen file from another address is not fetched: the built-in kitchen loads', async () => {
+  const s = await openPage('dev/kitchen.html?kitchen=https://attacker.invalid/kitchen.glb');
+  const asked: string[] = [];
+  s.page.on('request', (req) => asked.push(req.url()));
+  const message = await s.page.evaluate(() =>
+    (window as unknown as { kavloKitchenReady: Promise<void> }).kavloKitchenReady.then(
+      () => 'loaded',
+      (err: Error) => err.message,
+    ),
+  );
+  expect(message).toBe('loaded');
+  expect(asked.filter((u) => u.includes('attacker'))).toEqual([]);
+  await s.close();
+});
