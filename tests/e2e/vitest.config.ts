@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file drives its own software-rendered browser, which keeps about four cores busy:
+// more files at once than that only slows them all. E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 5)));
 
 export default defineConfig({
   test: {
@@ -8,8 +13,7 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    // Each file drives its own software-rendered browser; more at once only slows them all.
-    maxWorkers: 2,
+    maxWorkers: workers,
     minWorkers: 1,
   },
 });
