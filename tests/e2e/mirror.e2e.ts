@@ -204,24 +204,30 @@ test('a weighed ingredient rides the scale pan down as the scale takes its weigh
   await s.close();
 });
 
-test('the first pick and the first strike compile no shader program', async () => {
+test('the first strike and the first pick compile no shader program', async () => {
+  // A pack in the wok and packs of the same route on the table: the dish models the
+  // strike and the pick call for are prepared before either, so any program
+  // compiled in between is one the warm-up missed.
   const record = storedRun((r) => {
-    for (let i = 0; i < 3; i++) r.newDish(0, false, 'supply');
+    r.newDish(0, false, 'pan').route = 'home';
+    for (let i = 0; i < 3; i++) r.newDish(0, false, 'supply').route = 'home';
   });
   const s = await openPage('index.html', { init: seedStorage(record) });
   const p = s.page;
   await loaded(p);
   await enter(p);
-  const beforePick = await programsSettle(p);
-  await actOn(p, spots.supply, /^dish:/, 'KeyE', () => p.waitForFunction(() => kavloGame.state.run.dishes.some((d) => d.place === 'held')));
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && f.outlined));
-  expect(await programs(p)).toBe(beforePick);
-
   await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => kavloGame.mode === 'cook'));
   const beforeStrike = await programsSettle(p);
   await p.keyboard.press('Space');
   await p.waitForFunction(() => kavloGame.busy, null, { timeout: 15_000 });
   await p.waitForFunction(() => !kavloGame.busy, null, { timeout: 60_000 });
   expect(await programs(p)).toBe(beforeStrike);
+
+  await p.click('#cook-leave');
+  await p.waitForFunction(() => kavloGame.mode === 'walk');
+  const beforePick = await programsSettle(p);
+  await actOn(p, spots.supply, /^dish:/, 'KeyE', () => p.waitForFunction(() => kavloGame.state.run.dishes.some((d) => d.place === 'held')));
+  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && f.outlined));
+  expect(await programs(p)).toBe(beforePick);
   await s.close();
 });
