@@ -34,13 +34,15 @@ interface Diag {
 declare const kavloGame: Diag;
 
 const foods = (p: Page) => p.evaluate(() => kavloGame.foods ?? []);
-const loaded = (p: Page) => p.waitForFunction(() => typeof kavloGame !== 'undefined' && kavloGame.loaded, null, { timeout: 120_000 });
+// Software rendering on a shared machine is slow: waits are on state, with room.
+const SLOW = { timeout: 240_000 };
+const loaded = (p: Page) => p.waitForFunction(() => typeof kavloGame !== 'undefined' && kavloGame.loaded, null, SLOW);
 const programs = (p: Page) => p.evaluate(() => kavloGame.renderStats.programs);
 
 /** Presses the start button and waits for the walk view. */
 async function enter(p: Page): Promise<void> {
   await p.click('#start');
-  await p.waitForFunction(() => kavloGame.started && kavloGame.mode === 'walk');
+  await p.waitForFunction(() => kavloGame.started && kavloGame.mode === 'walk', null, SLOW);
 }
 
 /** Waits until the page has compiled no program for a few polls in a row (background model work done). */
@@ -97,7 +99,7 @@ test('loading prepares the saved cooked dishes: the load line counts them and no
     ['rack:2', false, false],
   ]);
   await s.close();
-});
+}, 600_000);
 
 for (const viewport of [
   { width: 1280, height: 720 },
@@ -114,7 +116,7 @@ for (const viewport of [
         return cooked.every((id) => shown.some((f) => f.id === id && !f.pending && !f.raw));
       },
       null,
-      { timeout: 90_000, polling: 500 },
+      { timeout: 240_000, polling: 500 },
     );
     await enter(p);
     // Ink: a shell for every shown dish (ware of the cooked ones, the parcel of the packs).
@@ -131,7 +133,7 @@ for (const viewport of [
     await p.waitForTimeout(400);
     await s.shot(`mirror-walk-outlined-${name}`);
     await s.close();
-  });
+  }, 600_000);
 }
 
 /** Samples a dish's world box every display frame (`count` frames with the dish shown). */
@@ -160,15 +162,15 @@ test('a banquet dish in focus moves its ornaments: in the hand, then in the wok 
   const p = s.page;
   await loaded(p);
   await enter(p);
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && !f.pending));
+  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && !f.pending), null, SLOW);
   // Standing still, only the ornaments move: the box changes from frame to frame.
   expect(new Set(await boxesOf(p, 'held', 12)).size).toBeGreaterThan(2);
   await s.shot('mirror-banquet-held');
   await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => kavloGame.mode === 'cook'));
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'pan' && !f.pending));
+  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'pan' && !f.pending), null, SLOW);
   expect(new Set(await boxesOf(p, 'pan', 12)).size).toBeGreaterThan(2);
   await s.close();
-});
+}, 600_000);
 
 test('a weighed ingredient rides the scale pan down as the scale takes its weight', async () => {
   const record = storedRun((r) => {
@@ -202,7 +204,7 @@ test('a weighed ingredient rides the scale pan down as the scale takes its weigh
   expect(Math.hypot(last.x - scale[0], last.z - scale[2])).toBeLessThan(0.08);
   await s.shot('mirror-weighed-on-pan');
   await s.close();
-});
+}, 600_000);
 
 test('the first strike and the first pick compile no shader program', async () => {
   // A pack in the wok and packs of the same route on the table: the dish models the
@@ -227,7 +229,7 @@ test('the first strike and the first pick compile no shader program', async () =
   await p.waitForFunction(() => kavloGame.mode === 'walk');
   const beforePick = await programsSettle(p);
   await actOn(p, spots.supply, /^dish:/, 'KeyE', () => p.waitForFunction(() => kavloGame.state.run.dishes.some((d) => d.place === 'held')));
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && f.outlined));
+  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && f.outlined), null, SLOW);
   expect(await programs(p)).toBe(beforePick);
   await s.close();
-});
+}, 600_000);
