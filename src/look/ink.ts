@@ -1,5 +1,7 @@
 import {
   BackSide,
+  BufferGeometry,
+  Float32BufferAttribute,
   Color,
   InstancedMesh,
   LineSegments,
@@ -7,10 +9,11 @@ import {
   Mesh,
   ShaderMaterial,
   Vector2,
-  type BufferGeometry,
   type ColorRepresentation,
   type IUniform,
+  type Object3D,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { celUniforms } from './cel';
 
 // Ink of the cel look: back-face shells pushed out a few screen pixels, and
@@ -177,16 +180,121 @@ export function makeOutline(mesh: Mesh, width: number, opts: OutlineOptions = {}
     ink = new Mesh(mesh.geometry, material);
   }
   ink.name = `${mesh.name || 'mesh'}_ink`;
+  settleShell(ink);
+  ink.frustumCulled = !opts.joints && mesh.frustumCulled;
+  ink.userData.inkSource = mesh;
+  ink.matrixWorld.copy(mesh.matrixWorld);
+  return ink;
+}
+
+/**
+ * A shell drawing a stand-in shape (in its source's own frame) instead of the
+ * source's geometry, following any node: the parcel round an ingredient pack.
+ */
+export function makeShapeOutline(geometry: BufferGeometry, source: Object3D, width: number): Mesh {
+  const ink = new Mesh(geometry, outlineMaterial(width));
+  ink.name = `${source.name || 'node'}_ink`;
+  settleShell(ink);
+  ink.userData.inkSource = source;
+  source.updateWorldMatrix(true, false);
+  ink.matrixWorld.copy(source.matrixWorld);
+  return ink;
+}
+
+/**
+ * Up to `count` copies of one shape, each placed by its own world matrix
+ * (`setMatrixAt`, then set `count`): the packs lying on the supply table.
+ * Its own matrix stays the identity.
+ */
+export function makeInstancedOutline(geometry: BufferGeometry, width: number, count: number): InstancedMesh {
+  const ink = new InstancedMesh(geometry, outlineMaterial(width), count);
+  ink.name = 'Instanced_ink';
+  settleShell(ink);
+  // The instances move (a tossed supply dish); a cached bounding sphere would cull them wrongly.
+  ink.frustumCulled = false;
+  ink.count = 0;
+  return ink;
+}
+
+/** One jointed shell over a figure's moving parts; `follow` copies their poses each frame. */
+export interface JointedOutline {
+  shell: Mesh;
+  follow(): void;
+}
+
+function float3(attribute: BufferGeometry['attributes'][string]): Float32BufferAttribute {
+  const out = new Float32Array(attribute.count * 3);
+  for (let i = 0; i < attribute.count; i++) {
+    out[i * 3] = attribute.getX(i);
+    out[i * 3 + 1] = attribute.getY(i);
+    out[i * 3 + 2] = attribute.getZ(i);
+  }
+  return new Float32BufferAttribute(out, 3);
+}
+
+function nearestPart(node: Object3D, parts: readonly Object3D[]): Object3D | null {
+  for (let o: Object3D | null = node; o; o = o.parent) if (parts.includes(o)) return o;
+  return null;
+}
+
+function shownUpTo(node: Object3D, top: Object3D): boolean {
+  for (let o: Object3D | null = node; o && o !== top; o = o.parent) if (!o.visible) return false;
+  return true;
+}
+
+/**
+ * One merged shell for a figure: every shown mesh below the parts (at most
+ * nine), baked into the frame of its nearest part and tagged with that part's
+ * index, so a single draw follows the arms, the head and the body.
+ */
+export function makeJointedOutline(parts: readonly Object3D[], width: number, skip: (mesh: Mesh) => boolean = () => false): JointedOutline {
+  if (parts.length === 0 || parts.length > INK_JOINTS) throw new Error(`A jointed outline follows 1 to ${INK_JOINTS} parts`);
+  const pieces: BufferGeometry[] = [];
+  const inverse = new Matrix4();
+  const bake = new Matrix4();
+  parts.forEach((part, joint) => {
+    part.updateWorldMatrix(true, true);
+    inverse.copy(part.matrixWorld).invert();
+    part.traverse((o) => {
+      const mesh = o as Mesh;
+      if (!mesh.isMesh || skip(mesh) || nearestPart(mesh, parts) !== part || !shownUpTo(mesh, part)) return;
+      const source = mesh.geometry;
+      const position = source.getAttribute('position');
+      if (!position) return;
+      const g = new BufferGeometry();
+      g.setAttribute('position', float3(position));
+      const normal = source.getAttribute('normal');
+      if (normal) g.setAttribute('normal', float3(normal));
+      const index = source.getIndex();
+      g.setIndex(index ? Array.from({ length: index.count }, (_, i) => index.getX(i)) : Array.from({ length: position.count }, (_, i) => i));
+      if (!normal) g.computeVertexNormals();
+      g.applyMatrix4(bake.multiplyMatrices(inverse, mesh.matrixWorld));
+      g.setAttribute(INK_JOINT_ATTRIBUTE, new Float32BufferAttribute(new Float32Array(position.count).fill(joint), 1));
+      pieces.push(g);
+    });
+  });
+  const geometry = pieces.length ? mergeGeometries(pieces, false) : new BufferGeometry();
+  for (const p of pieces) p.dispose();
+  const shell = new Mesh(geometry ?? new BufferGeometry(), outlineMaterial(width, { joints: true }));
+  shell.name = 'Figure_ink';
+  settleShell(shell);
+  shell.frustumCulled = false;
+  shell.matrixWorld.identity();
+  const poses = outlinePoses(shell);
+  const follow = () => {
+    for (let j = 0; j < parts.length; j++) poses[j].copy(parts[j].matrixWorld);
+  };
+  follow();
+  return { shell, follow };
+}
+
+function settleShell(ink: Mesh): void {
   ink.renderOrder = 5;
   ink.castShadow = false;
   ink.receiveShadow = false;
   ink.raycast = noRaycast;
   ink.matrixAutoUpdate = false;
   ink.matrixWorldAutoUpdate = false;
-  ink.frustumCulled = !opts.joints && mesh.frustumCulled;
-  ink.userData.inkSource = mesh;
-  ink.matrixWorld.copy(mesh.matrixWorld);
-  return ink;
 }
 
 /** Copies the source's world matrix (and instance count) onto its shell. */

@@ -5,20 +5,22 @@ import { dishBuilders } from '../dishes/geometry';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { setLookPalette } from '../look/cel';
 import { applyRendererLook, readLookSettings, type LookSettings } from '../look/settings';
-import type { Run, StrikeResult } from '../rules';
+import type { Dish, Run, StrikeResult } from '../rules';
 import { EYE_HEIGHT, stovePoint, type ViewName } from './anchors';
 import type { DeliveryCounter } from './deliveryCounter';
 import type { KitchenBuild } from './kitchen/assembly';
 import { ContactShadows } from './kitchen/contactShadows';
 import { defaultItemLoader, type EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import { KitchenInk } from './kitchen/inkPass';
+import { addWarmGuests } from './kitchen/warmUp';
+import { courierOutline } from '../actors/courier/outline';
 import type { KitchenLights } from './kitchen/lighting';
 import { Movement } from './movement';
 import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './pointerLook';
 import { SceneFrame, type FrameStats } from './sceneFrame';
 import { buildKitchenProps, buildServiceActors, KITCHEN_URL, loadServiceFrame, ProgramWarmer } from './sceneLoading';
-import { counterPart, courierPart, equippedPart, framePart, kitchenPart, kitchenTargets, stovePart, tradePart } from './sceneParts';
+import { counterPart, courierPart, equippedPart, focusPart, framePart, kitchenPart, kitchenTargets, stovePart, tradePart } from './sceneParts';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './runMirror';
 import type { StirHandle, Stove } from './stove';
@@ -239,6 +241,7 @@ export class KitchenScene {
       targeting: this.targeting,
       held: () => this.mirror.heldNode,
       kitchen: () => this.kitchen,
+      revealing: () => this.presenter.metamorphosis.revealing,
     });
     this.presenter.metamorphosis.onEnd = () => requests.shadows();
     this.scene.add(this.presenter.metamorphosis.root);
@@ -250,7 +253,7 @@ export class KitchenScene {
   // ---------------- loading ----------------
 
   /** Builds the kitchen, loads the kitchen file, registers the parts and warms the programs. Rejects when the kitchen file fails. */
-  async load(progress: (done: number, total: number) => void = () => {}, _dishes: readonly unknown[] = []): Promise<void> {
+  async load(progress: (done: number, total: number) => void = () => {}, dishes: readonly Dish[] = []): Promise<void> {
     const state = this.state;
     const props = buildKitchenProps({
       renderer: this.renderer,
@@ -273,7 +276,7 @@ export class KitchenScene {
       wokPivot: k.wokPivot,
       rackTrays: [1, 2, 3].map((i) => k.room.getObjectByName(`Storage_slot_tray_${i}`) ?? k.room),
       floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
-      scale: props.trade.root.getObjectByName('Weighing_pan_dish') ?? null,
+      placeOnScale: (node) => props.trade.placeFood(node),
     });
     this.targeting.makeHotspots(k);
 
@@ -281,13 +284,23 @@ export class KitchenScene {
     const { courier, counter } = this.buildServiceActors(k, service);
     this.courier = courier;
     this.counter = counter;
+    if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
     this.registerParts();
-    progress(0, 0);
+    // Saved cooked dishes show their models from the first frame.
+    await this.presenter.prepareDishes(dishes, progress);
 
     props.stove.warmUp(true);
+    const removeGuests = addWarmGuests({
+      scene: this.scene,
+      handScene: this.handScene,
+      ink: this.settings.look === 'cel' ? this.ink : null,
+      pack: this.presenter.ingredientPack('home'),
+      ghost: this.presenter.metamorphosis.ghostMaterial,
+    });
     await this.warmer.warm(this.scene, this.scene);
     props.stove.warmUp(false);
     await this.warmer.warm(this.handScene, this.handScene);
+    removeGuests();
     state.loading = false;
     this.view.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);
@@ -335,6 +348,7 @@ export class KitchenScene {
     parts.add(equippedPart(equipped));
     parts.add(kitchenPart(kitchen, state));
     parts.add(framePart(this.presenter.metamorphosis));
+    parts.add(focusPart(this.mirror, state));
     parts.add(courierPart(courier));
     parts.add(counterPart(counter, { state, contactsChanged: () => this.updateContacts() }));
     parts.add(

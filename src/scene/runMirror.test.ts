@@ -1,6 +1,9 @@
+import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene } from 'three';
 import { describe, expect, it } from 'vitest';
+import type { Dish, Run } from '../rules';
+import { DishPresenter } from '../dishes/presentation/presenter';
 import { canStand } from './walking';
-import { groundDropSpot, offeredStack, supplyJitter } from './runMirror';
+import { groundDropSpot, offeredStack, RunMirror, supplyJitter } from './runMirror';
 
 describe('offered stack', () => {
   it('keeps its heights below 1.05 m, and shrinks a taller pile together to fit', () => {
@@ -39,5 +42,95 @@ describe('supply jitter', () => {
     for (const v of values) expect(v >= 0 && v < 1).toBe(true);
     expect(supplyJitter(7, 3)).toBe(supplyJitter(7, 3));
     expect(new Set(values).size).toBe(values.length);
+  });
+});
+
+describe('models becoming ready', () => {
+  // A wok (a flat plate for dishes to rest on), three rack trays, and a presenter whose builds finish on demand.
+  function kitchen() {
+    const scene = new Scene();
+    const wokPivot = new Group();
+    wokPivot.position.set(-0.16, 1.234, -2.025);
+    wokPivot.add(new Mesh(new BoxGeometry(1, 0.05, 1), new MeshStandardMaterial()));
+    scene.add(wokPivot);
+    const trays = [-0.34, -1.21, -2.08].map((z) => {
+      const t = new Mesh(new BoxGeometry(0.82, 0.02, 0.82), new MeshStandardMaterial());
+      t.position.set(-2.91, 0.952, z);
+      scene.add(t);
+      return t;
+    });
+    const gates: (() => void)[] = [];
+    const builder = () => () => {
+      const g = new Group();
+      g.add(new Mesh(new BoxGeometry(0.3, 0.1, 0.3), new MeshStandardMaterial()));
+      return g;
+    };
+    const owner = {
+      scene,
+      handScene: new Scene(),
+      camera: new PerspectiveCamera(),
+      handCamera: new PerspectiveCamera(),
+      host: { style: { setProperty() {}, removeProperty() {} } } as unknown as HTMLElement,
+      mode: () => 'walk',
+      loading: () => false,
+      revealPending: () => null,
+      requestShadowUpdate() {},
+      requestRedraw() {},
+      fitCook() {},
+      canStand: () => true,
+    };
+    let mirror: RunMirror | null = null;
+    const presenter = new DishPresenter(
+      {
+        renderer: null,
+        scene,
+        camera: owner.camera,
+        handScene: owner.handScene,
+        handCamera: owner.handCamera,
+        rig: () => mirror?.rig ?? null,
+        loading: () => false,
+        stirring: () => false,
+        lastRun: () => mirror?.lastRun ?? null,
+        resync: () => {
+          mirror!.invalidate();
+          if (mirror!.lastRun) mirror!.sync(mirror!.lastRun);
+        },
+        merchantForms: () => [],
+        shownForms: () => [],
+      },
+      { builders: builder, workSlot: () => new Promise<void>((resolve) => gates.push(resolve)) },
+    );
+    mirror = new RunMirror(owner, presenter);
+    mirror.attach({ wokPivot, rackTrays: trays, floor: null, placeOnScale: null });
+    /** Lets every waiting build step go until none is left. */
+    const finishBuilds = async () => {
+      for (let i = 0; i < 200 && (gates.length || presenter.modelLoads.size); i++) {
+        for (const open of gates.splice(0)) open();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    return { mirror, finishBuilds };
+  }
+
+  const runOf = (dishes: Dish[]) =>
+    ({
+      run: { dishes, settled: false, lastResult: null },
+      get active() {
+        return dishes.find((d) => d.place === 'pan');
+      },
+      get held() {
+        return dishes.find((d) => d.place === 'held');
+      },
+    }) as unknown as Run;
+  const dish = (id: number, place: Dish['place'], grade: number) => ({ id, route: 'grill', variant: 0, grade, highest: grade, place, broken: false }) as Dish;
+
+  it('with a dish in the wok, every cooked dish whose model arrives is rebuilt with it', async () => {
+    const { mirror, finishBuilds } = kitchen();
+    mirror.sync(runOf([dish(1, 'pan', 2), dish(2, 'rack:0', 6), dish(3, 'rack:1', 12), dish(4, 'supply', 0)]));
+    const pending = () => [...mirror.food.values()].filter((n) => n.userData.modelPending).map((n) => n.userData.dishId);
+    expect(pending()).toEqual([1, 2, 3]);
+    await finishBuilds();
+    expect(pending()).toEqual([]);
+    expect([...mirror.food.values()].map((n) => n.userData.raw)).toEqual([false, false, false, true]);
   });
 });

@@ -4,6 +4,7 @@ import { releaseOwnMaterials } from '../dishes/presentation/burnt';
 import { fitScale, heldFoodScale, localBox, storedFoodSize, WokRig } from '../dishes/presentation/fit';
 import { builderId, displayForm, isRawDish } from '../dishes/presentation/looks';
 import type { DishPresenter } from '../dishes/presentation/presenter';
+import { FocusMotion } from '../dishes/presentation/focusMotion';
 import { serviceToWorld, supplyTableHeight } from './anchors';
 import type { WokDish } from './stove';
 
@@ -63,8 +64,8 @@ export interface MirrorAnchors {
   rackTrays: Object3D[];
   /** The floor tile, or null (then 0.06 is the floor's top). */
   floor: Object3D | null;
-  /** The buyback scale's pan, or null. */
-  scale: Object3D | null;
+  /** Puts a node on the buyback scale's pan, where it rides the weighing; null without a scale. */
+  placeOnScale: ((node: Object3D) => void) | null;
 }
 
 /** Things the mirror hands on after a rebuild (ink, contact blots, supply sign, trading aim). */
@@ -167,6 +168,8 @@ export interface FoodView {
   place: string;
   visible: boolean;
   queued: boolean;
+  /** Whether an ink shell of the dish was drawn in the last frame (cel look). */
+  outlined: boolean;
   box: { min: [number, number, number]; max: [number, number, number] } | null;
 }
 
@@ -208,6 +211,8 @@ export class RunMirror {
   layoutKey = '';
   supplySignCount = -1;
   lastRun: Run | null = null;
+  /** Moves the ornaments of the dish in focus. */
+  readonly focus = new FocusMotion();
   /** Sizes of the dish model in each node (before its placement), for fitting and the drop footprint. */
   private readonly sources = new WeakMap<Object3D, Object3D>();
   private dropJitter: number | null = null;
@@ -230,9 +235,26 @@ export class RunMirror {
     this.rig = WokRig.fromPivot(anchors.wokPivot, FOOD_POINT);
   }
 
-  /** Forgets the last signature so the next sync rebuilds. */
+  /**
+   * Forgets the last signature so the next sync rebuilds: only the wok dish
+   * when it alone waits for a model that is ready now, every dish otherwise.
+   */
   invalidate(): void {
     this.signature = '';
+    if (this.readyOutsideWok()) this.layoutKey = '';
+  }
+
+  /** True when a dish outside the wok shows a stand-in while its own model is loaded. */
+  private readyOutsideWok(): boolean {
+    const run = this.lastRun;
+    if (!run) return false;
+    for (const dish of run.run.dishes) {
+      if (dish === run.active) continue;
+      const node = this.food.get(String(dish.id));
+      if (!node || !data(node).modelPending || isRawDish(dish)) continue;
+      if (this.presenter.templates.has(displayForm(dish).id)) return true;
+    }
+    return false;
   }
 
   /** Mirrors the run's dishes. Returns false when it did nothing (strike reveal pending). */
@@ -450,15 +472,15 @@ export class RunMirror {
     this.placeFood(node, v, s.width, s.height);
   }
 
+  /** On the buyback scale: the station seats it in the pan's holder, so it rides the weighing. */
   private placeOnScale(node: Object3D): void {
+    const place = this.anchors?.placeOnScale;
+    if (place) {
+      place(node);
+      return;
+    }
     this.owner.scene.add(node);
-    const s = this.anchors?.scale;
-    if (s) {
-      s.updateWorldMatrix(true, true);
-      box.setFromObject(s);
-      box.getCenter(v);
-      v.y = box.max.y + 0.003;
-    } else v.set(-0.787, 0.852, 1.868);
+    v.set(-0.787, 0.852, 1.868);
     const fit = storedFoodSize(data(node).displayGrade);
     this.placeFood(node, v, Math.min(0.4, fit.width), 0.3);
   }
@@ -598,6 +620,17 @@ export class RunMirror {
     });
   }
 
+  // ---------------- focus ----------------
+
+  /** Per frame: moves the ornaments of the focus dish (the wok dish in the cook view, else the held one) at the clock (ms). */
+  animateFocus(clock: number): void {
+    const run = this.lastRun;
+    const cook = this.owner.mode() === 'cook';
+    const dish = run ? (cook ? run.active : run.held) : undefined;
+    const node = (cook ? this.wokDish.node : this.heldNode) ?? null;
+    this.focus.update(node && dish && data(node).dishId === dish.id ? node : null, dish, clock);
+  }
+
   // ---------------- floor drop ----------------
 
   /** A floor spot for the held dish, facing the player, or null. */
@@ -640,6 +673,7 @@ export class RunMirror {
         place: nd.place,
         visible: visible && !!node.parent,
         queued: nd.queued,
+        outlined: node.userData.outlined === true,
         box: box.isEmpty() ? null : { min: box.min.toArray(), max: box.max.toArray() },
       });
     }

@@ -1,4 +1,4 @@
-import { Color, type MeshBasicMaterial, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import { Color, type MeshBasicMaterial, type Object3D, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Run } from '../rules';
 import type { KitchenBuild } from './kitchen/assembly';
@@ -38,6 +38,8 @@ export interface SceneFrameDeps {
   /** The held dish node (drawn in the hand scene), or null. */
   held(): unknown;
   kitchen(): KitchenBuild | null;
+  /** The dish the form-change effect is revealing (its ink waits), or null. */
+  revealing(): Object3D | null;
 }
 
 const markerGreen = new Color('#a8e878');
@@ -79,7 +81,7 @@ export class SceneFrame {
       if (k.deliveryMarker.visible) (k.deliveryMarker.material as MeshBasicMaterial).color.copy(onTray ? markerGreen : markerYellow);
     }
     const area = this.d.view.cookArea;
-    if (this.d.inked) this.d.ink.update(area.hostWidth * r.getPixelRatio(), area.hostHeight * r.getPixelRatio(), null, state.mode === 'cook');
+    if (this.d.inked) this.d.ink.update(area.hostWidth * r.getPixelRatio(), area.hostHeight * r.getPixelRatio(), this.d.revealing(), state.mode === 'cook');
     if (requests.shadowsDirty) {
       r.shadowMap.needsUpdate = true;
       requests.shadowsDirty = false;

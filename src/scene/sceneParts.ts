@@ -94,6 +94,11 @@ export function framePart(target: { update(ms: number): void }): ScenePart {
   return { update: (ms) => target.update(ms) };
 }
 
+/** The focus dish's ornaments (the wok dish in the cook view, else the held one), on the scene clock; still under reduced motion. */
+export function focusPart(mirror: { animateFocus(clock: number): void }, state: SceneState): ScenePart {
+  return { update: () => mirror.animateFocus(state.reducedMotion ? 0 : state.clock) };
+}
+
 /** The props targeting tests and outlines, read from the parts as they exist (each is null until loaded). */
 export function kitchenTargets(d: {
   trade(): TradeStation | null;

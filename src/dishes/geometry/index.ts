@@ -13,6 +13,7 @@ export { partNudges } from './nudges';
 export { familyThresholds, worldTreeThresholds, familyOrnaments, ornamentStep, addFamilyOrnaments, addWorldTreeOrnaments, animateOrnaments } from './ornaments';
 export type { OrnamentMotion, AddMoving, FamilyOrnaments, OrnamentFrame } from './ornaments';
 export { buildLobsterDish, animatePincers, lobsterWare, ALTERNATIVE_LOBSTER } from './lobster';
+export { isMovingOrnament, moveOrnament, isPincerPart, movePincerPart } from './motion';
 export { dishBuilders } from './builders';
 export type { DishBuilder } from './builders';
 export { sharedColour, sharedColourCount } from './colour';

@@ -5,6 +5,7 @@ import { starRing, sunDisc } from './kit';
 import { lathe, lump, place, tube, warp } from './primitives';
 import { closedRing, composeSurfaces, ring, scatter, single, type FoodPart } from './recipes';
 import { buildSurfaceMesh, RECIPE_UNIT, type Surface } from './surface';
+import { movePincerPart } from './motion';
 
 /** The alternative grade-12 form (cheese-baked). */
 export const ALTERNATIVE_LOBSTER = 'prefab-43_Dragon_12';
@@ -149,9 +150,5 @@ export function buildLobsterDish(formId: string, grade: number): Group {
 
 /** Moves pincers and spinning parts (clock in ms). */
 export function animatePincers(node: Object3D, t: number): void {
-  node.traverse((child) => {
-    const pinch = child.userData.pinch as number | undefined;
-    if (pinch !== undefined) child.rotation.z = pinch * Math.sin(0.0025 * t);
-    else if (child.userData.spin === true) child.rotation.z = 0.00019 * t;
-  });
+  node.traverse((child) => movePincerPart(child, t));
 }

@@ -4,6 +4,7 @@ import { shade } from './colour';
 import { leaf, lump, place, stretch, tube } from './primitives';
 import { blossom, bird, cloud, coral, dragon, flame, flourish, garland, gate, horns, koi, lantern, lid, lionHead, lotusFlower, pearl, pearlRing, sprig, starRing, stem, sunDisc, tree, wave } from './kit';
 import { buildSurfaceMesh, RECIPE_UNIT, type Surface } from './surface';
+import { moveOrnament } from './motion';
 
 /** How a moving ornament moves (clock in ms). */
 export interface OrnamentMotion {
@@ -287,13 +288,5 @@ export function addWorldTreeOrnaments(node: Group, grade: number): void {
 
 /** Moves the ornaments of a node by their motion records (clock in ms). */
 export function animateOrnaments(node: Object3D, t: number): void {
-  node.traverse((child) => {
-    const m = child.userData.motion as OrnamentMotion | undefined;
-    if (!m) return;
-    const s = Math.sin(t * m.speed);
-    if (m.lift) child.position.y = (child.userData.base as number) + s * m.lift * RECIPE_UNIT;
-    if (m.roll) child.rotation.z = m.roll * s;
-    if (m.turn) child.rotation.y = m.turn * t;
-    if (m.sway) child.rotation.y = m.sway * s;
-  });
+  node.traverse((child) => moveOrnament(child, t));
 }

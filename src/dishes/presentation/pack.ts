@@ -1,4 +1,5 @@
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type Texture } from 'three';
+import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type BufferGeometry, type Texture } from 'three';
+import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import { patchTree } from '../../look/cel';
 import { canvasTexture, makeCanvas, roundRectPath } from '../../look/canvas';
 import { lump, tube } from '../geometry/primitives';
@@ -328,4 +329,16 @@ export function buildIngredientPack(route: string): Group {
   node.add(liner, labelMesh, seal, strip);
   patchTree(node, 'food');
   return node;
+}
+
+let parcel: BufferGeometry | null = null;
+
+/**
+ * The one parcel shape every pack's ink shell draws: a rounded box round the
+ * tray (1 × 0.72, 0.19 high) in the pack's own frame, smooth-normalled so the
+ * pushed-out shell stays closed. Shared, never disposed.
+ */
+export function packOutlineGeometry(): BufferGeometry {
+  parcel ??= new RoundedBoxGeometry(1, 0.19, 0.72, 2, 0.06).translate(0, 0.095, 0);
+  return parcel;
 }

@@ -128,6 +128,29 @@ describe('template cache', () => {
   });
 });
 
+describe('preparing dishes while loading', () => {
+  it('builds each distinct cooked form once, reporting before the first and after each; a failure is logged and counted', async () => {
+    const broken = displayForm({ route: 'home', grade: 6 }).id;
+    const builders = (id: string): DishBuilder | undefined => (id.includes(broken.replace('prefab-', '')) ? undefined : () => model());
+    const { p } = setup({ builders });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const steps: [number, number][] = [];
+    await p.prepareDishes(
+      [dish(1, 'pan', 2), dish(2, 'rack:0', 3), dish(3, 'supply', 0), dish(4, 'scrap', 12), dish(5, 'rack:1', 6), dish(6, 'rack:2', 20)],
+      (done, total) => steps.push([done, total]),
+    );
+    expect(steps).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+    expect([...p.templates.keys()]).toEqual([2, 20].map((g) => displayForm({ route: 'home', grade: g }).id));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('菜品模型加载失败'), expect.any(Error));
+    error.mockRestore();
+  });
+});
+
 describe('showDish', () => {
   it('raw dishes show their pack; a loading form keeps the previous model and grade', async () => {
     const { p } = setup();

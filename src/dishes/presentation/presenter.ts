@@ -68,10 +68,15 @@ export interface PresenterOptions {
   workSlot?: () => Promise<void>;
 }
 
-/** Display forms of every dish that is neither scrapped nor raw, by id, first kept. */
+/** Display forms of every dish of the run that is neither scrapped nor raw, by id, first kept. */
 export function runForms(run: RunRecord): DisplayForm[] {
+  return dishForms(run.dishes);
+}
+
+/** Display forms of the given dishes that are neither scrapped nor raw, by id, first kept. */
+export function dishForms(dishes: readonly Dish[]): DisplayForm[] {
   const out = new Map<string, DisplayForm>();
-  for (const d of run.dishes) {
+  for (const d of dishes) {
     if (d.place === 'scrap' || isRawDish(d)) continue;
     const f = displayForm(d);
     if (!out.has(f.id)) out.set(f.id, f);
@@ -275,6 +280,25 @@ export class DishPresenter {
       program.getUniforms();
       program.getAttributes();
       this.warmedPrograms.add(program);
+    }
+  }
+
+  /**
+   * Builds the templates of the given dishes one display form at a time,
+   * reporting (done, total) before the first and after each. A form that
+   * fails is logged and counted; its dishes show their stand-in.
+   */
+  async prepareDishes(dishes: readonly Dish[], progress: (done: number, total: number) => void = () => {}): Promise<void> {
+    const forms = dishForms(dishes);
+    progress(0, forms.length);
+    let done = 0;
+    for (const form of forms) {
+      try {
+        await this.ensureModel(form);
+      } catch (err) {
+        console.error(`菜品模型加载失败: ${form.file ?? form.id}`, err);
+      }
+      progress(++done, forms.length);
     }
   }
 

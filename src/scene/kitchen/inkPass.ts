@@ -1,5 +1,15 @@
 import { BufferGeometry, EdgesGeometry, Float32BufferAttribute, Group, type LineSegments, type Mesh, type Object3D, type Scene } from 'three';
-import { followSource, inkWidths, makeOutline, makeStructureLines, setInkViewport } from '../../look/ink';
+import { packOutlineGeometry } from '../../dishes/presentation/pack';
+import {
+  followSource,
+  inkWidths,
+  makeInstancedOutline,
+  makeOutline,
+  makeShapeOutline,
+  makeStructureLines,
+  setInkViewport,
+  type JointedOutline,
+} from '../../look/ink';
 import type { InkSource } from './assembly';
 
 // The ink of the cel look in the kitchen: structure lines along marked panel
@@ -54,10 +64,36 @@ interface LineEntry {
   cookHidden: boolean;
 }
 
-/** Dish shells are bound by the run mirror; each follows its ware mesh. */
+/** A dish shell: of a ware mesh, or of the parcel round a pack that is not on the supply table. */
 interface DishShell {
   shell: Mesh;
   dish: Object3D;
+}
+
+/** A pack on the supply table: drawn as one instance of the shared parcel shell. */
+interface TablePack {
+  pack: Object3D;
+  dish: Object3D;
+}
+
+/** A figure's jointed shell (the courier), shown while its root is. */
+interface FigureShell {
+  outline: JointedOutline;
+  root: Object3D;
+}
+
+/** Packs on the supply table drawn by the one instanced shell (three columns of three). */
+export const TABLE_PACKS = 9;
+
+/** The dish nodes' flag the diagnostics read: whether a shell of the dish was drawn in the last frame. */
+export const OUTLINED = 'outlined';
+
+function packOf(dish: Object3D): Object3D | null {
+  let found: Object3D | null = null;
+  dish.traverse((o) => {
+    if (!found && o.userData.ingredientPack === true) found = o;
+  });
+  return found;
 }
 
 export class KitchenInk {
@@ -66,12 +102,17 @@ export class KitchenInk {
   private readonly lines: LineEntry[] = [];
   private readonly shells: Mesh[] = [];
   private dishShells: DishShell[] = [];
+  private tablePacks: TablePack[] = [];
+  private readonly figures: FigureShell[] = [];
+  /** The instanced parcel shell of the packs on the supply table. */
+  readonly tableShell = makeInstancedOutline(packOutlineGeometry(), inkWidths.pack, TABLE_PACKS);
   /** The dish node shown in the wok (the only dish shell drawn in the cook view). */
   wokDish: Object3D | null = null;
 
   constructor() {
     this.group.name = 'Cel_ink';
     this.handGroup.name = 'Cel_ink';
+    this.tableShell.name = 'Supply_packs_ink';
   }
 
   /** Builds the structure lines of the ink sources and the shells of the wok and bell. */
@@ -92,9 +133,15 @@ export class KitchenInk {
     wokBowl.updateWorldMatrix(true, false);
     bellDome.updateWorldMatrix(true, false);
     this.shells.push(makeOutline(wokBowl, inkWidths.wok), makeOutline(bellDome, inkWidths.bell));
-    this.group.add(...this.shells);
+    this.group.add(...this.shells, this.tableShell);
     scene.add(this.group);
     handScene.add(this.handGroup);
+  }
+
+  /** Adds a figure's jointed shell (the courier); it follows the figure's parts each frame. */
+  addFigure(outline: JointedOutline, root: Object3D): void {
+    this.figures.push({ outline, root });
+    this.group.add(outline.shell);
   }
 
   /** Number of structure line segments in all groups. */
@@ -104,20 +151,43 @@ export class KitchenInk {
     return n;
   }
 
-  /** Rebinds dish shells: one per mesh marked as ware (`userData.ware`) in each node. */
+  /**
+   * Rebinds the dish shells: one per ware mesh (`userData.inkWare`) of a
+   * cooked dish; a parcel round each pack, shared by instancing for the packs
+   * on the supply table; none for queued supply dishes. The held dish's go to
+   * the hand scene. The node in the wok becomes the cook view's dish.
+   */
   bind(nodes: Iterable<Object3D>, handNode: Object3D | null = null): void {
     for (const d of this.dishShells) d.shell.removeFromParent();
     this.dishShells = [];
+    this.tablePacks = [];
+    this.wokDish = null;
     const add = (dish: Object3D, target: Group) => {
+      if (dish.userData.queued) return;
+      const pack = packOf(dish);
+      if (pack) {
+        if (dish.userData.place === 'supply' && this.tablePacks.length < TABLE_PACKS) {
+          this.tablePacks.push({ pack, dish });
+          return;
+        }
+        const shell = makeShapeOutline(packOutlineGeometry(), pack, inkWidths.pack);
+        target.add(shell);
+        this.dishShells.push({ shell, dish });
+        return;
+      }
       dish.traverse((o) => {
         const mesh = o as Mesh;
-        if (!mesh.isMesh || !o.userData.ware) return;
+        if (!mesh.isMesh || o.userData.inkWare !== true) return;
         const shell = makeOutline(mesh, inkWidths.ware);
         target.add(shell);
         this.dishShells.push({ shell, dish });
       });
     };
-    for (const node of nodes) if (node !== handNode) add(node, this.group);
+    for (const node of nodes) {
+      node.userData[OUTLINED] = false;
+      if (node.userData.place === 'pan') this.wokDish = node;
+      if (node !== handNode) add(node, this.group);
+    }
     if (handNode) add(handNode, this.handGroup);
   }
 
@@ -129,9 +199,24 @@ export class KitchenInk {
       l.lines.matrixWorld.copy(l.source.matrixWorld);
     }
     for (const s of this.shells) followSource(s);
+    for (const d of this.dishShells) d.dish.userData[OUTLINED] = false;
     for (const d of this.dishShells) {
       d.shell.visible = visibleChain(d.dish) && d.dish !== revealing && (!cookView || d.dish === this.wokDish);
-      if (d.shell.visible) followSource(d.shell);
+      if (!d.shell.visible) continue;
+      followSource(d.shell);
+      d.dish.userData[OUTLINED] = true;
+    }
+    let n = 0;
+    for (const t of this.tablePacks) {
+      const shown = !cookView && visibleChain(t.dish) && t.dish !== revealing;
+      t.dish.userData[OUTLINED] = shown;
+      if (shown) this.tableShell.setMatrixAt(n++, t.pack.matrixWorld);
+    }
+    this.tableShell.count = n;
+    if (n > 0) this.tableShell.instanceMatrix.needsUpdate = true;
+    for (const f of this.figures) {
+      f.outline.shell.visible = visibleChain(f.root);
+      if (f.outline.shell.visible) f.outline.follow();
     }
   }
 }
