@@ -2,7 +2,7 @@
 // stove, trade station, run mirror, courier). Every other shell module sees
 // the scene through one of the narrow views built here.
 import { Vector3 } from 'three';
-import type { Run, StrikeResult } from '../rules';
+import type { Dish, Run, StrikeResult } from '../rules';
 import type { KitchenScene } from '../scene/kitchenScene';
 import type { OverlayScene } from '../ui/overlay';
 import type { DayEndScene } from './dayEnd';
@@ -58,7 +58,8 @@ export interface FrameScene {
   readonly merchantCamera: boolean;
   /** The canvas the pointer and the joystick listen on. */
   readonly canvas: HTMLElement;
-  load(progress: (loaded: number, total: number) => void): Promise<void>;
+  /** Loads the kitchen and prepares the models of the given dishes, reporting each one made. */
+  load(progress: (loaded: number, total: number) => void, dishes: readonly Dish[]): Promise<void>;
   /** Drops held keys and the move axis. */
   clearInput(): void;
   /** A key went down; true when the scene used it (movement keys, E). */
@@ -172,7 +173,7 @@ export function adaptScene(sc: KitchenScene): ShellScene {
       return sc.merchantCamera;
     },
     canvas: sc.renderer.domElement,
-    load: (progress) => sc.load(progress),
+    load: (progress, dishes) => sc.load(progress, dishes),
     clearInput: () => sc.clearMovement(),
     keyDown: (code, repeat) => sc.keyDown(code, repeat),
     keyUp: (code) => sc.keyUp(code),

@@ -28,7 +28,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
     await ctx.scene.frame.load((loaded, total) => {
       detail.textContent = `菜品已备好 ${loaded}/${total}`;
       bar.style.width = `${loadProgressPercent(loaded, total)}%`;
-    });
+    }, ctx.runs.run.run.dishes);
     bar.style.width = '100%';
     ctx.state.loaded = true;
     o.byId('load').hidden = true;
