@@ -56,6 +56,22 @@ const tenDishes = `(async () => {
     d.frame(16);
     out[view] = d.scene.stats.calls;
   }
+  // The same room view in a frame that redraws the shadow map.
+  d.scene.requests.shadows();
+  d.frame(16);
+  out['room, shadow-update frame'] = d.scene.stats.calls;
+  // Holding a sixth dish (pan, rack and window full as above): the most over eight headings.
+  r.pick(ids[5]);
+  d.use(r);
+  await d.settled();
+  d.scene.setView('walk', true);
+  let most = 0;
+  for (let i = 0; i < 8; i++) {
+    d.scene.view.turnBy(Math.PI / 4, 0);
+    d.frame(16);
+    most = Math.max(most, d.scene.stats.calls);
+  }
+  out['walk, holding a dish, most over eight headings'] = most;
   d.use(new d.Run(d.rules, null, 32));
   await d.settled();
   d.scene.setView('room', true);
