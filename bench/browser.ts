@@ -14,6 +14,9 @@ import { startStaticServer } from '../tools/staticServer.mjs';
 
 type Figures = Record<string, number | string>;
 
+/** The built site to measure (BENCH_SITE, else dist). */
+const site = process.env.BENCH_SITE ?? 'dist';
+
 const LONG_TASKS = `(() => {
   window.__longTasks = [];
   try {
@@ -26,7 +29,7 @@ const LONG_TASKS = `(() => {
 const startEnabled = `(() => { const b = document.getElementById('start'); return !!b && !b.disabled && b.getClientRects().length > 0; })()`;
 const stats = (p: Page) => p.evaluate('window.kavloGame.renderStats') as Promise<{ calls: number; triangles: number; programs: number }>;
 const run = (p: Page) => p.evaluate('window.kavloGame.state.run') as Promise<{ day: number; dishes: { place: string }[] }>;
-const until = (p: Page, expr: string, timeout = 30_000) => p.waitForFunction(expr, null, { timeout });
+const until = (p: Page, expr: string, timeout = 120_000) => p.waitForFunction(expr, null, { timeout });
 
 /** Milliseconds from navigation to an enabled start button, and the gzip bytes of the scripts fetched by then. */
 async function boot(browser: Browser, url: string): Promise<{ page: Page; ms: number; gzip: number; files: number }> {
@@ -44,7 +47,7 @@ async function boot(browser: Browser, url: string): Promise<{ page: Page; ms: nu
   const ms = Date.now() - t0;
   open = false;
   let gzip = 0;
-  for (const s of scripts) gzip += gzipSync(readFileSync(`dist${s}`)).length;
+  for (const s of scripts) gzip += gzipSync(readFileSync(`${site}${s}`)).length;
   return { page, ms, gzip, files: scripts.size };
 }
 
@@ -54,7 +57,7 @@ async function ringBell(p: Page, day: number): Promise<void> {
     Promise.race([p.waitForSelector('.confirmation-message'), until(p, 'window.kavloGame.settling')]),
   );
   if (await p.isVisible('[data-action="confirm-settle"]')) await p.click('[data-action="confirm-settle"]');
-  await until(p, `!window.kavloGame.settling && window.kavloGame.state.run.day === ${day + 1}`, 90_000);
+  await until(p, `!window.kavloGame.settling && window.kavloGame.state.run.day === ${day + 1}`, 300_000);
 }
 
 /** One played day: pick a pack, three strikes, take it out, the window, the bell. */
@@ -86,7 +89,7 @@ async function playDay(p: Page, day: number, out: Figures, tris: number[]): Prom
 }
 
 export async function benchBrowser(): Promise<Figures> {
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: site, port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const out: Figures = {};
   try {
@@ -113,11 +116,16 @@ export async function benchBrowser(): Promise<Figures> {
     out['shader programs, walk at the start pose'] = start.programs;
 
     await hold(p, 'KeyD', 900);
-    await playDay(p, 1, out, tris);
-    if ((await run(p)).day !== 2) throw new Error('day 2 did not begin');
-    await playDay(p, 2, out, tris);
+    // A slow machine may miss a step: the figures gathered so far still print, with the failure.
+    try {
+      await playDay(p, 1, out, tris);
+      if ((await run(p)).day !== 2) throw new Error('day 2 did not begin');
+      await playDay(p, 2, out, tris);
+    } catch (err) {
+      out['scripted days: stopped by'] = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    }
     const end = await stats(p);
-    out['shader programs, whole game through day 1 and day 2'] = end.programs;
+    out['shader programs, whole game through the scripted days'] = end.programs;
     out['triangles, most in a sampled view'] = Math.max(...tris);
     const tasks = (await p.evaluate('window.__longTasks')) as [number, number][];
     const after = tasks.filter(([t]) => t >= mark);

@@ -59,7 +59,7 @@ if (want('browser')) {
   print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
   // @ts-expect-error plain ES module without types
   const { startStaticServer } = await import('../tools/staticServer.mjs');
-  const server = (await startStaticServer({ root: 'dist', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: process.env.BENCH_SITE ?? 'dist', port: 0 })) as { url: string; close(): Promise<void> };
   try {
     print('Kitchen views (dev page)', await optional('scene', 'benchScene', server.url));
     print('Dishes in the kitchen (dev page)', await optional('dishes-scene', 'benchDishesScene', server.url));
