@@ -54,8 +54,28 @@ const tenDishes = `(async () => {
   for (const view of ['walk', 'room', 'window']) {
     d.scene.setView(view, true);
     d.frame(16);
+    d.frame(16);
     out[view] = d.scene.stats.calls;
   }
+  // The room view in a frame that redraws the shadow map.
+  d.scene.setView('room', true);
+  d.frame(16);
+  d.scene.requests.shadows();
+  d.frame(16);
+  out['room, shadow-update frame'] = d.scene.stats.calls;
+  // Holding a sixth dish (pan, rack and window full as above): the most over eight headings.
+  r.pick(ids[5]);
+  d.use(r);
+  await d.settled();
+  d.scene.setView('walk', true);
+  let most = 0;
+  d.frame(16);
+  for (let i = 0; i < 8; i++) {
+    d.scene.view.turnBy(Math.PI / 4, 0);
+    d.frame(16);
+    most = Math.max(most, d.scene.stats.calls);
+  }
+  out['walk, holding a dish, most over eight headings'] = most;
   d.use(new d.Run(d.rules, null, 32));
   await d.settled();
   d.scene.setView('room', true);
@@ -94,7 +114,7 @@ const longRun = (steps: number) => `(async () => {
 })()`;
 
 export async function benchDishesScene(): Promise<Figures> {
-  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: process.env.BENCH_SITE ?? 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const out: Figures = {};
   try {
@@ -108,7 +128,7 @@ export async function benchDishesScene(): Promise<Figures> {
     out['form change, not prepared: to screen (ms)'] = Math.round(cold.ms);
     out['form change, not prepared: longest frame (ms)'] = Math.round(cold.worst);
     const calls = (await page.evaluate(tenDishes)) as Record<string, number | string>;
-    for (const [view, n] of Object.entries(calls)) out[`draw calls, ten dishes, ${view} view`] = n;
+    for (const [view, n] of Object.entries(calls)) out[view === 'errors' ? 'dish model errors' : `draw calls, ten dishes, ${view}`] = n;
     const cache = (await page.evaluate(longRun(80))) as { most: number; final: number; builds: number };
     out['template cache, 80-step seeded run: most'] = cache.most;
     out['template cache, 80-step seeded run: at end'] = cache.final;

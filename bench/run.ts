@@ -55,11 +55,12 @@ if (want('bundle')) {
   });
 }
 if (want('browser')) {
-  if (!existsSync('dist-dev/index.html')) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
+  // Measure the current code: rebuild unless a built site was named.
+  if (!process.env.BENCH_SITE) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
   print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
   // @ts-expect-error plain ES module without types
   const { startStaticServer } = await import('../tools/staticServer.mjs');
-  const server = (await startStaticServer({ root: 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
+  const server = (await startStaticServer({ root: process.env.BENCH_SITE ?? 'dist-dev', port: 0 })) as { url: string; close(): Promise<void> };
   try {
     print('Kitchen views (dev page)', await optional('scene', 'benchScene', server.url));
     print('Dishes in the kitchen (dev page)', await optional('dishes-scene', 'benchDishesScene', server.url));

@@ -1,5 +1,4 @@
-import { MeshoptDecoder } from 'meshoptimizer';
-import { GLTFLoader, type GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import type { GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 
 // Fetching and reading the model files (kitchen, items, dishes), with retries
 // for failures that may pass.
@@ -69,14 +68,23 @@ export async function fetchModelBytes(url: string, opts: FetchModelOptions = {})
   }
 }
 
-let loader: GLTFLoader | null = null;
+let loader: Promise<GLTFLoader> | null = null;
 
-function gltfLoader(): GLTFLoader {
-  if (!loader) {
-    loader = new GLTFLoader();
-    loader.setMeshoptDecoder(MeshoptDecoder);
-  }
-  return loader;
+/** The glTF loader with the meshopt decoder (only the decoder), fetched with the first model. */
+function gltfLoader(): Promise<GLTFLoader> {
+  if (loader) return loader;
+  const made = Promise.all([import('three/examples/jsm/loaders/GLTFLoader.js'), import('meshoptimizer/meshopt_decoder.module.js')]).then(
+    async ([{ GLTFLoader: Loader }, { MeshoptDecoder }]) => {
+      await MeshoptDecoder.ready;
+      return new Loader().setMeshoptDecoder(MeshoptDecoder);
+    },
+  );
+  // A failed chunk fetch is tried again with the next model.
+  made.catch(() => {
+    if (loader === made) loader = null;
+  });
+  loader = made;
+  return made;
 }
 
 /** The folder of a URL (with its trailing slash), for external resources. */
@@ -88,8 +96,6 @@ export function folderOf(url: string): string {
 
 /** Fetches and parses a binary glTF model (meshopt buffers decoded). */
 export async function loadModel(url: string, opts: FetchModelOptions = {}): Promise<GLTF> {
-  const bytes = await fetchModelBytes(url, opts);
-  const l = gltfLoader();
-  await MeshoptDecoder.ready;
+  const [bytes, l] = await Promise.all([fetchModelBytes(url, opts), gltfLoader()]);
   return l.parseAsync(bytes, folderOf(url));
 }

@@ -1,7 +1,6 @@
 import { Color, PCFShadowMap, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Courier } from '../actors/courier';
-import { dishBuilders } from '../dishes/geometry';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { setLookPalette } from '../look/cel';
 import { applyRendererLook, readLookSettings, type LookSettings } from '../look/settings';
@@ -19,7 +18,7 @@ import { Movement } from './movement';
 import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './pointerLook';
 import { SceneFrame, type FrameStats } from './sceneFrame';
-import { buildKitchenProps, buildServiceActors, KITCHEN_URL, loadServiceFrame, ProgramWarmer } from './sceneLoading';
+import { buildKitchenProps, buildServiceActors, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
 import { counterPart, courierPart, equippedPart, focusPart, framePart, kitchenPart, kitchenTargets, stovePart, tradePart } from './sceneParts';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './runMirror';
@@ -161,7 +160,7 @@ export class KitchenScene {
         merchantForms: () => [],
         shownForms: () => [...this.mirror.food.values()].map((n: Object3D) => n.userData.formId as string),
       },
-      { builders: (id) => dishBuilders[id], workSlot: () => this.warmer.workSlot() },
+      { builders: (id) => dishBuilders()?.[id], loadBuilders: loadDishBuilders, workSlot: () => this.warmer.workSlot() },
     );
     this.mirror = new RunMirror(
       {
@@ -289,7 +288,7 @@ export class KitchenScene {
     // Saved cooked dishes show their models from the first frame.
     await this.presenter.prepareDishes(dishes, progress);
 
-    props.stove.warmUp(true);
+    // Stand-ins for what the first pick and the first form change draw, warmed with the kitchen.
     const removeGuests = addWarmGuests({
       scene: this.scene,
       handScene: this.handScene,
@@ -297,10 +296,20 @@ export class KitchenScene {
       pack: this.presenter.ingredientPack('home'),
       ghost: this.presenter.metamorphosis.ghostMaterial,
     });
-    await this.warmer.warm(this.scene, this.scene);
-    props.stove.warmUp(false);
-    await this.warmer.warm(this.handScene, this.handScene);
-    removeGuests();
+    try {
+      await warmKitchen({
+        warmer: this.warmer,
+        scene: this.scene,
+        handScene: this.handScene,
+        handCamera: this.handCamera,
+        pack: this.presenter.ingredientPack('home'),
+        stove: props.stove,
+        targeting: this.targeting,
+        outlined: k.wokPivot,
+      });
+    } finally {
+      removeGuests();
+    }
     state.loading = false;
     this.view.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);

@@ -65,7 +65,9 @@ export class SceneFrame {
     if (state.mode === 'walk' && !view.cameraMove && state.inputEnabled) this.d.movement.step(ms);
     else if (controls.enabled && state.mode !== 'ending' && state.mode !== 'opening') controls.update(ms / 1000);
     view.settle();
-    if (!(ms > 0 || state.loading || this.d.requests.lastRender === -Infinity)) return;
+    // Behind the load screen a frame is never seen: it would only compile the programs early, all in one task.
+    if (state.loading) return;
+    if (!(ms > 0 || this.d.requests.lastRender === -Infinity)) return;
     this.draw(run);
   }
 

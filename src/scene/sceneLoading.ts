@@ -1,5 +1,6 @@
-import { Group, Mesh, PerspectiveCamera, Vector2, type Object3D, type Scene, type WebGLRenderer } from 'three';
+import { Group, Mesh, PerspectiveCamera, Vector2, type Light, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { Courier } from '../actors/courier';
+import type { DishBuilder } from '../dishes/geometry/builders';
 import { loadModel } from '../look/loading';
 import type { LookSettings } from '../look/settings';
 import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
@@ -138,6 +139,7 @@ export function buildServiceActors(
 }
 
 const size = new Vector2();
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Compiles and draws programs ahead of use, in idle moments. */
 export class ProgramWarmer {
@@ -166,11 +168,18 @@ export class ProgramWarmer {
     } while (this.busy());
   }
 
-  /** Compiles the node's programs for the scene, then draws each new one once, one per work slot. */
-  async warm(node: Object3D, scene: Scene): Promise<void> {
+  /**
+   * Compiles the node's programs for the scene, then draws each new one once,
+   * one per work slot (`eager`: without waiting for idle moments, as at load).
+   */
+  async warm(node: Object3D, scene: Scene, eager = false): Promise<void> {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
+    // The warm-up camera must see every light of the scene, or the programs get the wrong light count.
+    scene.traverse((o) => {
+      if ((o as Light).isLight) o.layers.enable(31);
+    });
     await r.compileAsync(node, camera, scene);
     const seen = new Set<unknown>();
     const meshes: Mesh[] = [];
@@ -188,7 +197,8 @@ export class ProgramWarmer {
     this.warmCamera.layers.set(31);
     r.getSize(size);
     for (const mesh of meshes) {
-      await this.workSlot();
+      if (eager) await nextTask();
+      else await this.workSlot();
       const wasVisible = mesh.visible;
       mesh.layers.enable(31);
       mesh.visible = true;
@@ -205,4 +215,64 @@ export class ProgramWarmer {
     }
     this.frame.redraw();
   }
+}
+
+/** What the load-time warm-up compiles. */
+export interface KitchenWarmUp {
+  warmer: ProgramWarmer;
+  scene: Scene;
+  handScene: Scene;
+  handCamera: PerspectiveCamera;
+  /** A pack as shown on the shelf and in the hand. */
+  pack: Object3D;
+  stove: Stove;
+  targeting: { warmOutlines(node: Object3D, warm: (node: Object3D, scene: Scene) => Promise<void>): Promise<void> };
+  /** A node to draw the outlines round. */
+  outlined: Object3D;
+}
+
+/**
+ * Compiles every program play needs before the start button, with the kitchen's
+ * real lights: the room, the stove's effects, a pack on the shelf and in the
+ * hand, and the outlines.
+ */
+export async function warmKitchen(w: KitchenWarmUp): Promise<void> {
+  const shelfPack = w.pack.clone();
+  const heldPack = w.pack.clone();
+  w.scene.add(shelfPack);
+  w.handCamera.add(heldPack);
+  if (!w.handCamera.parent) w.handScene.add(w.handCamera);
+  try {
+    w.stove.warmUp(true);
+    await w.warmer.warm(w.scene, w.scene, true);
+    w.stove.warmUp(false);
+    await w.warmer.warm(w.handScene, w.handScene, true);
+  } finally {
+    shelfPack.removeFromParent();
+    heldPack.removeFromParent();
+  }
+  await w.targeting.warmOutlines(w.outlined, (node, scene) => w.warmer.warm(node, scene, true));
+}
+
+// The dish builders are a chunk of their own, fetched with the first dish model rather than at boot.
+let builders: Readonly<Record<string, DishBuilder>> | null = null;
+let buildersLoad: Promise<void> | null = null;
+
+/** The dish builders once fetched (null before). */
+export function dishBuilders(): Readonly<Record<string, DishBuilder>> | null {
+  return builders;
+}
+
+/** Fetches the dish builders' chunk (once; again after a failure). */
+export function loadDishBuilders(): Promise<void> {
+  buildersLoad ??= import('../dishes/geometry/builders').then(
+    (m) => {
+      builders = m.dishBuilders;
+    },
+    (err: unknown) => {
+      buildersLoad = null;
+      throw err;
+    },
+  );
+  return buildersLoad;
 }

@@ -846,6 +846,15 @@ export class Targeting {
     return null;
   }
 
+  /** Compiles and draws the outline programs once (at load), round a stand-in node, then clears it. */
+  async warmOutlines(node: Object3D, warm: (node: Object3D, scene: Scene) => Promise<void>): Promise<void> {
+    for (const outline of [this.guideOutline, this.placementOutline, this.aimOutline]) {
+      outline.select(node, node);
+      await warm(outline.scene, outline.scene);
+      outline.select(null, null);
+    }
+  }
+
   /** Draws guide, placement and aim outlines over the main image. */
   render(renderer: WebGLRenderer = this.owner.renderer, camera: Camera = this.owner.camera): void {
     this.guideOutline.render(renderer, camera);

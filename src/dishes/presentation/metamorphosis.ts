@@ -18,6 +18,8 @@ export function fadeCopy<M extends Material>(material: M): M {
   const copy = patchedCopy(material);
   copy.transparent = true;
   copy.depthWrite = false;
+  // One pass even when double-sided: the back-then-front passes would compile a program for each side.
+  copy.forceSinglePass = true;
   return copy;
 }
 

@@ -179,3 +179,29 @@ describe('showDish', () => {
     expect((mesh.material as MeshStandardMaterial).color.r).toBeCloseTo(own.color.r * 0.19, 6);
   });
 });
+
+describe('program warm-up', () => {
+  it('links only the programs the node added, never ones that were there before', async () => {
+    const touched: string[] = [];
+    const program = (name: string) => ({ getUniforms: () => touched.push(name), getAttributes: () => undefined });
+    const programs = [program('kitchen')];
+    const renderer = { info: { programs }, compileAsync: vi.fn(async () => void programs.push(program('dish'))) };
+    const { p } = setup();
+    (p as unknown as { host: { renderer: unknown } }).host.renderer = renderer;
+    await p.warmPrograms(model());
+    expect(renderer.compileAsync).toHaveBeenCalledTimes(1);
+    expect(touched).toEqual(['dish']);
+  });
+
+  it('fetches the builders before the first model', async () => {
+    let loaded = false;
+    const host = setup().p as unknown as { host: PresenterHost };
+    const p = new DishPresenter(host.host, {
+      builders: (id) => (loaded ? () => (void id, model()) : undefined),
+      loadBuilders: async () => void (loaded = true),
+      workSlot: () => Promise.resolve(),
+    });
+    const template = await p.ensureModel(displayForm({ route: 'home', grade: 4 }));
+    expect(template.whole.userData.formId).toBe(displayForm({ route: 'home', grade: 4 }).id);
+  });
+});

@@ -66,6 +66,8 @@ export interface PresenterOptions {
   referenceFormId?: string;
   /** Replaces the idle-slot wait (tests). */
   workSlot?: () => Promise<void>;
+  /** Fetches the builders' code, awaited before the first model (the lookup answers once it resolved). */
+  loadBuilders?: () => Promise<unknown>;
 }
 
 /** Display forms of every dish of the run that is neither scrapped nor raw, by id, first kept. */
@@ -146,11 +148,13 @@ export class DishPresenter {
 
   private readonly host: PresenterHost;
   private readonly builders: DishBuilderLookup;
+  private readonly loadBuilders: () => Promise<unknown>;
   private readonly slot: () => Promise<void>;
 
   constructor(host: PresenterHost, opts: PresenterOptions) {
     this.host = host;
     this.builders = opts.builders;
+    this.loadBuilders = opts.loadBuilders ?? (() => Promise.resolve());
     this.referenceFormId = opts.referenceFormId;
     this.slot = opts.workSlot ?? makeWorkSlot(() => host.stirring());
   }
@@ -183,6 +187,7 @@ export class DishPresenter {
 
   /** A fresh model of a display form: procedural, or the reference file. */
   async loadDishGeometry(form: DisplayForm): Promise<Object3D> {
+    await this.loadBuilders();
     const builder = this.builders(builderId(form));
     if (!form.file || form.id !== this.referenceFormId) {
       if (!builder) throw new Error(`Missing runtime dish ${form.id}`);
@@ -267,6 +272,9 @@ export class DishPresenter {
     if (!renderer) return;
     const camera = scene === this.host.handScene ? this.host.handCamera : this.host.camera;
     const parent = root.parent;
+    // Programs that existed before are the kitchen's or another dish's: touching them here would make
+    // each one still compiling finish at once, on the main thread.
+    for (const program of renderer.info.programs ?? []) this.warmedPrograms.add(program);
     // A node outside the scene is compiled as a guest of it.
     if (!parent) scene.add(root);
     try {
