@@ -7,7 +7,7 @@ import { startUp, startupTexts, type StartupOptions } from './startup';
 const page = `
   <button id="start" type="button" disabled>厨房正在准备…</button>
   <p id="login-status" hidden></p><p id="save-status">进度自动保存在本机</p>
-  <p id="load-detail">正在布置厨房</p>`;
+  <div id="load"><p id="load-detail">正在布置厨房</p></div>`;
 
 const names = ['KitchenLogin', 'KitchenPrivacy', 'KitchenQQ', 'KitchenAnalytics', 'KitchenAds', 'KitchenPreviewAds', 'KavloInsets', 'KavloLog'];
 const g = window as unknown as Record<string, unknown>;
@@ -115,13 +115,21 @@ describe('start-up inside the host', () => {
       '正在等待 TapTap 登录连接…',
       true,
     ]);
+    expect(text('load').hidden).toBe(true);
     expect([warn.mock.calls[0][0], notes]).toEqual([startupTexts.stillWaiting, [[startupTexts.stillWaiting, false]]]);
     startBtn().click();
     expect(reload).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
     handshake(JSON.stringify(['kavlo-native-port-v1']));
     await control.done;
-    expect([control.phase, startBtn().textContent, startBtn().disabled, text('login-status').hidden, text('save-status').hidden]).toEqual(['running', '厨房正在准备…', true, true, false]);
+    expect([control.phase, startBtn().textContent, startBtn().disabled, text('login-status').hidden, text('save-status').hidden, text('load').hidden]).toEqual([
+      'running',
+      '厨房正在准备…',
+      true,
+      true,
+      false,
+      false,
+    ]);
     startBtn().click();
     expect(reload).toHaveBeenCalledTimes(1);
     expect('KitchenAds' in g).toBe(false);

@@ -94,6 +94,9 @@ export function startUp(options: StartupOptions): StartupControl {
     const save = byId('save-status');
     if (login) login.hidden = true;
     if (save) save.hidden = false;
+    // The loading cover comes back over the title card until the game has loaded.
+    const cover = byId('load');
+    if (cover) cover.hidden = false;
     note(win, message);
     try {
       await options.loadGame();
@@ -121,6 +124,9 @@ export function startUp(options: StartupOptions): StartupControl {
       login.hidden = false;
     }
     if (save) save.hidden = true;
+    // The reconnect button is on the title card, which the loading cover would hide.
+    const cover = byId('load');
+    if (cover) cover.hidden = true;
     if (start) {
       start.textContent = startupTexts.reconnect;
       start.disabled = false;
