@@ -1,4 +1,5 @@
-// The page entry. Outside the host application the game starts at once.
+// The game program, loaded by the start-up program once the host's channels are in place.
 import { startGame } from './game';
+import { hostServices } from './services/hostServices';
 
-startGame(document);
+startGame(document, hostServices(window));

@@ -48,6 +48,7 @@ export class Persistence {
   saveConflict = false;
   pendingRewardSave: PendingRewardSave | null = null;
   hasSave = false;
+  private halted = false;
 
   constructor(
     readonly key: string,
@@ -96,8 +97,13 @@ export class Persistence {
     this.hasSave = true;
   }
 
+  /** Nothing more is written by this page (a discarded reward: the page reloads the stored record). */
+  halt(): void {
+    this.halted = true;
+  }
+
   saveProgress(overwrite = false): SaveOutcome {
-    if (!this.host.canSave() || !this.host.record()) return 'skipped';
+    if (this.halted || !this.host.canSave() || !this.host.record()) return 'skipped';
     if (this.saveConflict && !this.pendingRewardSave) return 'conflict';
     try {
       const stored = this.readStored();

@@ -6,6 +6,7 @@ import type { ShellContext } from './context';
 import { isReady, loadProgressPercent, startButton } from './state';
 import { refreshAll, refreshStats } from './actions/common';
 import { openStarter } from './screens';
+import { resumePendingAd } from './rewardResume';
 
 const RULES_FAILED = '规则文件加载失败';
 
@@ -98,8 +99,18 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
   reloadFromStorage(ctx);
   s.beginning = true;
   try {
+    let text = '';
+    if (ctx.runs.run.pendingAd !== undefined && !ctx.services.ads.preview) {
+      try {
+        text = await resumePendingAd(ctx);
+      } catch (err) {
+        ctx.overlay.setSaveStatus(err instanceof Error ? err.message : String(err));
+        return;
+      }
+    }
     enterGame(ctx);
     ctx.persistence.saveProgress();
+    if (text) ctx.overlay.showFeedback(text, true);
   } finally {
     s.beginning = false;
   }
@@ -134,6 +145,7 @@ export function enterGame(ctx: ShellContext): void {
   run.onFormDiscovered = (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
   o.discovery.syncUnread(!!run.meta.unreadForms?.length);
   s.started = true;
+  ctx.services.ads.preload(true);
   s.paused = false;
   o.showStartScreen(false);
   if (ctx.scene.actions.mode !== 'walk') ctx.scene.actions.resetView();
@@ -166,6 +178,7 @@ export function returnToTitle(ctx: ShellContext): void {
   ctx.persistence.saveProgress();
   s.paused = true;
   s.started = false;
+  ctx.services.ads.preload(false);
   ctx.overlay.showStartScreen(true);
   updateStartScreen(ctx);
   if (ctx.scene.actions.mode === 'cook') ctx.scene.actions.leaveCook();

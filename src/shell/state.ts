@@ -25,6 +25,8 @@ export interface ShellState {
   restartFromTitle: boolean;
   /** Raised by every refresh of the whole HUD (read by the diagnostics). */
   revision: number;
+  /** Start attempts in a row whose pending video the host could not confirm. */
+  resumeFailures: number;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -48,6 +50,7 @@ export function initialShellState(insideHost: boolean): ShellState {
     pendingReveal: null,
     restartFromTitle: false,
     revision: 0,
+    resumeFailures: 0,
   };
 }
 

@@ -131,7 +131,7 @@ describe('rewarded video requests', () => {
     expect(await resume).toEqual({ status: 'unavailable', reason: 'bridge_timeout' });
     channel.answer(JSON.stringify([ID, 'rewarded'])); // late: nobody waits any more
     const fresh = ads.request('pass', 'card_page', ID);
-    expect([...t.pending.values()].map((x) => x.ms)).toEqual([180_000]);
+    expect([...t.pending.values()].map((x) => x.ms)).toEqual([120_000]);
     channel.answer(JSON.stringify([ID, 'rewarded']));
     expect(await fresh).toEqual({ id: ID, status: 'rewarded' });
     expect(t.pending.size).toBe(0);

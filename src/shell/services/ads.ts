@@ -16,7 +16,7 @@ export const resumeTimeoutMs = 15_000;
  * longer than any rewarded video with its end card; a host that answers later
  * is still heard through the pending record at the next start.
  */
-export const newRequestTimeoutMs = 180_000;
+export const newRequestTimeoutMs = 120_000;
 
 const statuses: readonly AdStatus[] = ['rewarded', 'cancelled', 'unavailable'];
 const MAX_REASON = 80;

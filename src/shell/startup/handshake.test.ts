@@ -55,7 +55,10 @@ describe('port framing', () => {
     const channels = openPortChannels(mc.port1 as unknown as MessagePort, ads);
     const hostGot: unknown[] = [];
     mc.port2.on('message', (d) => hostGot.push(d));
-    const next = () => new Promise((r) => setTimeout(r, 20));
+    /** Waits until the ports have delivered (a loaded machine is slow). */
+    const next = async (until: () => boolean = () => true) => {
+      for (let i = 0; i < 200 && !(await new Promise((r) => setTimeout(() => r(until()), 10))); i++);
+    };
     return { channels, host: mc.port2, hostGot, next };
   }
 
@@ -74,7 +77,7 @@ describe('port framing', () => {
     for (const m of [frame('KitchenLogin', '["allowed",""]'), 'junk', '{"a":1}', '["KitchenNope","x"]', '["KitchenAds"]', '["KitchenAds",{"x":1}]', 12, frame('KitchenAds', '["id","rewarded"]')]) {
       host.postMessage(m);
     }
-    await next();
+    await next(() => hostGot.length >= 2 && got.KitchenAds.length >= 1);
     expect(hostGot).toEqual(['["KitchenLogin","subscribe"]', '["KitchenAds","{\\"preload\\":true}"]']);
     expect(got).toEqual({ KitchenLogin: ['["allowed",""]'], KitchenAds: ['["id","rewarded"]'] });
   });
@@ -91,11 +94,19 @@ describe('port framing', () => {
     channels.get('KitchenAds')!.onmessage = (e) => got.push(e.data);
     host.postMessage(frame('KitchenLogin', 'x'));
     host.postMessage(frame('KitchenAds', 'y'));
-    await next();
+    await next(() => got.length >= 1);
     console.error = original;
     expect([got, errors.length]).toEqual([['y'], 1]);
     host.close();
-    await next();
+    const analytics = channels.get('KitchenAnalytics')!;
+    await next(() => {
+      try {
+        analytics.postMessage('["probe"]');
+        return false;
+      } catch {
+        return true;
+      }
+    });
     expect(() => channels.get('KitchenAnalytics')!.postMessage('["kitchen_loaded"]')).toThrow(/closed/);
   });
 
