@@ -36,6 +36,7 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
           if (!ctx.persistence.pendingRewardSave) resolve(false);
         });
       }),
+    sandboxActive: () => !!ctx.state.previewSandbox,
     leaveCookView: () => {
       if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
     },

@@ -68,7 +68,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
       }
     },
     record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.tutorial } : null),
-    canSave: () => state.started && !!runs.current,
+    canSave: () => state.started && !!runs.current && !state.previewSandbox,
     now: () => Date.now(),
     setStatus: (text, warning) => overlay.setSaveStatus(text, warning),
     paused: { get: () => state.paused, set: (v) => (state.paused = v) },

@@ -7,6 +7,7 @@ import { isReady, loadProgressPercent, startButton } from './state';
 import { refreshAll, refreshStats } from './actions/common';
 import { openStarter } from './screens';
 import { resumePendingAd } from './rewardResume';
+import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
 
 const RULES_FAILED = '规则文件加载失败';
 
@@ -37,6 +38,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.scene.actions.sync(ctx.runs.run);
     o.refreshHand();
     updateStartScreen(ctx);
+    installPreviewButtons(ctx);
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     console.warn('boot failed', err);
@@ -78,6 +80,7 @@ export function updateStartScreen(ctx: ShellContext): void {
   login.textContent = s.loadFailed ? '' : s.loginMessage;
   login.hidden = !login.textContent;
   o.byId('save-status').hidden = !login.hidden;
+  showPreviewButtons(ctx);
 }
 
 /** Follows the login service into the shell flags and the start screen. */
@@ -142,7 +145,7 @@ export function enterGame(ctx: ShellContext): void {
   const o = ctx.overlay;
   o.dropNews();
   run.onAchievement = (def) => o.queueToast(def.description.replace(/。$/, ''));
-  run.onFormDiscovered = (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
+  run.onFormDiscovered = s.previewSandbox ? undefined : (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
   o.discovery.syncUnread(!!run.meta.unreadForms?.length);
   s.started = true;
   ctx.services.ads.preload(true);
@@ -176,6 +179,7 @@ export function returnToTitle(ctx: ShellContext): void {
   ctx.overlay.byId('round-result').hidden = true;
   ctx.scene.actions.sync(run);
   ctx.persistence.saveProgress();
+  endRescueSandbox(ctx);
   s.paused = true;
   s.started = false;
   ctx.services.ads.preload(false);

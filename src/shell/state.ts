@@ -1,5 +1,6 @@
 // The shell's own flags: what the player may do at this moment.
-import type { StrikeResult } from '../rules';
+import type { Run, StrikeResult } from '../rules';
+import type { TutorialState } from '../ui/tutorialState';
 
 export interface ShellState {
   loaded: boolean;
@@ -27,6 +28,8 @@ export interface ShellState {
   revision: number;
   /** Start attempts in a row whose pending video the host could not confirm. */
   resumeFailures: number;
+  /** The real run and tutorial, parked while the preview build's rescue test runs. */
+  previewSandbox: { run: Run; tutorial: TutorialState } | null;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -51,6 +54,7 @@ export function initialShellState(insideHost: boolean): ShellState {
     restartFromTitle: false,
     revision: 0,
     resumeFailures: 0,
+    previewSandbox: null,
   };
 }
 
