@@ -43,11 +43,13 @@ const day2 = storedRun(21, (r) => {
 
 describe('login', () => {
   test('waiting, then allowed: the start button follows the host', async () => {
-    const s = await openInHost('bridge=legacy&login=waiting&loginDelay=4000', { viewport: phone });
+    const s = await openInHost('bridge=legacy&login=waiting&loginDelay=600000', { viewport: phone });
     await loaded(s.page);
     await waitStart(s.page, '登录中…');
     expect([await s.page.isDisabled('#start'), await s.page.locator('#login-status').innerText(), await s.page.isHidden('#save-status')]).toEqual([true, '正在登录 TapTap…', true]);
     await s.shot('host-login-waiting-phone');
+    await s.page.click('#dev-host-panel summary');
+    await s.page.getByRole('button', { name: '允许登录' }).click();
     await waitStart(s.page, '开始营业');
     expect([await s.page.isEnabled('#start'), await s.page.isHidden('#login-status'), await s.page.isVisible('#save-status')]).toEqual([true, true, true]);
     expect((await sentToHost(s.page)).filter((m) => m.channel === 'KitchenLogin').map((m) => m.text)).toEqual(['subscribe']);

@@ -18,3 +18,26 @@ export function storedRun(seed: number, change: (r: Run) => void = () => {}): st
 export function seedScript(text: string, key = 'kavlo-run-v2'): string {
   return `if (!sessionStorage.getItem('kavlo-test-seeded')) { localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(text)}); sessionStorage.setItem('kavlo-test-seeded', '1'); }`;
 }
+
+/** A day-2 run whose last strike burnt a grade-6 dish, so a paid rescue stands (the first seed from `from` that burns). */
+export function burntRun(from = 1, change: (r: Run) => void = () => {}): string {
+  for (let seed = from; seed < from + 500; seed++) {
+    let burnt = false;
+    const text = storedRun(seed, (r) => {
+      r.run.day = 2;
+      r.beginShop();
+      const dish = r.run.dishes[0];
+      dish.grade = 6;
+      dish.highest = 6;
+      dish.e.charge = 0;
+      r.refresh(dish);
+      r.pick(dish.id);
+      r.putPan();
+      r.strike();
+      burnt = !!r.run.lastResult?.broken && !!r.recovery;
+      if (burnt) change(r);
+    });
+    if (burnt) return text;
+  }
+  throw new Error('no seed burns');
+}
