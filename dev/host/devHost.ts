@@ -300,18 +300,24 @@ class DevHost {
   }
 }
 
-const host = new DevHost(readConfig(location.search));
-host.start();
-Object.defineProperty(window, 'kavloDevHost', {
-  value: Object.freeze({
-    get sent() {
-      return host.sentLog();
-    },
-    get load() {
-      return host.load;
-    },
-  }),
-  configurable: false,
-  enumerable: false,
-  writable: false,
-});
+/** Plays the host in this window and exposes what the game sent. */
+function install(): void {
+  const host = new DevHost(readConfig(location.search));
+  host.start();
+  Object.defineProperty(window, 'kavloDevHost', {
+    value: Object.freeze({
+      get sent() {
+        return host.sentLog();
+      },
+      get load() {
+        return host.load;
+      },
+    }),
+    configurable: false,
+    enumerable: false,
+    writable: false,
+  });
+}
+
+// Only a real page plays the host (not a blank document between navigations).
+if (location.origin !== 'null' && /^https?:$/.test(location.protocol)) install();

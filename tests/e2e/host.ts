@@ -18,10 +18,24 @@ export function devHostScript(): string {
   return bundle;
 }
 
+/**
+ * Every text the feedback line showed, for tests: a text stays only 4 s, which a
+ * slow software-rendered frame can outlast.
+ */
+const feedbackRecorder = `addEventListener('DOMContentLoaded', () => {
+  const line = document.getElementById('feedback');
+  const seen = (window.__feedbackSeen = []);
+  if (line) new MutationObserver(() => line.textContent && seen.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
+});`;
+
 /** Opens index.html inside the pretend host with the given development-host query. */
 export function openInHost(query: string, opts: OpenOptions = {}): Promise<PageSession> {
-  return openPage(`index.html?${query}`, { ...opts, origin: nativeOrigin, init: [devHostScript(), opts.init ?? ''].join('\n') });
+  return openPage(`index.html?${query}`, { ...opts, origin: nativeOrigin, init: [devHostScript(), feedbackRecorder, opts.init ?? ''].join('\n') });
 }
+
+/** Waits until the feedback line has shown `text` (since the page loaded). */
+export const feedbackShown = (p: Page, text: string) =>
+  p.waitForFunction((t) => ((window as unknown as { __feedbackSeen?: string[] }).__feedbackSeen ?? []).includes(t), text, { timeout: 60_000 });
 
 export interface SentMessage {
   load: number;

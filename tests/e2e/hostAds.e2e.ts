@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { openInHost, sentToHost } from './host';
+import { feedbackShown, openInHost, sentToHost } from './host';
 import { seedScript, storedRun } from './seed';
 
 // Login and rewarded videos against the development host, on the real page,
@@ -154,7 +154,7 @@ describe('rewarded videos', () => {
     const pending = (await game(p)).run.pendingAd;
     expect(pending).toMatchObject({ purpose: 'pass', source: 'card_page' });
     await enter(p);
-    await p.waitForFunction(() => document.getElementById('feedback')?.textContent === '上次广告奖励已补发。', null, { timeout: 60_000 });
+    await feedbackShown(p, '上次广告奖励已补发。');
     const after = await game(p);
     expect([after.meta.privilegeCard, after.run.pendingAd]).toEqual([true, undefined]);
     const dishesAfterGrant = after.run.dishes.length;
@@ -187,7 +187,7 @@ describe('rewarded videos', () => {
     expect([g, (await game(p)).run.pendingAd?.purpose, (await stored(p)).run.pendingAd?.purpose]).toEqual([false, 'pass', 'pass']);
     await p.click('#start');
     await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started === true, null, { timeout: 40_000 });
-    expect(await p.locator('#feedback').innerText()).toBe('上次广告奖励暂未确认，记录已保留，下次进入厨房时再确认。');
+    await feedbackShown(p, '上次广告奖励暂未确认，记录已保留，下次进入厨房时再确认。');
     expect([(await game(p)).meta.privilegeCard, (await stored(p)).run.pendingAd?.purpose]).toEqual([undefined, 'pass']);
     // While that record stands a new video would replace it: refused with a word.
     await openPass(p);

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { openInHost, sentToHost } from './host';
+import { feedbackShown, openInHost, sentToHost } from './host';
 import { actOn, hold, spots } from './play';
 import { burntRun, seedScript, storedRun } from './seed';
 
@@ -17,12 +17,12 @@ interface Diag {
   started: boolean;
   mode: string;
   settling: boolean;
-  state: { meta: { privilegeCard?: boolean }; run: Record<string, unknown> & { day: number; misses: number; pendingAd?: unknown; equippedItems: (string | null)[]; dishes: { id: number; place: string; broken?: boolean }[] } };
+  state: { meta: { privilegeCard?: boolean; passPrompted?: boolean }; run: Record<string, unknown> & { day: number; misses: number; pendingAd?: unknown; equippedItems: (string | null)[]; dishes: { id: number; place: string; broken?: boolean }[] } };
 }
 const game = (p: Page) => p.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { kavloGame: Diag }).kavloGame.state)) as Diag['state']);
 const loaded = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 180_000 });
 const waitStart = (p: Page, text: string) => p.waitForFunction((t) => document.getElementById('start')?.textContent === t, text, { timeout: 60_000 });
-const feedback = (p: Page, text: string) => p.waitForFunction((t) => document.getElementById('feedback')?.textContent === t, text, { timeout: 60_000 });
+const feedback = feedbackShown;
 
 async function enter(p: Page): Promise<void> {
   await waitStart(p, '继续营业');
@@ -92,6 +92,9 @@ test('the day rescue at the final miss: one video and the shop stays open', asyn
   await p.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.settling, null, { timeout: 90_000 });
   const st = await game(p);
   expect([st.run.day, st.run.misses, st.run.dayRescueUsed, st.run.finished]).toEqual([4, 2, true, false]);
+  // A missed day without the card: the morning offers it once.
+  await p.waitForFunction(() => document.querySelector('#dialog .pass-notice')?.textContent?.startsWith('刚才差了一点！领永久特权卡立刻补发 4 份食材和防糊纸'), null, { timeout: 30_000 });
+  expect((await game(p)).meta.passPrompted).toBe(true);
   await s.close();
 });
 
