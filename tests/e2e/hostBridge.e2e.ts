@@ -2,6 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
 import { openInHost, sentToHost } from './host';
+import { seedScript, storedRun } from './seed';
 
 // The start-up program against the development host: how the channels come
 // to exist, the wait for the handshake, and its reconnect state.
@@ -87,4 +88,23 @@ describe('inside the host', () => {
     expect(seen).toEqual(['32px']);
     await s.close();
   });
+});
+
+test('the settings reach the host: the privacy page and the community group over their channels', async () => {
+  const s = await openInHost('bridge=legacy', { init: seedScript(storedRun(61)), viewport: phone });
+  const p = s.page;
+  await loaded(p);
+  await p.waitForFunction(() => document.getElementById('start')?.textContent === '继续营业', null, { timeout: 60_000 });
+  await p.click('#start');
+  await p.waitForFunction(() => (window as unknown as { kavloGame: { started: boolean } }).kavloGame.started === true);
+  await p.click('#pause');
+  await p.click('#dialog [data-action="privacy"]');
+  await p.click('#dialog [data-action="join-qq"]');
+  await p.waitForFunction(() => (window as unknown as { kavloDevHost: { sent: { channel: string }[] } }).kavloDevHost.sent.some((m) => m.channel === 'KitchenQQ'));
+  const sent = (await sentToHost(p)).filter((m) => m.channel === 'KitchenPrivacy' || m.channel === 'KitchenQQ').map((m) => [m.channel, m.text]);
+  expect(sent).toEqual([
+    ['KitchenPrivacy', 'open'],
+    ['KitchenQQ', expect.stringMatching(/^[A-Za-z0-9]{32}$/)],
+  ]);
+  await s.close();
 });
