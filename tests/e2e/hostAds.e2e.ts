@@ -207,12 +207,16 @@ describe('rewarded videos', () => {
     await p.waitForSelector('.dev-host-video');
     // While the video plays another part of the device fills the storage.
     await p.evaluate(() => {
-      const chunk = 'x'.repeat(256 * 1024);
-      for (let i = 0; i < 200; i++) {
-        try {
-          localStorage.setItem(`filler-${i}`, chunk);
-        } catch {
-          break;
+      // Down to the last byte: big chunks first, then ever smaller ones.
+      let n = 0;
+      for (let size = 512 * 1024; size >= 1; size = Math.floor(size / 2)) {
+        const chunk = 'x'.repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${n++}`, chunk);
+          } catch {
+            break;
+          }
         }
       }
     });
@@ -230,7 +234,7 @@ describe('rewarded videos', () => {
   });
 
   test('a second window writing during a video: the reward waits, and overwriting keeps it', async () => {
-    const s = await openInHost('bridge=legacy&ad=rewarded@5000', { init: seedScript(day2), viewport: phone });
+    const s = await openInHost('bridge=legacy&ad=rewarded@6000', { init: seedScript(day2), viewport: phone });
     const p = s.page;
     await loaded(p);
     await waitStart(p, '继续营业');
@@ -238,19 +242,22 @@ describe('rewarded videos', () => {
     await openPass(p);
     await p.click('#dialog .pass-claim');
     await p.waitForSelector('.dev-host-video');
+    // Another window of the same page writes the record while the video plays.
     const other = await p.context().newPage();
-    await other.goto(p.url().replace(/\?.*/, '?bridge=legacy&login=allowed&panel=0'));
-    await loaded(other);
-    await waitStart(other, '继续营业');
-    await other.click('#start');
-    await other.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started === true);
+    await other.goto(new URL('config.json', p.url()).href);
+    await other.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('kavlo-run-v2')!);
+      localStorage.setItem('kavlo-run-v2', JSON.stringify({ ...record, stamp: record.stamp + 1 }));
+    });
+    await other.close();
     await p.waitForSelector('#dialog .reward-save', { timeout: 60_000 });
     expect(await p.locator('#dialog').innerText()).toContain('其他窗口已更新进度。广告奖励保留在此窗口。');
+    expect((await stored(p)).meta.privilegeCard).toBeUndefined();
     await s.shot('host-reward-save-conflict-phone');
     await p.click('#dialog [data-action="reward-save"]');
     await p.waitForFunction(() => !document.querySelector('#dialog .reward-save'));
     expect((await stored(p)).meta.privilegeCard).toBe(true);
-    await other.close();
+    await p.waitForFunction(() => document.querySelector('#dialog .pass-notice')?.textContent === '已补发 2 份至备料台，赠礼已入袋。');
     await s.close();
-  });
+});
 });
