@@ -111,10 +111,10 @@ describe('shop rewards confirmed at the next start', () => {
   }
 
   test.each([
-    ['shop_item', (o: { id: string }[]) => o[1].id, '上次广告奖励已补发。'],
-    ['shop_item', () => 'gone-item', '原商品已变更'],
-    ['shop_refresh', () => undefined, '上次广告奖励已补发。'],
-  ])('%s → %s', async (purpose, offerItem, text) => {
+    ['shop_item', 'the offer still holds the item', (o: { id: string }[]) => o[1].id, '上次广告奖励已补发。'],
+    ['shop_item', 'the shelf was rerolled meanwhile', () => 'gone-item', '原商品已变更'],
+    ['shop_refresh', 'a refresh', () => undefined, '上次广告奖励已补发。'],
+  ])('%s, %s → %s', async (purpose, _case, offerItem, text) => {
     const record = pendingShop(purpose, offerItem);
     const before = JSON.parse(record).run;
     const s = await openInHost('bridge=legacy&resume=rewarded', { init: seedScript(record) });
