@@ -114,7 +114,7 @@ describe('shop rewards confirmed at the next start', () => {
     ['shop_item', 'the offer still holds the item', (o: { id: string }[]) => o[1].id, '上次广告奖励已补发。'],
     ['shop_item', 'the shelf was rerolled meanwhile', () => 'gone-item', '原商品已变更'],
     ['shop_refresh', 'a refresh', () => undefined, '上次广告奖励已补发。'],
-  ])('%s, %s → %s', async (purpose, _case, offerItem, text) => {
+  ])('%s: %s', async (purpose, _case, offerItem, text) => {
     const record = pendingShop(purpose, offerItem);
     const before = JSON.parse(record).run;
     const s = await openInHost('bridge=legacy&resume=rewarded', { init: seedScript(record) });
