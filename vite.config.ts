@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -20,11 +20,22 @@ function devPages(): Record<string, string> {
   );
 }
 
+// `npm run dev:host` serves the game as if inside the host application: the
+// development host (dev/host/) is loaded into the game page ahead of the
+// start-up program. Only that dev server does this; no build ever does.
+const devHost: Plugin = {
+  name: 'kavlo-dev-host',
+  apply: (_config, env) => env.command === 'serve' && process.env.KAVLO_DEV_HOST === '1',
+  transformIndexHtml: (_html, ctx) =>
+    ctx.path === '/' || ctx.path === '/index.html' ? [{ tag: 'script', attrs: { type: 'module', src: '/dev/host/devHost.ts' }, injectTo: 'head' }] : [],
+};
+
 // The page must work from a sub-folder (the host's asset loader serves it that way).
 export default defineConfig(({ mode }) => {
   const withDevPages = mode === devPagesMode;
   return {
     base: './',
+    plugins: [devHost],
     build: {
       outDir: withDevPages ? devPagesOutDir : 'dist',
       target: 'es2020',

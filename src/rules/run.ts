@@ -390,6 +390,19 @@ export class Run {
     return true;
   }
 
+  /** The shell's record of a rewarded video awaiting its answer; the rules carry it and never read it. */
+  get pendingAd(): unknown {
+    return this.run.pendingAd;
+  }
+
+  setPendingAd(record: object): void {
+    this.run.pendingAd = { ...record };
+  }
+
+  clearPendingAd(): void {
+    delete this.run.pendingAd;
+  }
+
   // ---- shop, buyback, merchant, consumables (shop.ts, merchant.ts, consumables.ts) ----
 
   get shopOpen(): boolean {

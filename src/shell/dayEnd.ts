@@ -109,6 +109,8 @@ export interface DayEndHost {
   adBusy(): boolean;
   /** Runs the rewarded video for a purpose; true once its reward is granted and saved. */
   runAd(purpose: 'day_rescue', status: (text: string) => void): Promise<boolean>;
+  /** The preview build's rescue test run is on (no pass prompt for it). */
+  sandboxActive?(): boolean;
   /** Leaves the cook view when it is open (before turning to the window). */
   leaveCookView(): void;
   openPassPrompt(notice: string): void;
@@ -462,7 +464,7 @@ export class DayEnd {
   /** After a missed day: remember to offer the privilege card once the morning has arrived. */
   schedulePassPrompt(run: Run, summary: DaySummary): void {
     const h = this.host;
-    if (!h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || summary.paid) return;
+    if (!h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || h.sandboxActive?.() || summary.paid) return;
     run.schedulePassPrompt(summary.day);
   }
 
@@ -472,7 +474,7 @@ export class DayEnd {
     const run = h.run();
     const pending = run.takePassPrompt();
     if (!pending) return;
-    if (pending.paid || !h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || h.dialogs.isOpen) {
+    if (pending.paid || !h.adsAvailable() || run.hasPass || run.run.finished || run.meta.passPrompted || h.sandboxActive?.() || h.dialogs.isOpen) {
       h.saveProgress();
       return;
     }

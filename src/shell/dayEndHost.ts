@@ -3,7 +3,7 @@ import type { ShellContext } from './context';
 import type { DayEndHost } from './dayEnd';
 import { closeCookView, refreshAll, refreshStats } from './actions/common';
 import { openPassDialog, openStarter } from './screens';
-import { runRewardedAd } from './rewards';
+import { runAdFlow } from './rewards';
 
 /** The settled days that analytics names, by day. */
 export function daySettledEvent(day: number): string | null {
@@ -29,7 +29,14 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
     clearFeedback: () => o.clearFeedback(),
     adsAvailable: () => ctx.services.ads.available,
     adBusy: () => ctx.state.adFlowActive || !!ctx.persistence.pendingRewardSave,
-    runAd: (purpose, status) => runRewardedAd(ctx, purpose, status),
+    // True once the rescue is granted and saved, also when that waited for the reward-save dialog.
+    runAd: (purpose, status) =>
+      new Promise<boolean>((resolve) => {
+        void runAdFlow(ctx, purpose, { render: status, onSaved: () => resolve(true) }).then(() => {
+          if (!ctx.persistence.pendingRewardSave) resolve(false);
+        });
+      }),
+    sandboxActive: () => !!ctx.state.previewSandbox,
     leaveCookView: () => {
       if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
     },

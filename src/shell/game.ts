@@ -12,9 +12,9 @@ import { dayEndHost } from './dayEndHost';
 import { installDiagnostics } from './diagnostics';
 import { FrameLoop } from './frameLoop';
 import { activateHotspot, installInput, installJoystick } from './input';
-import { Persistence, storageKeyNormal } from './persistence';
+import { Persistence, storageKeyNormal, storageKeyPreview } from './persistence';
 import { adaptScene } from './sceneAdapters';
-import { showConflictDialog } from './screens';
+import { closeRewardSaveDialog, showConflictDialog, showRewardSaveDialog } from './screens';
 import { boot, followLogin } from './session';
 import { offlineServices } from './services/offline';
 import type { Services } from './services/types';
@@ -59,7 +59,8 @@ export function startGame(doc: Document, services: Services = offlineServices(do
       if (state.soundEnabled) audio.ui(0);
     },
   });
-  const persistence = new Persistence(storageKeyNormal, {
+  // The preview build keeps its own record beside the normal one.
+  const persistence = new Persistence(services.ads.preview ? storageKeyPreview : storageKeyNormal, {
     storage: () => {
       try {
         return win.localStorage;
@@ -68,12 +69,14 @@ export function startGame(doc: Document, services: Services = offlineServices(do
       }
     },
     record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.tutorial } : null),
-    canSave: () => state.started && !!runs.current,
+    canSave: () => state.started && !!runs.current && !state.previewSandbox,
     now: () => Date.now(),
     setStatus: (text, warning) => overlay.setSaveStatus(text, warning),
     paused: { get: () => state.paused, set: (v) => (state.paused = v) },
     adRequestRunning: () => state.adFlowActive,
     showConflictDialog: () => showConflictDialog(ctx),
+    showRewardSaveDialog: (withConflict) => showRewardSaveDialog(ctx, withConflict),
+    closeRewardSaveDialog: () => closeRewardSaveDialog(ctx),
     afterSave: () => services.analytics.onSaved(runs.current?.run ?? null),
   });
   const dialogs = new DialogManager(byId('dialog') as HTMLDialogElement, byId('dialog-content'), {

@@ -31,6 +31,8 @@ export interface GateFacts {
   merchantCamera: boolean;
   /** The closing shutters are down. */
   shuttersClosed: boolean;
+  /** The preview build's rescue test run stands in for the real one. */
+  sandbox: boolean;
 }
 
 export function emptyFacts(): GateFacts {
@@ -53,6 +55,7 @@ export function emptyFacts(): GateFacts {
     nearStove: false,
     merchantCamera: false,
     shuttersClosed: false,
+    sandbox: false,
   };
 }
 
@@ -90,7 +93,7 @@ export function rescueShown(f: GateFacts): boolean {
 
 /** The privilege-card entry in the top bar. */
 export function passEntryShown(f: GateFacts): boolean {
-  return f.started && !f.openingActive && !f.settling && !f.finished;
+  return f.started && !f.openingActive && !f.settling && !f.finished && !f.sandbox;
 }
 
 /** The codex entry: where the pass entry shows, except in the cook view. */
@@ -105,12 +108,12 @@ export function speechShown(f: GateFacts): boolean {
 
 /** `codex-open` from the top bar. */
 export function codexOpenAllowed(f: GateFacts): boolean {
-  return f.started && !f.busy && !f.settling && !f.dialogKind && !f.openingActive && !f.finished;
+  return f.started && !f.busy && !f.settling && !f.dialogKind && !f.openingActive && !f.finished && !f.sandbox;
 }
 
 /** `pass` from the top bar or the settings. */
 export function passAllowed(f: GateFacts): boolean {
-  return f.started && !f.busy && !f.finished;
+  return f.started && !f.busy && !f.finished && !f.sandbox;
 }
 
 /** The consumables dialog from the cook view. */

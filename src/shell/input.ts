@@ -106,7 +106,7 @@ export function installInput(ctx: ShellContext): void {
     if (!target || (target as HTMLButtonElement).disabled) return;
     const action = target.dataset.action ?? '';
     if (action === 'reload') {
-      if (!s.adFlowActive) win.location.reload();
+      if (!s.adFlowActive && !ctx.persistence.pendingRewardSave) win.location.reload();
       return;
     }
     if (e.isTrusted && s.started && s.soundEnabled) ctx.audio.unlock();
@@ -115,6 +115,10 @@ export function installInput(ctx: ShellContext): void {
   o.byId('start').addEventListener('click', () => {
     if (s.loadFailed) {
       win.location.reload();
+      return;
+    }
+    if (s.loginState === 'retry') {
+      ctx.services.login.retry();
       return;
     }
     if (!isReady(s)) return;
@@ -146,7 +150,7 @@ export function installInput(ctx: ShellContext): void {
     ctx.persistence.saveProgress();
   });
   win.addEventListener('storage', (e) => {
-    const where = { ignore: false, onTitle: !s.started };
+    const where = { ignore: !!s.previewSandbox, onTitle: !s.started };
     const result = ctx.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
     if (result === 'title') reloadFromStorage(ctx);
   });

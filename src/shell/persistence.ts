@@ -48,6 +48,7 @@ export class Persistence {
   saveConflict = false;
   pendingRewardSave: PendingRewardSave | null = null;
   hasSave = false;
+  private halted = false;
 
   constructor(
     readonly key: string,
@@ -104,8 +105,13 @@ export class Persistence {
     this.hasSave = true;
   }
 
+  /** Nothing more is written by this page (a discarded reward: the page reloads the stored record). */
+  halt(): void {
+    this.halted = true;
+  }
+
   saveProgress(overwrite = false): SaveOutcome {
-    if (!this.host.canSave()) return 'skipped';
+    if (this.halted || !this.host.canSave()) return 'skipped';
     // Building the record, reading and writing the storage all fail the same
     // way: the status line says so and the game goes on in memory.
     try {

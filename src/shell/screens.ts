@@ -6,6 +6,7 @@ import { buildStarter } from '../ui/dialogs/starter';
 import { buildSettings } from '../ui/dialogs/settings';
 import { buildRecovery } from '../ui/dialogs/recovery';
 import { openPass } from '../ui/dialogs/pass';
+import { buildRewardSave } from '../ui/dialogs/rewardSave';
 import type { ShellContext } from './context';
 import { passSeenKey } from './persistence';
 
@@ -73,4 +74,16 @@ export function showConflictDialog(ctx: ShellContext): void {
     el(doc, 'div', { className: 'actions' }, el(doc, 'button', { className: 'primary', text: '读取最新进度', action: 'reload', attrs: { type: 'button' } })),
   );
   ctx.dialogs.open('other-tab', body);
+}
+
+/** A granted reward could not be saved: the player saves it again or gives it up. */
+export function showRewardSaveDialog(ctx: ShellContext, withConflict: boolean): void {
+  ctx.state.paused = true;
+  ctx.dialogs.open('reward-save', buildRewardSave(ctx.doc, withConflict));
+  (ctx.dialogs.content.querySelector('[data-action="reward-save"]') as HTMLElement | null)?.focus();
+}
+
+/** The reward was saved: its dialog goes. */
+export function closeRewardSaveDialog(ctx: ShellContext): void {
+  if (ctx.state.dialogKind === 'reward-save') ctx.dialogs.close();
 }

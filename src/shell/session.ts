@@ -6,6 +6,8 @@ import type { ShellContext } from './context';
 import { isReady, loadProgressPercent, startButton } from './state';
 import { refreshAll, refreshStats } from './actions/common';
 import { openStarter } from './screens';
+import { resumePendingAd } from './rewardResume';
+import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
 
 const RULES_FAILED = '规则文件加载失败';
 
@@ -37,6 +39,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
     o.refreshHand();
     updateStartScreen(ctx);
     ctx.services.analytics.send('kitchen_loaded', 'success');
+    installPreviewButtons(ctx);
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     console.warn('boot failed', err);
@@ -79,6 +82,7 @@ export function updateStartScreen(ctx: ShellContext): void {
   login.textContent = s.loadFailed ? '' : s.loginMessage;
   login.hidden = !login.textContent;
   o.byId('save-status').hidden = !login.hidden;
+  showPreviewButtons(ctx);
 }
 
 /** Follows the login service into the shell flags and the start screen. */
@@ -100,10 +104,19 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
   reloadFromStorage(ctx);
   s.beginning = true;
   try {
-    const run = ctx.runs.run;
-    if (!run.run.finished) ctx.services.analytics.send('game_entered', ctx.persistence.hasSave ? 'continue' : 'new');
+    let text = '';
+    if (ctx.runs.run.pendingAd !== undefined && !ctx.services.ads.preview) {
+      try {
+        text = await resumePendingAd(ctx);
+      } catch (err) {
+        ctx.overlay.setSaveStatus(err instanceof Error ? err.message : String(err));
+        return;
+      }
+    }
+    if (!ctx.runs.run.run.finished) ctx.services.analytics.send('game_entered', ctx.persistence.hasSave ? 'continue' : 'new');
     enterGame(ctx);
     ctx.persistence.saveProgress();
+    if (text) ctx.overlay.showFeedback(text, true);
   } finally {
     s.beginning = false;
   }
@@ -135,9 +148,10 @@ export function enterGame(ctx: ShellContext): void {
   const o = ctx.overlay;
   o.dropNews();
   run.onAchievement = (def) => o.queueToast(def.description.replace(/。$/, ''));
-  run.onFormDiscovered = (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
+  run.onFormDiscovered = s.previewSandbox ? undefined : (form) => o.discovered(form, run.meta.discoveredForms?.length ?? 0);
   o.discovery.syncUnread(!!run.meta.unreadForms?.length);
   s.started = true;
+  ctx.services.ads.preload(true);
   s.paused = false;
   o.showStartScreen(false);
   if (ctx.scene.actions.mode !== 'walk') ctx.scene.actions.resetView();
@@ -169,8 +183,10 @@ export function returnToTitle(ctx: ShellContext): void {
   ctx.overlay.byId('round-result').hidden = true;
   ctx.scene.actions.sync(run);
   ctx.persistence.saveProgress();
+  endRescueSandbox(ctx);
   s.paused = true;
   s.started = false;
+  ctx.services.ads.preload(false);
   ctx.overlay.showStartScreen(true);
   updateStartScreen(ctx);
   if (ctx.scene.actions.mode === 'cook') ctx.scene.actions.leaveCook();

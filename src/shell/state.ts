@@ -1,5 +1,6 @@
 // The shell's own flags: what the player may do at this moment.
-import type { StrikeResult } from '../rules';
+import type { Run, StrikeResult } from '../rules';
+import type { TutorialState } from '../ui/tutorialState';
 
 export interface ShellState {
   loaded: boolean;
@@ -25,6 +26,10 @@ export interface ShellState {
   restartFromTitle: boolean;
   /** Raised by every refresh of the whole HUD (read by the diagnostics). */
   revision: number;
+  /** Start attempts in a row whose pending video the host could not confirm. */
+  resumeFailures: number;
+  /** The real run and tutorial, parked while the preview build's rescue test runs. */
+  previewSandbox: { run: Run; tutorial: TutorialState } | null;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -48,6 +53,8 @@ export function initialShellState(insideHost: boolean): ShellState {
     pendingReveal: null,
     restartFromTitle: false,
     revision: 0,
+    resumeFailures: 0,
+    previewSandbox: null,
   };
 }
 

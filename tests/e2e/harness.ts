@@ -21,6 +21,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Runs in the page before any of its scripts. */
   init?: string;
+  /** Serves the built site under this origin (routed to the test server) instead of the server's own. */
+  origin?: string;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -53,7 +55,16 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     if (!allowed(text)) errors.push(`pageerror: ${text}`);
   });
   if (opts.init) await page.addInitScript(opts.init);
-  await page.goto(new URL(path, inject('baseUrl')).href);
+  const served = inject('baseUrl');
+  if (opts.origin) {
+    const origin = opts.origin;
+    await context.route(`${origin}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: new URL(`.${url.pathname}${url.search}`, served).href });
+      await route.fulfill({ response });
+    });
+  }
+  await page.goto(new URL(path, opts.origin ? `${opts.origin}/` : served).href);
   return {
     page,
     errors,

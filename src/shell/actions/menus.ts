@@ -8,6 +8,7 @@ import { codexOpenAllowed, passAllowed, settingsAllowed } from '../gates';
 import { openCodex, openPassDialog, openSettings } from '../screens';
 import { beginPlay, restartRun } from '../session';
 import { cue } from '../sounds';
+import { trySend } from '../services/host';
 import type { ActionModule } from './table';
 import { closeDialog } from './common';
 
@@ -48,6 +49,7 @@ export const menuActions: ActionModule = {
       const win = ctx.win;
       joinCommunity(
         {
+          sendGroupKey: ctx.services.host.channel('KitchenQQ') ? (key) => void trySend(ctx.services.host.channel('KitchenQQ'), key) : undefined,
           userAgent: win.navigator.userAgent,
           platform: win.navigator.platform,
           maxTouchPoints: win.navigator.maxTouchPoints,

@@ -38,7 +38,8 @@ export async function strike(ctx: ShellContext): Promise<void> {
   const res: StrikeResult = result;
   ctx.services.analytics.send('kavlo_first_stir');
   const valid = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
-  const offered = () => res.broken && !!run.recovery?.noviceFree;
+  // The rescue is offered when it is free (day 1) or a rewarded video can pay for it.
+  const offered = () => res.broken && !!run.recovery && (run.recovery.noviceFree || ctx.services.ads.available);
   overlay.clearCookEffects();
   overlay.refreshHand();
   const handle = scene.startStir(res);
@@ -65,7 +66,7 @@ export async function strike(ctx: ShellContext): Promise<void> {
       scene.setPendingReveal(null);
       s.busy = false;
       overlay.refreshHand();
-      if (offered() && !s.paused && !s.dialogKind && s.started) openRecovery(ctx);
+      if (offered() && !s.paused && !s.dialogKind && s.started && !ctx.persistence.saveConflict) openRecovery(ctx);
     } else if (valid()) {
       s.busy = false;
     }

@@ -29,8 +29,8 @@ function headsInSources(): Set<string> {
   return heads;
 }
 
-/** Actions of features this shell does not carry yet (rewarded ads, the opening tour, the host's privacy page, the merchant). */
-const toCome = new Set(['pass-unlock', 'pass-rescue', 'recover', 'buy-ad', 'refresh-ad', 'privacy', 'opening-skip', 'opening-next', 'opening-replay', 'merchant-look', 'reward-save', 'reward-discard']);
+/** Actions of features this shell does not carry yet (the opening tour, the merchant). */
+const toCome = new Set(['opening-skip', 'opening-next', 'opening-replay', 'merchant-look']);
 
 describe('action table', () => {
   it('has a handler for every action the overlay and the page can send', () => {
@@ -44,10 +44,29 @@ describe('action table', () => {
   it('lets only the listed actions through each phase', () => {
     const table = gameActions();
     const during = (phase: string) => table.heads().filter((h) => table.phasesOf(h).includes(phase as never)).sort();
-    expect(during('opening')).toEqual(['ask-restart', 'buy', 'cancel', 'day-rescue-decline', 'day-rescue-watch', 'ending-home', 'ending-replay', 'help', 'menu-codex', 'menu-sound', 'pass', 'pass-back', 'restart', 'resume']);
-    expect(during('settling')).toEqual(['day-rescue-decline', 'day-rescue-watch']);
-    expect(during('conflict')).toEqual([]);
-    expect(during('reward-save')).toEqual([]);
+    expect(during('opening')).toEqual([
+      'ask-restart',
+      'buy',
+      'cancel',
+      'day-rescue-decline',
+      'day-rescue-watch',
+      'ending-home',
+      'ending-replay',
+      'help',
+      'menu-codex',
+      'menu-sound',
+      'pass',
+      'pass-back',
+      'pass-unlock',
+      'privacy',
+      'restart',
+      'resume',
+      'reward-discard',
+      'reward-save',
+    ]);
+    expect(during('settling')).toEqual(['day-rescue-decline', 'day-rescue-watch', 'reward-discard', 'reward-save']);
+    expect(during('conflict')).toEqual(['reward-discard', 'reward-save']);
+    expect(during('reward-save')).toEqual(['reward-discard', 'reward-save']);
   });
 
   it('guards in order: ready, ad flow, then every standing phase', async () => {

@@ -117,7 +117,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
   } as unknown as Storage;
   const persistence = new Persistence('test-run', {
     storage: () => storage,
-    record: () => ({ ...run.export() }),
+    record: () => (runs.current ? { ...runs.current.export() } : null),
     canSave: () => state.started,
     now: () => 0,
     setStatus: () => {},
