@@ -1,0 +1,147 @@
+import { Run, type RulesFile } from '../rules';
+import { KitchenScene } from './kitchenScene';
+import { MerchantPart } from './merchantStall/part';
+
+// Development page for the merchant in the kitchen on a day-3 run: his
+// entrance, the stocked cart and the sold-out cart. Query: view=merchant|walk,
+// state=stocked|soldout|entrance, reduced=1, wallet=N.
+
+declare global {
+  interface Window {
+    merchantDev?: MerchantDev;
+    merchantDevReady?: Promise<MerchantDev>;
+  }
+}
+
+export interface MerchantDev {
+  run: Run;
+  scene: KitchenScene;
+  part: MerchantPart;
+  /** Stops the display-frame clock (steps come from `advance` only). */
+  paused: boolean;
+  /** Advances the merchant and the scene by `ms` in steps of `step` and draws. */
+  advance(ms: number, step?: number): void;
+  act(action: string): string;
+  cues: string[];
+}
+
+const query = new URLSearchParams(location.search);
+const host = document.getElementById('kitchen-host')!;
+const status = document.getElementById('merchant-status')!;
+
+function day3(rules: RulesFile, seed: number): Run {
+  const run = new Run(rules, null, seed);
+  run.run.starterPending = false;
+  run.run.day = 3;
+  run.generateMerchant();
+  run.run.wallet = Number(query.get('wallet') ?? 400000);
+  return run;
+}
+
+async function start(): Promise<MerchantDev> {
+  const rules = (await (await fetch('../config.json')).json()) as RulesFile;
+  let run = day3(rules, 12345);
+  const reduced = query.get('reduced') === '1';
+  const scene = new KitchenScene(host, () => {}, { assetBase: '../' });
+  scene.sync(run);
+  await scene.load((done, total) => (status.textContent = `loading ${done}/${total}`));
+  const cues: string[] = [];
+  const part = new MerchantPart({
+    parent: scene.scene,
+    camera: scene.camera,
+    walkView: () => scene.mode === 'walk',
+    arrivalAllowed: () => true,
+    models: {
+      dishModel: (form) => scene.dishes.ensureModel(form).then((t) => t.whole),
+      ingredientPack: (route) => scene.dishes.ingredientPack(route),
+      itemModel: (id) => scene.equipped?.loadItemTemplate(id) ?? Promise.resolve(null),
+      warm: (node) => scene.dishes.warmPrograms(node),
+    },
+    heldModel: (id) => scene.food.get(String(id)) ?? null,
+    cue: (name) => cues.push(name),
+    beginCamera: () => scene.beginMerchantCamera(),
+    endCamera: () => scene.endMerchantCamera(),
+    shadowUpdate: () => scene.requestShadowUpdate(),
+    reducedMotion: reduced || matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
+  scene.cartBlocker = (x, z, hx, hz) => part.blocks(x, z, hx, hz);
+  const sync = () => {
+    scene.sync(run);
+    part.sync(run);
+    const s = part.state;
+    status.textContent = `第 ${run.run.day} 天 · 营业款 ${run.run.wallet} · ${s.phase}${s.speech ? ` · “${s.speech}”` : ''} · 售罄 ${s.soldOut ? '是' : '否'}`;
+  };
+  const act = (action: string): string => {
+    const [head, arg] = action.split(':');
+    try {
+      if (head === 'greet') part.greet();
+      else if (head === 'buy') {
+        const i = Number(arg);
+        const display = part.displayForPurchase(i);
+        const id = run.buyMerchant(i);
+        sync();
+        if ((id === 'supply' || id === 'premium') && run.held) part.purchase(run.held.id, display);
+      } else if (head === 'buy-all') {
+        const stock = run.run.merchant as { stock: number; purchases: number }[];
+        for (let i = 0; i < stock.length; i++) {
+          while (stock[i].purchases < stock[i].stock) {
+            if (run.held) run.drop();
+            run.buyMerchant(i);
+          }
+        }
+      } else if (head === 'settle') run.settle();
+      else if (head === 'reset') run = day3(rules, 777);
+      else if (head === 'view') scene.setView(scene.mode === 'walk' ? 'merchant' : 'walk', true);
+    } catch (err) {
+      return err instanceof Error ? err.message : String(err);
+    }
+    sync();
+    return '';
+  };
+  for (const b of document.querySelectorAll<HTMLButtonElement>('#merchant-actions button[data-run]')) {
+    b.addEventListener('click', () => {
+      const refusal = act(b.dataset.run!);
+      if (refusal) status.textContent = refusal;
+    });
+  }
+
+  const dev: MerchantDev = {
+    run,
+    scene,
+    part,
+    paused: false,
+    cues,
+    act,
+    advance(ms, step = 16) {
+      for (let t = 0; t < ms; t += step) {
+        const dt = Math.min(step, ms - t);
+        part.update(dt);
+        scene.render(dt, run);
+      }
+      scene.lastRender = -Infinity;
+      scene.render(0, run);
+    },
+  };
+  let last = performance.now();
+  const frame = (now: number) => {
+    const dt = dev.paused ? 0 : Math.min(100, now - last);
+    last = now;
+    if (dt > 0) part.update(dt);
+    scene.render(dt, run);
+    requestAnimationFrame(frame);
+  };
+  sync();
+  const view = query.get('view') ?? 'merchant';
+  const state = query.get('state') ?? 'stocked';
+  if (state === 'soldout') act('buy-all');
+  if (view === 'merchant' && state !== 'entrance') scene.setView('merchant', true);
+  requestAnimationFrame(frame);
+  window.merchantDev = dev;
+  return dev;
+}
+
+window.merchantDevReady = start().catch((err) => {
+  status.textContent = `加载失败：${err instanceof Error ? err.message : String(err)}`;
+  console.error(err);
+  throw err;
+});
