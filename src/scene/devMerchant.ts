@@ -65,11 +65,15 @@ async function start(): Promise<MerchantDev> {
     reducedMotion: reduced || matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   scene.cartBlocker = (x, z, hx, hz) => part.blocks(x, z, hx, hz);
+  const showStatus = () => {
+    const s = part.state;
+    const text = `第 ${run.run.day} 天 · 营业款 ${run.run.wallet} · ${s.phase}${s.speech ? ` · “${s.speech}”` : ''} · 售罄 ${s.soldOut ? '是' : '否'}`;
+    if (status.textContent !== text) status.textContent = text;
+  };
   const sync = () => {
     scene.sync(run);
     part.sync(run);
-    const s = part.state;
-    status.textContent = `第 ${run.run.day} 天 · 营业款 ${run.run.wallet} · ${s.phase}${s.speech ? ` · “${s.speech}”` : ''} · 售罄 ${s.soldOut ? '是' : '否'}`;
+    showStatus();
   };
   const act = (action: string): string => {
     const [head, arg] = action.split(':');
@@ -120,6 +124,7 @@ async function start(): Promise<MerchantDev> {
       }
       scene.lastRender = -Infinity;
       scene.render(0, run);
+      showStatus();
     },
   };
   let last = performance.now();
@@ -128,6 +133,7 @@ async function start(): Promise<MerchantDev> {
     last = now;
     if (dt > 0) part.update(dt);
     scene.render(dt, run);
+    showStatus();
     requestAnimationFrame(frame);
   };
   sync();

@@ -205,13 +205,16 @@ function buildHandcart(materials: MerchantMaterials): Group {
   return c.into(cart, materials) as Group;
 }
 
-function buildWheel(materials: MerchantMaterials, name: string, z: number): Group {
-  const wheel = named(new Group(), name, [0.3, WHEEL_RADIUS, z]);
+/** Both wheels on their one axle (they turn together, so they are one node). */
+function buildWheels(materials: MerchantMaterials): Group {
+  const wheels = named(new Group(), 'Supplier_cart_wheels', [0.3, WHEEL_RADIUS, 0]);
   const w = new Pieces();
-  w.add('dark', new TorusGeometry(WHEEL_RADIUS - 0.02, 0.022, 6, 18));
-  w.add('wood', cyl(0.04, 0.04, 0.06, 8), [0, 0, 0], [Math.PI / 2, 0, 0]);
-  for (let k = 0; k < 4; k++) w.add('wood', box(0.026, 2 * WHEEL_RADIUS - 0.05, 0.02), [0, 0, 0], [0, 0, (k * Math.PI) / 4]);
-  return w.into(wheel, materials) as Group;
+  for (const z of [-0.375, 0.375]) {
+    w.add('dark', new TorusGeometry(WHEEL_RADIUS - 0.02, 0.022, 6, 18), [0, 0, z]);
+    w.add('wood', cyl(0.04, 0.04, 0.06, 8), [0, 0, z], [Math.PI / 2, 0, 0]);
+    for (let k = 0; k < 4; k++) w.add('wood', box(0.026, 2 * WHEEL_RADIUS - 0.05, 0.02), [0, 0, z], [0, 0, (k * Math.PI) / 4]);
+  }
+  return w.into(wheels, materials) as Group;
 }
 
 function limb(materials: MerchantMaterials, name: string, at: Triple, upper: MerchantPaint = 'cloth'): { arm: Group; forearm: Group; palm: Object3D } {
@@ -316,7 +319,7 @@ export function buildMerchant(materials: MerchantMaterials, makeCanvas: CanvasFa
   root.rotation.y = ROOT_TURN;
   const cart = named(new Group(), 'Supplier_wooden_cart');
   const handcart = buildHandcart(materials);
-  const wheels = [buildWheel(materials, 'Supplier_cart_wheel_front', 0.375), buildWheel(materials, 'Supplier_cart_wheel_back', -0.375)];
+  const wheels = [buildWheels(materials)];
   const canvas = makeCanvas(...SIGN_CANVAS);
   const texture = new CanvasTexture(canvas);
   texture.colorSpace = SRGBColorSpace;
