@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Group, Mesh, BoxGeometry, PerspectiveCamera, Scene, Vector3, type Object3D } from 'three';
+import { outlinePoses } from '../look/ink';
 import { Merchant, type MerchantCue } from './merchant';
 import { cameraHoldMs, entrancePose, idlePose, restPose, type MerchantPose } from './merchant/motion';
 
@@ -316,6 +317,24 @@ describe('merchant state machine', () => {
     for (const [x, z, hx, hz] of cases) expect(m.blocks(x, z, hx, hz)).toBe(false);
     m.update(16, true);
     for (const [x, z, hx, hz, blocked] of cases) expect([x, z, m.blocks(x, z, hx, hz)]).toEqual([x, z, blocked]);
+  });
+
+  it('in the cel look one jointed outline follows his moving parts', () => {
+    const { m } = rig(false, true);
+    const ink = m.ink!;
+    expect(ink.shell.geometry.getAttribute('inkJoint').count).toBe(ink.shell.geometry.getAttribute('position').count);
+    const poses = outlinePoses(ink.shell);
+    m.update(16, true);
+    m.update(16, true);
+    run(m, 2000);
+    // standing, the body joint only bobs by millimetres
+    const body = new Vector3(0, 1.1, 0).applyMatrix4(poses[0]);
+    expect(body.distanceTo(new Vector3(0, 1.1, 0))).toBeLessThan(0.01);
+    m.purchase(null, null, 7);
+    run(m, 500, true, 10);
+    const arm = new Vector3(0, -0.3, 0).applyMatrix4(poses[3]);
+    const rest = new Vector3(-0.22, 1.37 - 0.3, 0);
+    expect(arm.distanceTo(rest)).toBeGreaterThan(0.2);
   });
 
   it('names his nodes and shares twelve materials', () => {

@@ -24,6 +24,8 @@ import {
   type PackageFlight,
 } from './merchant/motion';
 import { buildPoof, placePoof, type Poof } from './merchant/poof';
+import { buildMerchantInk, type MerchantInk } from './merchant/ink';
+import { activeLook } from '../look/cel';
 import { WHEEL_RADIUS } from './merchant/build';
 
 export { greetingLine, type GreetingView } from './merchant/lines';
@@ -126,6 +128,8 @@ export class Merchant {
   private readonly pose: MerchantPose = restPose({} as MerchantPose);
   private readonly flight: PackageFlight = { fromSlot: 0, flight: 0, arc: 0, size: 1, roll: 0, dishShown: true };
   private packageModel: Object3D | null = null;
+  /** His outline in the cel look. */
+  readonly ink: MerchantInk | null;
   private lastShadow = -Infinity;
 
   constructor(parent: Object3D, sceneRoot: Object3D, opts: MerchantOptions) {
@@ -137,6 +141,7 @@ export class Merchant {
     this.hooks = opts.hooks ?? {};
     const makeCanvas = opts.makeCanvas;
     this.nodes = makeCanvas ? buildMerchant(this.materials, makeCanvas) : buildMerchant(this.materials);
+    this.ink = activeLook().look === 'cel' ? buildMerchantInk(this.nodes) : null;
     this.poof = makeCanvas ? buildPoof(makeCanvas) : buildPoof(defaultCanvas);
     this.poof.node.position.set(this.nodes.actor.position.x, 0, this.nodes.actor.position.z);
     this.nodes.root.add(this.poof.node);
@@ -504,6 +509,7 @@ export class Merchant {
     n.leftForearm.rotation.set(p.leftForearmPitch, 0, 0);
     n.rightLeg.rotation.x = p.rightLegPitch;
     n.leftLeg.rotation.x = p.leftLegPitch;
+    if (this.ink && n.root.visible) this.ink.update();
   }
 }
 
