@@ -343,6 +343,10 @@ describe('merchant state machine', () => {
       expect(m.nodes.root.getObjectByName(name), name).toBeTruthy();
     }
     expect(m.handoverNode.name).toBe('Supplier_handover');
+    // the lamp never leaves the scene (the light count stays), it only dims
+    expect(m.nodes.lamp.parent).toBe(m.nodes.root.parent);
+    expect(m.nodes.lamp.visible).toBe(true);
+    expect(m.nodes.lamp.position.toArray().map((x) => +x.toFixed(6))).toEqual([1.41, 1.65, 1.26]);
     expect(m.nodes.root.position.toArray()).toEqual([0.9, 0, 1.76]);
     const materials = new Set<unknown>();
     m.nodes.root.traverse((o) => {

@@ -1,5 +1,5 @@
 import { Box3, Group, Quaternion, Vector3, type Camera, type Object3D } from 'three';
-import { buildMerchant, CART_FOOTPRINT, clothBundle, LAMP_INTENSITY, type CanvasFactory, type MerchantNodes } from './merchant/build';
+import { buildMerchant, CART_FOOTPRINT, clothBundle, LAMP_INTENSITY, LAMP_POSITION, type CanvasFactory, type MerchantNodes } from './merchant/build';
 import { ARRIVAL_LINE, ARRIVAL_LINE_MS, GREETING_MS, greetingLine, HANDOVER_LINE, HANDOVER_LINE_MS, LEAVING_LINE, LEAVING_LINE_MS, NOTICE_MS, type GreetingView } from './merchant/lines';
 import { makeMerchantMaterials, type MerchantMaterials } from './merchant/materials';
 import {
@@ -151,6 +151,9 @@ export class Merchant {
     this.handoverNode = handover;
     sceneRoot.add(handover);
     parent.add(this.nodes.root);
+    // The lamp stays in the scene while he is away (at intensity 0), so the
+    // number of lights, and with it every lit program, never changes.
+    parent.add(this.nodes.lamp);
     this.hideAll();
   }
 
@@ -490,6 +493,8 @@ export class Merchant {
     n.root.position.x = 0.9 + Math.cos(Math.PI) * this.travel;
     n.root.position.z = 1.76 - Math.sin(Math.PI) * this.travel;
     for (const w of n.wheels) w.rotation.z = -this.travel / WHEEL_RADIUS;
+    n.root.updateMatrix();
+    n.lamp.position.set(...LAMP_POSITION).applyMatrix4(n.root.matrix);
     n.cart.position.y = p.cartY;
     n.cart.rotation.z = p.cartRoll;
     n.actor.visible = p.actorVisible;
