@@ -15,6 +15,9 @@ export interface MerchantInk {
 
 function noRaycast(): void {}
 
+/** Eyes, brows, beard and whiskers stay inside the head's outline (their own shells would cross his face). */
+const FACE_DETAIL = /_head_(dark|hair)$|_whiskers_/;
+
 const actorInverse = new Matrix4();
 const m = new Matrix4();
 
@@ -30,7 +33,7 @@ export function buildMerchantInk(nodes: MerchantNodes): MerchantInk | null {
   const pieces: BufferGeometry[] = [];
   actor.traverse((o) => {
     const mesh = o as Mesh;
-    if (!mesh.isMesh || o === nodes.grin) return;
+    if (!mesh.isMesh || o === nodes.grin || FACE_DETAIL.test(o.name)) return;
     let joint = -1;
     for (let p: Object3D | null = o; p && joint < 0; p = p.parent) joint = joints.indexOf(p);
     if (joint < 0) return;
