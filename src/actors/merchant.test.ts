@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Group, Mesh, BoxGeometry, PerspectiveCamera, Scene, Vector3, type Object3D } from 'three';
 import { outlinePoses } from '../look/ink';
-import { Merchant, type MerchantCue } from './merchant';
+import { greetingLine, Merchant, type MerchantCue } from './merchant';
 import { cameraHoldMs, entrancePose, idlePose, restPose, type MerchantPose } from './merchant/motion';
 
 /** A canvas whose context accepts every drawing call and draws nothing. */
@@ -22,6 +22,17 @@ function fakeCanvas(width: number, height: number): HTMLCanvasElement {
 }
 
 const pose = () => restPose({} as MerchantPose);
+
+describe('greeting', () => {
+  const base = { soldOut: false, misses: 0, hasUsableDishes: true, wallet: 5000, cheapest: 1000 };
+  it.each([
+    [{ ...base, soldOut: true, misses: 2 }, '今天的货卖完了，三天后再来找我。'],
+    [{ ...base, misses: 2, wallet: 0 }, '最后一次机会了，先看看防糊纸，稳着点做。'],
+    [{ ...base, wallet: 999 }, '先看看货，钱不够就先做菜。我今天都在。'],
+    [base, '老板，食材和救急道具都有，挑挑看！'],
+    [{ ...base, hasUsableDishes: false, wallet: 0 }, '食材用完了？这车新货能救个急。'],
+  ])('%o → %s', (v, line) => expect(greetingLine(v)).toBe(line));
+});
 
 describe('entrance curve', () => {
   it.each([

@@ -27,5 +27,6 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.nearStove = scene.mode === 'cook' || !scene.farFromStove();
   out.merchantCamera = scene.merchantCamera;
   out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
+  out.logOpen = ctx.services.log.isOpen;
   return out;
 }

@@ -2,7 +2,7 @@
 import { dishDisplayName, rerollPrice, type Dish, type Run } from '../rules';
 import { formatMoney } from './moneyFormat';
 import type { OfferView } from './dialogs/offerView';
-import { merchantOfferView } from '../scene/merchantStall/view';
+import { merchantOfferView } from '../rules/merchantOffer';
 
 export interface CaptionRecord {
   title: string;

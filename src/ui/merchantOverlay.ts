@@ -31,12 +31,16 @@ export interface MerchantOverlayView {
   bubble: boolean;
 }
 
-export function merchantOverlay(i: MerchantOverlayInput): MerchantOverlayView {
+export function merchantOverlay(i: MerchantOverlayInput, out: MerchantOverlayView = { arriving: false, camera: false, notice: false, bubble: false }): MerchantOverlayView {
   const m = i.merchant;
   const usable = i.started && !i.paused && !i.settling && !i.openingActive && !i.shuttersClosed && !i.finished && !i.dialogOpen;
   const arriving = usable && m?.phase === 'arriving';
   const notice = usable && !!m && i.mode === 'walk' && m.notice && !i.busy && !i.bannerShown && !i.aimed.startsWith('merchant');
   const aimingAtOffer = i.aimed.startsWith('merchant-offer:') && !m?.handing && m?.phase !== 'arriving';
   const bubble = usable && !!m && i.mode !== 'cook' && m.visible && !!m.speech && !aimingAtOffer;
-  return { arriving, camera: i.merchantCamera, notice, bubble };
+  out.arriving = arriving;
+  out.camera = i.merchantCamera;
+  out.notice = notice;
+  out.bubble = bubble;
+  return out;
 }

@@ -1,5 +1,5 @@
 import { withThousands } from '../../rules';
-import { SIGN_FONT } from '../kitchen/canvas';
+import { SIGN_FONT } from '../../look/canvas';
 import { LABEL_HEIGHT } from './layout';
 
 // The merchant's painted texts: the price label of each slot and the cart's sign.

@@ -1,8 +1,8 @@
 import { Vector3, type Camera, type Object3D } from 'three';
 import { Merchant, type MerchantCue, type MerchantMaterials, type MerchantPhase } from '../../actors/merchant';
-import { makeCanvas as pageCanvas } from '../kitchen/canvas';
+import { makeCanvas as pageCanvas } from '../../look/canvas';
 import { MerchantStall, type CanvasFactory, type StallModels, type StockOfferState } from './stall';
-import { greetingView, merchantOfferView, type MerchantOffer, type MerchantRunView } from './view';
+import { greetingView, merchantOfferView, type MerchantOffer, type MerchantRunView } from '../../rules/merchantOffer';
 
 // The merchant in the kitchen: the old man and his cart (the actor) with the
 // stock on it (the stall), mirrored from the run at every sync and animated

@@ -4,7 +4,7 @@ import type { MerchantMaterials } from '../../actors/merchant';
 import { displayForm, type DisplayForm } from '../../dishes/presentation/looks';
 import { FRAME_OFFSET, LABEL_HEIGHT, LABEL_OFFSET, LABEL_TILT, SLOT_DEPTH, SLOT_HEIGHT, slotLayout } from './layout';
 import { LABEL_CANVAS_HEIGHT, labelCanvasWidth, labelText, paintLabel, paintSign, SIGN_BEFORE_SYNC, signText } from './paint';
-import { isFood, offerTitle, remainingOf, stockEntries, stockSignature, stockSoldOut, type MerchantRunView } from './view';
+import { isFood, offerTitle, remainingOf, stockEntries, stockSignature, stockSoldOut, type MerchantRunView } from '../../rules/merchantOffer';
 
 // The merchant's stock on his cart: one slot per entry with a tray, a mat, a
 // price label on a wooden frame and the goods' model, and the cart's sign.

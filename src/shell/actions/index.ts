@@ -6,7 +6,8 @@ import { tradeActions } from './trade';
 import { consumableActions } from './consumables';
 import { dayEndActions } from './dayEnd';
 import { menuActions } from './menus';
+import { merchantActions } from './merchant';
 
 export function gameActions(missing?: MissingHandler): ActionTable {
-  return new ActionTable(missing).register(kitchenActions).register(strikeActions).register(tradeActions).register(consumableActions).register(dayEndActions).register(menuActions);
+  return new ActionTable(missing).register(kitchenActions).register(strikeActions).register(tradeActions).register(consumableActions).register(dayEndActions).register(menuActions).register(merchantActions);
 }

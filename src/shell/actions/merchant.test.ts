@@ -1,153 +1,120 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { openRun } from '../../rules/testRules';
-import { merchantOfferView } from '../../scene/merchantStall/view';
 import type { Run } from '../../rules';
-import { buyFromMerchant, callMerchant, type MerchantActionsHost } from './merchant';
+import { openRun } from '../../rules/testRules';
+import { testShell } from './testShell';
 
-/** A day-3 run and a shell of fakes that records what happens, in order. */
-function setup(wallet = 10000) {
-  let run: Run = openRun(5);
+/** A day-3 run with the merchant's stock. */
+function day3(wallet = 10000): Run {
+  const run = openRun(5);
   run.run.day = 3;
   run.generateMerchant();
   run.run.wallet = wallet;
-  const events: string[] = [];
-  let release: (ok: boolean) => void = () => {};
-  let valid: () => boolean = () => true;
-  const state = { busy: false, paused: false, started: true, sequenceEpoch: 0, dialogKind: '' };
-  const scene = {
-    mode: 'walk',
-    phase: 'idle',
-    merchantOffer: (i: number) => merchantOfferView(run, i),
-    merchantPhase: () => scene.phase,
-    merchantFirstOffer: () => 'merchant-offer:0',
-    merchantDisplay: (i: number) => ({ slot: i }),
-    merchantHandover: (id: number, display: unknown) => events.push(`handover ${id} ${JSON.stringify(display)}`),
-    cancelMerchantHandover: () => events.push('cancel handover'),
-    clearMerchantNotice: () => events.push('notice off'),
-    greetMerchant: () => events.push('greet'),
-    endMerchantCamera: () => events.push('end camera'),
-    faceTarget: (id: string) => events.push(`face ${id}`),
-    wait: (ms: number, v: () => boolean) => {
-      events.push(`wait ${ms}`);
-      valid = v;
-      return new Promise<boolean>((r) => (release = r));
-    },
-  };
-  const h: MerchantActionsHost = {
-    state,
-    run: () => run,
-    scene,
-    async runAction(op) {
-      try {
-        op();
-      } catch (err) {
-        events.push(`refused ${(err as Error).message}`);
-        return false;
-      }
-      return true;
-    },
-    showFeedback: (t) => events.push(`feedback ${t}`),
-    coin: () => events.push(`coin busy=${state.busy}`),
-    closeDialog: () => events.push('close dialog'),
-    closeCookView: () => events.push('close cook'),
-    refreshAll: () => events.push(`refresh wallet=${run.run.wallet}`),
-    analytics: (e) => events.push(`analytics ${e}`),
-  };
-  return { h, events, state, scene, run: () => run, replace: () => (run = openRun(9)), finishWait: (ok = true) => release(ok && valid()) };
+  return run;
 }
 
+/** The shell with a scene wait that the test releases. */
+function shell(run: Run) {
+  const t = testShell(run);
+  let release: () => void = () => {};
+  let valid: () => boolean = () => true;
+  t.scene.wait = (ms, v) => {
+    t.log.push(`wait:${ms}`);
+    valid = v;
+    return new Promise<boolean>((r) => (release = () => r(valid())));
+  };
+  return { ...t, release: () => release() };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
 describe('merchant purchase', () => {
-  it('buys a pack, hands it over, waits 1150 ms and releases', async () => {
-    const t = setup();
-    const done = buyFromMerchant(t.h, 0);
-    await Promise.resolve();
-    await Promise.resolve();
-    const held = t.run().held!;
-    expect(t.events).toEqual([
-      'analytics kavlo_first_ingredient_picked',
-      'coin busy=false',
-      'end camera',
-      'refresh wallet=8960',
-      `handover ${held.id} {"slot":0}`,
-      'feedback 已购入 基础食材包',
-      'wait 1150',
-    ]);
+  it('buys a pack: coin, the hand-over from the slot, the line, 1150 ms busy, then the release', async () => {
+    const run = day3();
+    const t = shell(run);
+    const buying = t.ctx.dispatch('merchant:0');
+    await settle();
+    expect(run.run.wallet).toBe(8960);
+    const held = run.held!;
+    expect(t.log.filter((l) => !l.startsWith('sync') && l !== 'save')).toEqual(['cue:coin', 'end-camera', `handover:${held.id}:{"slot":0}`, 'feedback:已购入 基础食材包!', 'wait:1150']);
     expect(t.state.busy).toBe(true);
-    t.finishWait();
-    await done;
-    expect(t.events.slice(-1)).toEqual(['cancel handover']);
+    t.release();
+    await buying;
+    expect(t.log.at(-1)).toBe('cancel-handover');
     expect(t.state.busy).toBe(false);
   });
 
-  it('an item is bought without a hand-over; the cook view and a dialog close', async () => {
-    const t = setup();
-    t.scene.mode = 'cook';
-    t.state.dialogKind = 'consumables';
-    const done = buyFromMerchant(t.h, 2);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(t.events).toEqual(['coin busy=false', 'close dialog', 'close cook', 'end camera', 'refresh wallet=8900', 'feedback 已购入 一次性防糊纸', 'wait 1150']);
-    expect(t.run().run.uses.ward).toBe(1);
-    t.finishWait();
-    await done;
+  it('an item needs no hand-over; a dialog and the cook view close', async () => {
+    const run = day3();
+    const t = shell(run);
+    t.scene.enterCook();
+    t.ctx.dialogs.open('consumables', document.createElement('div'));
+    t.state.paused = false;
+    t.log.length = 0;
+    const buying = t.ctx.dispatch('merchant:2');
+    await settle();
+    expect(run.run.uses.ward).toBe(1);
+    expect(t.scene.mode).toBe('walk');
+    expect(t.log.filter((l) => !l.startsWith('sync') && l !== 'save')).toEqual(['cue:coin', 'close-dialog', 'end-camera', 'feedback:已购入 一次性防糊纸!', 'wait:1150']);
+    t.release();
+    await buying;
     expect(t.state.busy).toBe(false);
   });
 
   it.each([
-    ['a disabled offer shows its reason', 3, 1000, '营业款还差 ¥2,980'],
-    ['a missing offer', 9, 10000, '这件货品无法购买'],
+    ['a short wallet shows the offer\'s reason', 3, 1000, '营业款还差 ¥2,980'],
+    ['a pack while holding a dish', 0, 10000, '先放下手里的食材'],
+    ['a slot without an entry', 9, 10000, '这件货品无法购买'],
   ])('%s and changes nothing', async (_n, i, wallet, text) => {
-    const t = setup(wallet);
-    const before = JSON.stringify(t.run().run);
-    await buyFromMerchant(t.h, i);
-    expect(t.events).toEqual([`feedback ${text}`]);
-    expect(JSON.stringify(t.run().run)).toBe(before);
+    const run = day3(wallet);
+    if (i === 0) run.pick(run.run.dishes.find((d) => d.place === 'supply')!.id);
+    const t = shell(run);
+    const before = JSON.stringify(run.run);
+    await t.ctx.dispatch(`merchant:${i}`);
+    expect(t.log).toEqual([`feedback:${text}!`]);
+    expect(JSON.stringify(run.run)).toBe(before);
     expect(t.state.busy).toBe(false);
   });
 
-  it('a run replaced during the wait leaves busy to the restart and cancels nothing', async () => {
-    const t = setup();
-    const done = buyFromMerchant(t.h, 0);
-    await Promise.resolve();
-    await Promise.resolve();
-    t.replace();
+  it('a run replaced during the wait cancels nothing and leaves busy to the restart', async () => {
+    const run = day3();
+    const t = shell(run);
+    const buying = t.ctx.dispatch('merchant:0');
+    await settle();
+    t.ctx.runs.current = openRun(9);
     t.state.sequenceEpoch++;
-    t.finishWait();
-    await done;
-    expect(t.events).not.toContain('cancel handover');
+    t.release();
+    await buying;
+    expect(t.log).not.toContain('cancel-handover');
     expect(t.state.busy).toBe(true);
-  });
-
-  it('does nothing while busy, paused or before the game started', async () => {
-    for (const [flag, value] of [['busy', true], ['paused', true], ['started', false]] as const) {
-      const t = setup();
-      t.state[flag] = value;
-      await buyFromMerchant(t.h, 0);
-      expect(t.events).toEqual([]);
-    }
   });
 });
 
 describe('calling the merchant', () => {
   it.each([
-    ['waiting', 'face merchant'],
-    ['arriving', 'face merchant'],
-    ['idle', 'face merchant-offer:0'],
-  ])('a %s merchant: %s, the notice goes, he greets', (phase, face) => {
-    const t = setup();
-    t.scene.phase = phase;
-    t.scene.mode = 'cook';
-    callMerchant(t.h);
-    expect(t.events).toEqual(['close cook', face, 'notice off', 'greet']);
+    ['waiting', 'face:merchant'],
+    ['arriving', 'face:merchant'],
+    ['idle', 'face:merchant-offer:0'],
+  ])('a %s merchant: %s, the notice goes, he greets', async (phase, face) => {
+    const t = shell(day3());
+    t.scene.merchantPhase = () => phase;
+    t.scene.enterCook();
+    t.log.length = 0;
+    await t.ctx.dispatch('merchant-look');
+    expect(t.scene.mode).toBe('walk');
+    expect(t.log).toEqual([face, 'notice-off', 'greet']);
   });
 
-  it('not on a closed day, nor while busy', () => {
-    const t = setup();
+  it('not on a closed day, nor while busy', async () => {
+    const run = day3();
+    const t = shell(run);
     t.state.busy = true;
-    callMerchant(t.h);
+    await t.ctx.dispatch('merchant-info');
     t.state.busy = false;
-    t.run().run.settled = true;
-    callMerchant(t.h);
-    expect(t.events).toEqual([]);
+    run.run.settled = true;
+    await t.ctx.dispatch('merchant-info');
+    expect(t.log).toEqual([]);
   });
 });

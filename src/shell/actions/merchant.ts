@@ -1,93 +1,70 @@
-import type { Run } from '../../rules';
-import type { MerchantOffer } from '../../scene/merchantStall/view';
+// The merchant: calling him (`merchant-look`, `merchant-info`, the notice
+// button) and buying from his cart (`merchant:{i}`), with the pack handed over
+// while the shell waits.
+import { merchantOfferView } from '../../rules/merchantOffer';
+import type { ShellContext } from '../context';
+import { cue } from '../sounds';
+import type { ActionHandler, ActionModule } from './table';
+import { closeCookView, closeDialog, runAction } from './common';
 
-// The merchant's actions: calling him (`merchant-look`, `merchant-info`), and
-// buying from his cart (`merchant:{i}`) with the pack's hand-over.
-
+/** How long the hand-over holds the shell busy (ms). */
 export const HANDOVER_WAIT_MS = 1150;
 
-/** The merchant as the actions drive him (the scene adapter supplies it). */
-export interface MerchantActionsScene {
-  readonly mode: string;
-  /** The offer of slot i of the run last mirrored, or null. */
-  merchantOffer(i: number): MerchantOffer | null;
-  merchantPhase(): string;
-  merchantFirstOffer(): string;
-  merchantDisplay(i: number): unknown;
-  /** Starts handing the pack in the hand over, from the slot's model when there is one. */
-  merchantHandover(heldDishId: number, display: unknown): void;
-  cancelMerchantHandover(): void;
-  clearMerchantNotice(): void;
-  greetMerchant(): void;
-  endMerchantCamera(): void;
-  faceTarget(id: string): void;
-  /** Waits for ms of scene clock while valid() holds; false when it stopped early. */
-  wait(ms: number, valid: () => boolean): Promise<boolean>;
-}
-
-/** The shell's side. */
-export interface MerchantActionsHost {
-  state: { busy: boolean; paused: boolean; started: boolean; sequenceEpoch: number; dialogKind: string };
-  run(): Run;
-  scene: MerchantActionsScene;
-  /** Runs a rules operation under the common guard (refusals shown, nothing else changes); true when it went through. */
-  runAction(op: () => unknown): Promise<boolean>;
-  showFeedback(text: string, force?: boolean): void;
-  coin(): void;
-  closeDialog(): void;
-  closeCookView(): void;
-  refreshAll(): void;
-  analytics(event: string): void;
-}
-
-/** `merchant-look` and `merchant-info`: turn to him (or his first offer) and let him greet. */
-export function callMerchant(h: MerchantActionsHost): void {
-  const s = h.state;
-  const run = h.run();
+/** Turns to him (or, once he stands, to his first offer), drops the notice, and he greets. */
+function callMerchant(ctx: ShellContext): void {
+  const s = ctx.state;
+  const run = ctx.runs.run;
   if (!s.started || s.busy || s.paused || !run.merchantOpen) return;
-  if (h.scene.mode === 'cook') h.closeCookView();
-  const phase = h.scene.merchantPhase();
-  h.scene.faceTarget(phase === 'waiting' || phase === 'arriving' ? 'merchant' : h.scene.merchantFirstOffer());
-  h.scene.clearMerchantNotice();
-  h.scene.greetMerchant();
+  const scene = ctx.scene.actions;
+  if (scene.mode === 'cook') closeCookView(ctx);
+  const phase = scene.merchantPhase();
+  scene.faceTarget(phase === 'waiting' || phase === 'arriving' ? 'merchant' : scene.merchantFirstOffer());
+  scene.clearMerchantNotice();
+  scene.greetMerchant();
 }
 
-/** `merchant:{i}`: buys one unit; a pack is then handed over while the shell waits. */
-export async function buyFromMerchant(h: MerchantActionsHost, i: number): Promise<void> {
-  const s = h.state;
+const call: ActionHandler = { run: (ctx) => callMerchant(ctx) };
+
+/** Buys one unit of slot i; a pack now in the hand is handed over while the shell waits. */
+async function buyFromMerchant(ctx: ShellContext, i: number): Promise<void> {
+  const s = ctx.state;
   if (!s.started || s.busy || s.paused) return;
-  const offer = h.scene.merchantOffer(i);
+  const run = ctx.runs.run;
+  const offer = merchantOfferView(run, i);
   if (!offer || offer.disabled) {
-    h.showFeedback(offer?.status || '这件货品无法购买', true);
+    ctx.overlay.showFeedback(offer?.status || '这件货品无法购买', true);
     return;
   }
-  const run = h.run();
+  const scene = ctx.scene.actions;
   const record = run.run;
   const epoch = s.sequenceEpoch;
-  const display = h.scene.merchantDisplay(i);
+  const display = scene.merchantDisplay(i);
   let id = '';
-  const ok = await h.runAction(() => {
-    id = run.buyMerchant(i);
-  });
-  if (!ok) return;
+  if (!(await runAction(ctx, () => (id = run.buyMerchant(i))))) return;
   const food = id === 'supply' || id === 'premium';
-  if (food) h.analytics('kavlo_first_ingredient_picked');
-  h.coin();
+  if (food) ctx.services.analytics.send('kavlo_first_ingredient_picked');
+  cue(ctx, 'coin');
   s.busy = true;
-  if (s.dialogKind) h.closeDialog();
-  if (h.scene.mode === 'cook') h.closeCookView();
-  h.scene.endMerchantCamera();
-  h.refreshAll();
+  if (s.dialogKind) closeDialog(ctx);
+  if (scene.mode === 'cook') closeCookView(ctx);
+  scene.endMerchantCamera();
   const held = run.held;
-  if (food && held) h.scene.merchantHandover(held.id, display);
-  h.showFeedback(`已购入 ${offer.title}`, true);
-  const same = () => h.run() === run && run.run === record && s.sequenceEpoch === epoch;
+  if (food && held) scene.merchantHandover(held.id, display);
+  ctx.overlay.showFeedback(`已购入 ${offer.title}`, true);
+  const same = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
   try {
-    await h.scene.wait(HANDOVER_WAIT_MS, () => same() && s.started);
+    await scene.wait(HANDOVER_WAIT_MS, () => same() && s.started);
   } finally {
     if (same()) {
-      h.scene.cancelMerchantHandover();
+      scene.cancelMerchantHandover();
       s.busy = false;
+      ctx.overlay.updateCaption(true);
     }
   }
 }
+
+export const merchantActions: ActionModule = {
+  'merchant-look': call,
+  'merchant-info': call,
+  merchant: { run: (ctx, { num }) => buyFromMerchant(ctx, num) },
+};

@@ -1,5 +1,5 @@
-import { withThousands } from '../../rules';
-import type { StockEntry } from '../../rules/merchant';
+import { withThousands } from './numbers';
+import type { StockEntry } from './merchant';
 
 // What the merchant's stock means to the player: the offer of a slot with its
 // texts and the first reason it cannot be bought, and what his greeting reads.

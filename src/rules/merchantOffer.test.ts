@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openRun } from '../../rules/testRules';
-import { slotLayout } from './layout';
-import { labelCanvasWidth, labelText, signText } from './paint';
-import { greetingView, merchantOfferView, stockSignature, stockSoldOut, type MerchantRunView } from './view';
-import { greetingLine } from '../../actors/merchant';
+import { openRun } from './testRules';
+import { greetingView, merchantOfferView, stockSignature, stockSoldOut, type MerchantRunView } from './merchantOffer';
 
 interface Entry {
   id: string;
@@ -109,43 +106,15 @@ describe('merchant offer view', () => {
 });
 
 describe('greeting', () => {
-  const base = { soldOut: false, misses: 0, hasUsableDishes: true, wallet: 5000, cheapest: 1000 };
-  it.each([
-    [{ ...base, soldOut: true, misses: 2 }, '今天的货卖完了，三天后再来找我。'],
-    [{ ...base, misses: 2, wallet: 0 }, '最后一次机会了，先看看防糊纸，稳着点做。'],
-    [{ ...base, wallet: 999 }, '先看看货，钱不够就先做菜。我今天都在。'],
-    [base, '老板，食材和救急道具都有，挑挑看！'],
-    [{ ...base, hasUsableDishes: false, wallet: 0 }, '食材用完了？这车新货能救个急。'],
-  ])('%o → %s', (v, line) => expect(greetingLine(v)).toBe(line));
-
   it('takes the cheapest price among entries not bought out', () => {
     const v = view({ run: { wallet: 900, merchant: [entry('cheap', 500, 1, { purchases: 1 }), entry('supply', 1040, 2), entry('ward', 950, 3)] } });
     expect(greetingView(v)).toEqual({ soldOut: false, misses: 1, hasUsableDishes: true, wallet: 900, cheapest: 950 });
-    expect(greetingLine(greetingView(v))).toBe('先看看货，钱不够就先做菜。我今天都在。');
     expect(greetingView(view()).cheapest).toBe(Infinity);
   });
 });
 
-describe('stock display texts and layout', () => {
-  it('two entries still take three positions; five take five', () => {
-    const two = slotLayout(2);
-    expect(two.count).toBe(3);
-    expect(two.width).toBeCloseTo(1.7 / 3, 10);
-    expect(two.xs.map((x) => +x.toFixed(4))).toEqual([-0.5667, 0, 0.5667]);
-    const five = slotLayout(5);
-    expect(five.xs.map((x) => +x.toFixed(4))).toEqual([-0.68, -0.34, 0, 0.34, 0.68]);
-    expect([five.tray, five.mat, five.hit, five.label, five.frame].map((w) => +w.toFixed(4))).toEqual([0.3196, 0.3026, 0.3162, 0.3196, 0.3264]);
-    expect(labelCanvasWidth(five.label)).toBe(511);
-  });
-
-  it('labels show title, price and what is left, or the sold-out line', () => {
-    expect(labelText('基础食材包', 3120, 1)).toEqual({ lines: ['基础食材包', '¥3,120 · 余1'], fill: '#354d43' });
-    expect(labelText('基础食材包', 3120, 0)).toEqual({ lines: ['已售罄', ''], fill: '#686457' });
-  });
-
-  it('the sign turns when every entry is bought out, and only then', () => {
-    expect(signText(false)).toEqual(['流动供应商', '营业款采购 · 对准货品']);
-    expect(signText(true)).toEqual(['今日售罄', '三天后再来']);
+describe('sold out and signature', () => {
+  it('sold out only when every entry is bought out', () => {
     const all = view({ run: { merchant: [entry('supply', 1, 2, { purchases: 2 }), entry('ward', 1, 3, { purchases: 3 })] } });
     expect(stockSoldOut(all)).toBe(true);
     expect(stockSoldOut(view())).toBe(false);

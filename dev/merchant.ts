@@ -1,6 +1,7 @@
-import { Run, type RulesFile } from '../rules';
-import { KitchenScene } from './kitchenScene';
-import { MerchantPart } from './merchantStall/part';
+import { Run, type RulesFile } from '../src/rules';
+import { KitchenScene } from '../src/scene/kitchenScene';
+import type { MerchantPart } from '../src/scene/merchantStall/part';
+import { forwardKeys } from './devKeys';
 
 // Development page for the merchant in the kitchen on a day-3 run: his
 // entrance, the stocked cart and the sold-out cart. Query: view=merchant|walk,
@@ -42,29 +43,14 @@ async function start(): Promise<MerchantDev> {
   const rules = (await (await fetch('../config.json')).json()) as RulesFile;
   let run = day3(rules, 12345);
   const reduced = query.get('reduced') === '1';
-  const scene = new KitchenScene(host, () => {}, { assetBase: '../' });
+  const scene = new KitchenScene(host, () => {}, { assetBase: '../', ...(reduced ? { reducedMotion: true } : {}) });
+  forwardKeys(scene);
   scene.sync(run);
   await scene.load((done, total) => (status.textContent = `loading ${done}/${total}`));
   const cues: string[] = [];
-  const part = new MerchantPart({
-    parent: scene.scene,
-    camera: scene.camera,
-    walkView: () => scene.mode === 'walk',
-    arrivalAllowed: () => true,
-    models: {
-      dishModel: (form) => scene.dishes.ensureModel(form).then((t) => t.whole),
-      ingredientPack: (route) => scene.dishes.ingredientPack(route),
-      itemModel: (id) => scene.equipped?.loadItemTemplate(id) ?? Promise.resolve(null),
-      warm: (node) => scene.dishes.warmPrograms(node),
-    },
-    heldModel: (id) => scene.food.get(String(id)) ?? null,
-    cue: (name) => cues.push(name),
-    beginCamera: () => scene.beginMerchantCamera(),
-    endCamera: () => scene.endMerchantCamera(),
-    shadowUpdate: () => scene.requestShadowUpdate(),
-    reducedMotion: reduced || matchMedia('(prefers-reduced-motion: reduce)').matches,
-  });
-  scene.cartBlocker = (x, z, hx, hz) => part.blocks(x, z, hx, hz);
+  const part = scene.merchant!;
+  scene.merchantEnabled = true;
+  scene.onMerchantCue = (name) => cues.push(name);
   const showStatus = () => {
     const s = part.state;
     const text = `第 ${run.run.day} 天 · 营业款 ${run.run.wallet} · ${s.phase}${s.speech ? ` · “${s.speech}”` : ''} · 售罄 ${s.soldOut ? '是' : '否'}`;
@@ -118,11 +104,9 @@ async function start(): Promise<MerchantDev> {
     act,
     advance(ms, step = 16) {
       for (let t = 0; t < ms; t += step) {
-        const dt = Math.min(step, ms - t);
-        part.update(dt);
-        scene.render(dt, run);
+        scene.render(Math.min(step, ms - t), run);
       }
-      scene.lastRender = -Infinity;
+      scene.requestRedraw();
       scene.render(0, run);
       showStatus();
     },
@@ -131,7 +115,6 @@ async function start(): Promise<MerchantDev> {
   const frame = (now: number) => {
     const dt = dev.paused ? 0 : Math.min(100, now - last);
     last = now;
-    if (dt > 0) part.update(dt);
     scene.render(dt, run);
     showStatus();
     requestAnimationFrame(frame);
