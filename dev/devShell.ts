@@ -60,6 +60,14 @@ export function devShell(o: DevShellOptions): DevShell {
     cancelStir: quiet,
     hideCourier: quiet,
     setFeverVolume: quiet,
+    merchantPhase: () => 'absent',
+    merchantFirstOffer: () => 'merchant',
+    merchantDisplay: () => null,
+    merchantHandover: quiet,
+    cancelMerchantHandover: quiet,
+    clearMerchantNotice: quiet,
+    greetMerchant: quiet,
+    endMerchantCamera: quiet,
     ...o.scene,
   };
   const scene = { actions, frame: { mode: 'walk', farFromStove: () => true, merchantCamera: false }, dayEnd: { closingState: null } } as unknown as ShellScene;

@@ -24,6 +24,8 @@ import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './runMirror';
 import type { StirHandle, Stove } from './stove';
 import { Targeting } from './targeting';
+import { MerchantPart } from './merchantStall/part';
+import type { MerchantCue } from '../actors/merchant';
 import type { TradeStation } from './tradeStation';
 import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './viewCamera';
 
@@ -77,6 +79,9 @@ export class KitchenScene {
   onSupplyRelease: (anger: number) => void = () => {};
   onSupplyLand: (anger: number) => void = () => {};
   onClosingCue: (cue: string) => void = () => {};
+  onMerchantCue: (cue: MerchantCue) => void = () => {};
+  /** The merchant may come now (written by the shell every frame). */
+  merchantEnabled = false;
 
   soundEnabled = true;
   /** The strike result whose reveal waits for the toss's impact (the mirror holds the dishes), or null. */
@@ -94,6 +99,8 @@ export class KitchenScene {
   counter: DeliveryCounter | null = null;
   /** The visiting courier at the window. */
   courier: Courier | null = null;
+  /** The travelling merchant and his cart with the stock. */
+  merchant: MerchantPart | null = null;
 
   private readonly state: SceneState;
   private readonly requests = new FrameRequests();
@@ -157,7 +164,7 @@ export class KitchenScene {
           this.mirror.invalidate();
           if (this.mirror.lastRun) this.sync(this.mirror.lastRun);
         },
-        merchantForms: () => [],
+        merchantForms: () => this.merchant?.forms() ?? [],
         shownForms: () => [...this.mirror.food.values()].map((n: Object3D) => n.userData.formId as string),
       },
       { builders: (id) => dishBuilders()?.[id], loadBuilders: loadDishBuilders, workSlot: () => this.warmer.workSlot() },
@@ -218,6 +225,7 @@ export class KitchenScene {
         stove: () => this.stove,
         equipped: () => this.equipped,
         counter: () => this.counter,
+        merchant: () => this.merchant,
         lastRun: () => this.lastRun,
         fitHeld: () => this.mirror.fitHeld(),
         coarsePointer,
@@ -277,6 +285,7 @@ export class KitchenScene {
       floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
       placeOnScale: (node) => props.trade.placeFood(node),
     });
+    this.merchant = this.buildMerchant(props.equipped);
     this.targeting.makeHotspots(k);
 
     const service = await loadServiceFrame(this.scene, this.kitchenUrl);
@@ -313,6 +322,36 @@ export class KitchenScene {
     state.loading = false;
     this.view.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);
+  }
+
+  /** The merchant and his stall, handed what they use; his cart blocks the walk while he is there. */
+  private buildMerchant(equipped: EquippedCubbies): MerchantPart {
+    const state = this.state;
+    const requests = this.requests;
+    const view = this.view;
+    const merchant = new MerchantPart({
+      parent: this.scene,
+      camera: this.camera,
+      walkView: () => state.mode === 'walk',
+      arrivalAllowed: () => this.merchantEnabled && !state.loading,
+      models: {
+        dishModel: (form) => this.presenter.ensureModel(form).then((t) => t.whole),
+        ingredientPack: (route) => this.presenter.ingredientPack(route),
+        itemModel: (id) => equipped.loadItemTemplate(id),
+        warm: (node) => this.warmer.warm(node, this.scene),
+      },
+      heldModel: () => this.mirror.heldNode,
+      cue: (name) => this.onMerchantCue(name),
+      beginCamera: () => view.beginMerchantCamera(),
+      // the hold may already be over (any change of view ends it): then the keys are left alone
+      endCamera: () => {
+        if (view.merchantCamera) view.endMerchantCamera();
+      },
+      shadowUpdate: () => requests.shadows(),
+      reducedMotion: state.reducedMotion,
+    });
+    this.movement.blocker = (x, z, hx, hz) => merchant.blocks(x, z, hx, hz);
+    return merchant;
   }
 
   private buildServiceActors(k: KitchenBuild, service: Awaited<ReturnType<typeof loadServiceFrame>>) {
@@ -359,6 +398,7 @@ export class KitchenScene {
     parts.add(framePart(this.presenter.metamorphosis));
     parts.add(focusPart(this.mirror, state));
     parts.add(courierPart(courier));
+    if (this.merchant) parts.add(this.merchant);
     parts.add(counterPart(counter, { state, contactsChanged: () => this.updateContacts() }));
     parts.add(
       stovePart(stove, {

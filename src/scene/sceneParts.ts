@@ -9,6 +9,7 @@ import type { SceneState } from './sceneState';
 import type { TargetProps } from './targeting';
 import type { Stove } from './stove';
 import type { TradeStation } from './tradeStation';
+import type { MerchantPart } from './merchantStall/part';
 
 // Each kitchen part as a `ScenePart`, handed exactly what it reads.
 
@@ -105,6 +106,7 @@ export function kitchenTargets(d: {
   stove(): Stove | null;
   equipped(): EquippedCubbies | null;
   counter(): DeliveryCounter | null;
+  merchant(): MerchantPart | null;
   lastRun(): Run | null;
   fitHeld(): void;
   coarsePointer(): boolean;
@@ -128,6 +130,11 @@ export function kitchenTargets(d: {
       }
       return list;
     },
+    merchant: () => {
+      const m = d.merchant();
+      return m ? { model: m.actor.nodes.root, target: m.actor.nodes.target, shown: m.actor.visible, open: m.actor.open } : null;
+    },
+    merchantSlot: (i) => d.merchant()?.stall.slots[i] ?? null,
     saleWaiting: () => !!d.lastRun()?.weighed,
     rescuable: (run) => !!run.recovery,
   };

@@ -25,6 +25,7 @@ export interface KavloGame {
   readonly ticketPaper: unknown;
   readonly feverPresentation: unknown;
   readonly audioPresentation: unknown;
+  readonly merchant: unknown;
 }
 
 declare global {
@@ -99,6 +100,9 @@ export function installDiagnostics(ctx: ShellContext): void {
     },
     get audioPresentation() {
       return ctx.audio.state;
+    },
+    get merchant() {
+      return sc.merchant;
     },
   };
   Object.defineProperty(ctx.win, 'kavloGame', { value: Object.freeze(diag), configurable: true });

@@ -29,5 +29,6 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.merchantCamera = scene.merchantCamera;
   out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
   out.sandbox = !!s.previewSandbox;
+  out.logOpen = ctx.services.log.isOpen;
   return out;
 }

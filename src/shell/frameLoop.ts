@@ -6,7 +6,7 @@ import { rebuildTicketDetail } from '../ui/ticketDetail';
 import type { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
-import { audioActive, codexEntryShown, gameStepRuns, inputOn, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
+import { audioActive, codexEntryShown, gameStepRuns, inputOn, merchantMayArrive, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
 import { refreshStats } from './actions/common';
 import type { OverlayGates } from '../ui/overlay';
 
@@ -18,7 +18,7 @@ export class FrameLoop {
   private lastSave = 0;
   private panKey = '';
   private lastDistant = '';
-  private readonly gates: OverlayGates = { pauseShown: false, passShown: false, codexShown: false, rescueShown: false, speechShown: false };
+  private readonly gates: OverlayGates = { pauseShown: false, passShown: false, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false };
   /** Looked up once: the loop asks every frame. */
   private portraitQuery: MediaQueryList | null | undefined;
 
@@ -52,6 +52,7 @@ export class FrameLoop {
     ctx.doc.body.classList.toggle('at-start', !s.started);
     const input = inputOn(f);
     scene.inputEnabled = input;
+    scene.merchantEnabled = merchantMayArrive(f);
     if (!input) scene.clearInput();
     if (!input || scene.mode !== 'walk') this.joystick?.reset();
     if (run?.undo && scene.farFromStove()) run.forgetUndo();
@@ -72,6 +73,7 @@ export class FrameLoop {
     g.codexShown = codexEntryShown(f);
     g.rescueShown = rescueShown(f);
     g.speechShown = speechShown(f);
+    g.shuttersClosed = f.shuttersClosed;
     ctx.overlay.frame(g);
   }
 

@@ -11,7 +11,7 @@ import { DayEnd } from './dayEnd';
 import { dayEndHost } from './dayEndHost';
 import { installDiagnostics } from './diagnostics';
 import { FrameLoop } from './frameLoop';
-import { activateHotspot, installInput, installJoystick } from './input';
+import { activateHotspot, aimChanged, installInput, installJoystick } from './input';
 import { Persistence, storageKeyNormal, storageKeyPreview } from './persistence';
 import { adaptScene } from './sceneAdapters';
 import { closeRewardSaveDialog, showConflictDialog, showRewardSaveDialog } from './screens';
@@ -91,14 +91,12 @@ export function startGame(doc: Document, services: Services = offlineServices(do
   // The day end's host reads the context lazily, so it may be built on the context it joins.
   ctx.dayEnd = new DayEnd(dayEndHost(ctx));
 
-  kitchen.onAim = (id) => {
-    state.aimedTarget = id;
-    overlay.updateCaption(false);
-  };
+  kitchen.onAim = (id) => aimChanged(ctx, id);
   kitchen.onFootstep = () => audio.footstep();
   kitchen.onSupplyRelease = (anger) => audio.supply('throw', anger);
   kitchen.onSupplyLand = (anger) => audio.supply('land', anger);
   kitchen.onClosingCue = (cue) => audio.closingCue(cue);
+  kitchen.onMerchantCue = (cue) => audio.merchantCue(cue);
   if (!persistence.passSeen()) byId('pass-entry').classList.add('unread');
 
   installDiagnostics(ctx);

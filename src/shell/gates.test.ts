@@ -9,6 +9,7 @@ import {
   gameStepRuns,
   hotspotAccepted,
   inputOn,
+  merchantMayArrive,
   passEntryShown,
   rescueShown,
   settingsAllowed,
@@ -35,9 +36,23 @@ describe('frame gates', () => {
     ['starter gift open', { dialogKind: 'starter' }, false, false, true],
     ['rescue question open', { dialogKind: 'recovery' }, false, false, false],
     ['ticket detail open', { dialogKind: 'ticket-detail' }, false, true, true],
+    ['merchant holds the camera', { merchantCamera: true }, false, true, true],
   ])('%s: input %s, clock %s, sound %s', (_name, patch, input, step, sound) => {
     const f = at(patch);
     expect([inputOn(f), gameStepRuns(f), audioActive(f)]).toEqual([input, step, sound]);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean]>([
+    ['playing', {}, true],
+    ['a dialog open', { dialogKind: 'consumables' }, true],
+    ['title', { started: false }, false],
+    ['day end', { settling: true }, false],
+    ['opening tour', { openingActive: true }, false],
+    ['log panel open', { logOpen: true }, false],
+    ['run finished', { finished: true }, false],
+    ['hidden page', { visible: false }, false],
+  ])('the merchant may arrive: %s → %s', (_name, patch, may) => {
+    expect(merchantMayArrive(at(patch))).toBe(may);
   });
 
   it.each<[string, Partial<GateFacts>, boolean]>([

@@ -33,6 +33,8 @@ export interface GateFacts {
   shuttersClosed: boolean;
   /** The preview build's rescue test run stands in for the real one. */
   sandbox: boolean;
+  /** The runtime log panel is open over the game. */
+  logOpen: boolean;
 }
 
 export function emptyFacts(): GateFacts {
@@ -56,6 +58,7 @@ export function emptyFacts(): GateFacts {
     merchantCamera: false,
     shuttersClosed: false,
     sandbox: false,
+    logOpen: false,
   };
 }
 
@@ -64,9 +67,14 @@ function playing(f: GateFacts): boolean {
   return !f.portrait && f.visible && f.loaded && f.started && !f.settling && !f.finished && !f.openingActive && !f.paused;
 }
 
-/** The scene takes keys, pointer and joystick. */
+/** The scene takes keys, pointer and joystick (not while the merchant's arrival holds the camera). */
 export function inputOn(f: GateFacts): boolean {
-  return playing(f) && !f.dialogKind;
+  return playing(f) && !f.dialogKind && !f.merchantCamera;
+}
+
+/** The merchant may arrive: the game is on, with no day end, tour or log panel over it. */
+export function merchantMayArrive(f: GateFacts): boolean {
+  return f.loaded && f.started && !f.settling && !f.openingActive && !f.logOpen && !f.finished && f.visible;
 }
 
 /** The run clock advances (the starter gift and the rescue question hold it). */

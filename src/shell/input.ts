@@ -32,10 +32,25 @@ export async function activateHotspot(ctx: ShellContext, id: string, fromKey: bo
     return;
   }
   if (id.startsWith('offer:') || id.startsWith('merchant-offer:')) return;
+  if (id === 'merchant') {
+    s.aimedTarget = id;
+    ctx.overlay.updateCaption(true);
+    ctx.scene.actions.greetMerchant();
+    return;
+  }
   s.aimedTarget = id;
   ctx.overlay.updateCaption(true);
   const info = targetInfo({ run, adsAvailable: ctx.services.ads.available, offerView }, id);
   if (info.action && !info.disabled) await ctx.dispatch(info.action);
+}
+
+/** The aim moved to another target; looking at the merchant makes him greet. */
+export function aimChanged(ctx: ShellContext, id: string): void {
+  const s = ctx.state;
+  const before = s.aimedTarget;
+  s.aimedTarget = id;
+  ctx.overlay.updateCaption(false);
+  if (id === 'merchant' && before !== id && s.started && !s.busy && !s.paused) ctx.scene.actions.greetMerchant();
 }
 
 /** The on-screen joystick for touch screens. */

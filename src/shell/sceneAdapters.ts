@@ -4,6 +4,7 @@
 import { Vector3 } from 'three';
 import type { Dish, Run, StrikeResult } from '../rules';
 import type { KitchenScene } from '../scene/kitchenScene';
+import type { MerchantPart } from '../scene/merchantStall/part';
 import type { OverlayScene } from '../ui/overlay';
 import type { DayEndScene } from './dayEnd';
 
@@ -46,6 +47,18 @@ export interface ActionScene {
   hideCourier(): void;
   /** The volume slider also reaches the fever track on the stove. */
   setFeverVolume(volume: number): void;
+  /** The merchant's phase (`absent` without one). */
+  merchantPhase(): string;
+  /** "merchant-offer:{i}" of his first shown offer with a model, else "merchant". */
+  merchantFirstOffer(): string;
+  /** The model shown in slot i (kept for the hand-over), or null. */
+  merchantDisplay(i: number): unknown;
+  /** He hands the pack now in the hand over, from the slot's model when there is one. */
+  merchantHandover(heldDishId: number, display: unknown): void;
+  cancelMerchantHandover(): void;
+  clearMerchantNotice(): void;
+  greetMerchant(): void;
+  endMerchantCamera(): void;
 }
 
 /** The scene as boot, the frame loop and the input listeners see it. */
@@ -56,6 +69,8 @@ export interface FrameScene {
   soundEnabled: boolean;
   readonly distantAction: string;
   readonly merchantCamera: boolean;
+  /** The merchant may arrive (written every frame). */
+  merchantEnabled: boolean;
   /** The canvas the pointer and the joystick listen on. */
   readonly canvas: HTMLElement;
   /** Loads the kitchen and prepares the models of the given dishes, reporting each one made. */
@@ -86,6 +101,7 @@ export interface SceneDiagnostics {
   readonly stoveConsumables: unknown;
   readonly ticketPaper: unknown;
   readonly feverPresentation: unknown;
+  readonly merchant: unknown;
 }
 
 /** Every view of the one kitchen scene. */
@@ -145,6 +161,16 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     cancelStir: () => sc.cancelStir(),
     hideCourier: () => sc.courier?.hide(),
     setFeverVolume: (v) => sc.stove?.fever.setVolume(v),
+    merchantPhase: () => sc.merchant?.phase ?? 'absent',
+    merchantFirstOffer: () => sc.merchant?.firstOffer() ?? 'merchant',
+    merchantDisplay: (i) => sc.merchant?.displayForPurchase(i) ?? null,
+    merchantHandover: (id, display) => sc.merchant?.purchase(id, (display as ReturnType<MerchantPart['displayForPurchase']>) ?? null),
+    cancelMerchantHandover: () => sc.merchant?.cancelHandover(),
+    clearMerchantNotice: () => sc.merchant?.clearNotice(),
+    greetMerchant: () => sc.merchant?.greet(),
+    endMerchantCamera: () => {
+      if (sc.merchantCamera) sc.endMerchantCamera();
+    },
   };
 
   const frame: FrameScene = {
@@ -171,6 +197,12 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     },
     get merchantCamera() {
       return sc.merchantCamera;
+    },
+    get merchantEnabled() {
+      return sc.merchantEnabled;
+    },
+    set merchantEnabled(on: boolean) {
+      sc.merchantEnabled = on;
     },
     canvas: sc.renderer.domElement,
     load: (progress, dishes) => sc.load(progress, dishes),
@@ -209,6 +241,25 @@ export function adaptScene(sc: KitchenScene): ShellScene {
       out.y = speechPoint.y;
       out.z = speechPoint.z;
       return line;
+    },
+    merchantSpeech: (out) => {
+      const m = sc.merchant;
+      const line = m?.actor.state.speech ?? '';
+      if (!m || !m.actor.visible || !line) return '';
+      m.speechPoint(speechPoint).project(sc.camera);
+      out.x = speechPoint.x;
+      out.y = speechPoint.y;
+      out.z = speechPoint.z;
+      return line;
+    },
+    merchant: () => {
+      const m = sc.merchant;
+      if (!m) return null;
+      const a = m.actor;
+      return { visible: a.visible, phase: a.phase, speech: a.speech?.text ?? '', handing: a.handover !== null, notice: a.notice };
+    },
+    get merchantCamera() {
+      return sc.merchantCamera;
     },
     recoveryAnchor: () => sc.projectRecoveryButton(),
     cookPanelChanged: (panel) => sc.updateCookViewport(panel),
@@ -289,6 +340,9 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     get feverPresentation() {
       const f = sc.stove?.fever;
       return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: f.audioPlaying } : null;
+    },
+    get merchant() {
+      return sc.merchant?.state ?? null;
     },
   };
 

@@ -46,4 +46,19 @@ describe('caption', () => {
     expect(targetInfo(ctx(r), 'owned:3')).toMatchObject({ title: '空道具位', status: '尚未装备', disabled: true });
     expect(targetInfo(ctx(r), 'nothing').title).toBe('');
   });
+
+  it('shows a merchant offer on an open day with its reason as the button label', () => {
+    const r = openRun(2);
+    expect(targetInfo(ctx(r), 'merchant-offer:0').title).toBe('');
+    r.run.day = 3;
+    r.generateMerchant();
+    r.run.wallet = 1500;
+    expect(targetInfo(ctx(r), 'merchant-offer:0')).toMatchObject({ title: '基础食材包', status: '售价 ¥1,040', detail: '从等级 0 开始', label: '购买', action: 'merchant:0', disabled: false, shop: true });
+    r.pick(1);
+    expect(targetInfo(ctx(r), 'merchant-offer:0')).toMatchObject({ label: '先放下手里的食材', disabled: true });
+    expect(targetInfo(ctx(r), 'merchant-offer:3')).toMatchObject({ title: '后悔计时器', label: '营业款还差 ¥2,480', disabled: true });
+    (r.run.merchant[0] as { purchases: number }).purchases = 2;
+    expect(targetInfo(ctx(r), 'merchant-offer:0').title).toBe('');
+    expect(targetInfo(ctx(r), 'merchant-offer:9').title).toBe('');
+  });
 });

@@ -2,6 +2,7 @@
 import { dishDisplayName, rerollPrice, type Dish, type Run } from '../rules';
 import { formatMoney } from './moneyFormat';
 import type { OfferView } from './dialogs/offerView';
+import { merchantOfferView } from '../rules/merchantOffer';
 
 export interface CaptionRecord {
   title: string;
@@ -158,6 +159,20 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
         shop: true,
         adClaim: view.adClaim,
         price,
+      };
+    }
+    case 'merchant-offer': {
+      const offer = run.merchantOpen ? merchantOfferView(run, n) : null;
+      if (!offer || offer.remaining <= 0) return noCaption;
+      return {
+        title: offer.title,
+        status: `售价 ${formatMoney(offer.price)}`,
+        detail: offer.detail,
+        label: offer.disabled ? offer.status : offer.label,
+        action: offer.action,
+        disabled: offer.disabled,
+        shop: true,
+        price: offer.price,
       };
     }
     case 'refresh':

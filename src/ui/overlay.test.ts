@@ -16,6 +16,9 @@ function overlay(run: Run) {
     width: 1280,
     height: 720,
     courierSpeech: () => '',
+    merchantSpeech: () => '',
+    merchant: () => null,
+    merchantCamera: false,
     recoveryAnchor: () => ({ x: 0, y: 0, visible: false }),
     cookPanelChanged: () => {},
     selectConsumable: () => {},
@@ -89,7 +92,7 @@ describe('overlay presenter', () => {
 
   it('applies the frame gates to the entries', () => {
     const { o } = overlay(openRun(11));
-    o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false });
+    o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false });
     expect(['pause', 'pass-entry', 'codex-entry', 'pan-recovery', 'courier-speech'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false, true, true, true]);
   });
 });

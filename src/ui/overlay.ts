@@ -10,7 +10,8 @@ import { DiscoveryQueue } from './discoveryQueue';
 import { ConsumableBar } from './consumableBar';
 import { CookPanel, type LookHints } from './cookPanel';
 import { offerView } from './dialogs/offerView';
-import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
+import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
+import { merchantOverlay, type MerchantOverlayInput } from './merchantOverlay';
 
 /** The shell flags the overlay reads (the shell's state object satisfies it). */
 export interface OverlayFlags {
@@ -47,6 +48,12 @@ export interface OverlayScene {
   readonly height: number;
   /** The courier's line while he stands visible (projected into `out`), else ''. */
   courierSpeech(out: NdcPoint): string;
+  /** The merchant's line while he stands visible (his bubble's anchor projected into `out`), else ''. */
+  merchantSpeech(out: NdcPoint): string;
+  /** What the merchant's notice and bubble depend on, or null without him. */
+  merchant(): { visible: boolean; phase: string; speech: string; handing: boolean; notice: boolean } | null;
+  /** His arrival holds the camera. */
+  readonly merchantCamera: boolean;
   /** The wok's rescue button anchor in canvas pixels. */
   recoveryAnchor(): { x: number; y: number; visible: boolean };
   /** The cook panel appeared or went: the scene refits the cook view. */
@@ -63,6 +70,8 @@ export interface OverlayGates {
   codexShown: boolean;
   rescueShown: boolean;
   speechShown: boolean;
+  /** The closing shutters are down (the merchant's notice and bubble go). */
+  shuttersClosed: boolean;
 }
 
 export interface OverlayOptions {
@@ -95,6 +104,23 @@ export class Overlay {
   private readonly nodes = new Map<string, HTMLElement>();
   private readonly bubbleInput: BubbleInput = { x: 0, y: 0, z: 0, width: 0, height: 0, w: 0, h: 0, landscape: true, settling: false, banner: null };
   private readonly courierBubble = newBubblePlacement();
+  private readonly merchantBubble = newBubblePlacement();
+  private readonly merchantView = { arriving: false, camera: false, notice: false, bubble: false };
+  private readonly merchantInput: MerchantOverlayInput = {
+    started: false,
+    paused: false,
+    settling: false,
+    openingActive: false,
+    shuttersClosed: false,
+    finished: false,
+    dialogOpen: false,
+    busy: false,
+    mode: 'walk',
+    bannerShown: false,
+    aimed: '',
+    merchantCamera: false,
+    merchant: null,
+  };
   private readonly speechPoint: NdcPoint = { x: 0, y: 0, z: 0 };
   private feedbackTimer = 0;
   private receiptTimer = 0;
@@ -200,6 +226,7 @@ export class Overlay {
     status.textContent = info.status;
     status.classList.toggle('unavailable', info.disabled);
     box.classList.toggle('shop-caption', !!info.shop);
+    box.classList.toggle('merchant-caption', aimed.startsWith('merchant-offer:') && !!info.title);
     const actions = this.byId('target-actions');
     actions.replaceChildren();
     actions.dataset.target = aimed;
@@ -209,7 +236,7 @@ export class Overlay {
       button.className = 'primary';
       button.dataset.action = info.action;
       button.disabled = s.busy || info.disabled;
-      const shortcut = aimed.startsWith('offer:') ? null : 'E';
+      const shortcut = aimed.startsWith('offer:') || aimed.startsWith('merchant-offer:') ? null : 'E';
       decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
       actions.append(button);
     }
@@ -371,6 +398,7 @@ export class Overlay {
   /** Places what follows the camera (the courier's bubble, the rescue button) and applies the entry gates. */
   frame(g: OverlayGates): void {
     this.placeCourierSpeech(g.speechShown);
+    this.placeMerchant(g.shuttersClosed);
     this.placeRescueButton(g.rescueShown);
     const codex = this.byId('codex-entry');
     codex.classList.toggle('unread', this.discovery.unread);
@@ -406,6 +434,52 @@ export class Overlay {
       input.banner = { left: r.left, right: r.right, bottom: r.bottom };
     }
     applyBubblePlacement(bubble, placeCourierBubble(input, this.courierBubble));
+  }
+
+  /** The merchant's notice button, his bubble and the body classes of his arrival. */
+  private placeMerchant(shuttersClosed: boolean): void {
+    const sc = this.o.scene;
+    const f = this.o.flags;
+    const i = this.merchantInput;
+    i.started = f.started;
+    i.paused = f.paused;
+    i.settling = f.settling;
+    i.openingActive = f.openingActive;
+    i.shuttersClosed = shuttersClosed;
+    i.finished = !!this.o.runs.current?.run.finished;
+    i.dialogOpen = !!f.dialogKind;
+    i.busy = f.busy;
+    i.mode = sc.mode;
+    i.bannerShown = !this.byId('round-feedback').hidden;
+    i.aimed = f.aimedTarget;
+    i.merchantCamera = sc.merchantCamera;
+    i.merchant = sc.merchant();
+    const v = merchantOverlay(i, this.merchantView);
+    const body = this.doc.body.classList;
+    if (body.contains('merchant-arriving') !== v.arriving) body.toggle('merchant-arriving', v.arriving);
+    if (body.contains('merchant-camera') !== v.camera) body.toggle('merchant-camera', v.camera);
+    const notice = this.byId('merchant-notice');
+    if (notice.hidden === v.notice) notice.hidden = !v.notice;
+    const bubble = this.byId('merchant-speech');
+    const line = v.bubble ? sc.merchantSpeech(this.speechPoint) : '';
+    if (!line) {
+      bubble.hidden = true;
+      return;
+    }
+    if (bubble.textContent !== line) bubble.textContent = line;
+    bubble.hidden = false;
+    const input = this.bubbleInput;
+    input.x = this.speechPoint.x;
+    input.y = this.speechPoint.y;
+    input.z = this.speechPoint.z;
+    input.width = sc.width;
+    input.height = sc.height;
+    input.w = bubble.offsetWidth;
+    input.h = bubble.offsetHeight;
+    input.landscape = input.width >= input.height;
+    input.settling = f.settling;
+    input.banner = null;
+    applyBubblePlacement(bubble, placeMerchantBubble(input, this.merchantBubble));
   }
 
   private placeRescueButton(may: boolean): void {

@@ -7,7 +7,16 @@ import { consumableActions } from './consumables';
 import { dayEndActions } from './dayEnd';
 import { menuActions } from './menus';
 import { adActions } from './ads';
+import { merchantActions } from './merchant';
 
 export function gameActions(missing?: MissingHandler): ActionTable {
-  return new ActionTable(missing).register(kitchenActions).register(strikeActions).register(tradeActions).register(consumableActions).register(dayEndActions).register(menuActions).register(adActions);
+  return new ActionTable(missing)
+    .register(kitchenActions)
+    .register(strikeActions)
+    .register(tradeActions)
+    .register(consumableActions)
+    .register(dayEndActions)
+    .register(menuActions)
+    .register(adActions)
+    .register(merchantActions);
 }

@@ -50,6 +50,14 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     cancelStir: () => {},
     hideCourier: () => {},
     setFeverVolume: () => {},
+    merchantPhase: () => 'idle',
+    merchantFirstOffer: () => 'merchant-offer:0',
+    merchantDisplay: (i) => ({ slot: i }),
+    merchantHandover: (id, display) => log.push(`handover:${id}:${JSON.stringify(display)}`),
+    cancelMerchantHandover: () => log.push('cancel-handover'),
+    clearMerchantNotice: () => log.push('notice-off'),
+    greetMerchant: () => log.push('greet'),
+    endMerchantCamera: () => log.push('end-camera'),
   };
   const frame = {
     get mode() {
