@@ -24,6 +24,7 @@ import { RunMirror } from './runMirror';
 import type { StirHandle, Stove } from './stove';
 import { Targeting } from './targeting';
 import type { TradeStation } from './tradeStation';
+import { shownBox } from './cookCamera';
 import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './viewCamera';
 
 // The scene controller: one facade over loading, the camera and its views,
@@ -505,8 +506,7 @@ export class KitchenScene {
   /** Recomputes the free cook area beside the cook panel (the last one given) and refits when it changed. */
   updateCookViewport(panel: HTMLElement | null = this.cookPanel): void {
     this.cookPanel = panel;
-    const shown = panel && panel.offsetParent !== null ? panel.getBoundingClientRect() : null;
-    this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shown));
+    this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shownBox(panel)));
   }
 
   /** The ceiling and the cut-away walls hide for the overview and the cook view. */
