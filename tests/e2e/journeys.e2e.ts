@@ -45,8 +45,22 @@ const viewports = [
 ] as const;
 
 const run = (p: Page) => p.evaluate(() => (window as unknown as Win).kavloGame.state.run);
-const until = (p: Page, fn: (g: Diag) => boolean, timeout = 60_000) =>
-  p.waitForFunction(`(${fn.toString()})(window.kavloGame)`, null, { timeout });
+type Snapshot = Pick<Diag, 'started' | 'busy' | 'settling' | 'mode'> & { state: { run: RunRecord } };
+const snapshot = (p: Page): Promise<Snapshot> =>
+  p.evaluate(() => {
+    const g = (window as unknown as Win).kavloGame;
+    return { started: g.started, busy: g.busy, settling: g.settling, mode: g.mode, state: { run: g.state.run } };
+  });
+
+/** Waits until the game's state satisfies a condition (polled from here: the page's policy forbids evaluating text). */
+async function until(p: Page, fn: (g: Snapshot) => boolean, timeout = 60_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (fn(await snapshot(p))) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${fn.toString()}`);
+    await p.waitForTimeout(150);
+  }
+}
 
 /** Opens the game on a stored record and enters the kitchen through the start button. */
 async function enter(name: string, record: Run, viewport: { width: number; height: number }, touch: boolean): Promise<{ s: PageSession; p: Page; player: Player }> {
@@ -54,26 +68,28 @@ async function enter(name: string, record: Run, viewport: { width: number; heigh
   const p = s.page;
   await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
   const player = new Player(p, touch);
-  await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
+  await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled).catch(async (err) => {
+    await s.shot(`journey-${name}-start-failed`);
+    throw err;
+  });
   await player.press('#start');
   await until(p, (g) => g.started && g.mode === 'walk');
   await p.waitForTimeout(400);
-  void name;
   return { s, p, player };
 }
 
 /** Acts on an aimed target until the run shows the effect; a press a slow frame swallowed is tried again. */
-async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, done: (g: Diag) => boolean): Promise<void> {
+async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, done: (g: Snapshot) => boolean | Promise<boolean>): Promise<void> {
   let last: unknown;
   for (let i = 0; i < 3; i++) {
     await player.aimUntil(target, id);
     await player.act();
-    try {
-      await until(player.page, done, 12_000);
-      return;
-    } catch (err) {
-      last = err;
+    const end = Date.now() + 12_000;
+    while (Date.now() < end) {
+      if (await done(await snapshot(player.page))) return;
+      await player.page.waitForTimeout(150);
     }
+    last = new Error(`no effect of acting on ${id}`);
   }
   throw last instanceof Error ? last : new Error(String(last));
 }
@@ -138,7 +154,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
 
     // An equipped item in its cubby: aimed, confirmed, gone.
     await player.walkTo(-2.3, 0.95);
-    await actUntil(player, cubby0, 'owned:0', () => !!document.querySelector('.confirmation-message'));
+    await actUntil(player, cubby0, 'owned:0', () => p.isVisible('.confirmation-message'));
     expect(await p.textContent('.confirmation-message')).toMatch(/^移除/);
     await player.press('#dialog [data-action^="confirm-remove"]');
     await until(p, (g) => g.state.run.equippedItems[0] === null);
@@ -150,34 +166,36 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     const { s, p, player } = await enter(tag, strongDish(), viewport, touch);
 
     // Help from the settings: its last button on screen and reachable.
+    await p.waitForSelector('#pause', { state: 'visible' });
     await player.press('#pause');
     await p.waitForSelector('#dialog[open] [data-action="help"]');
     await player.press('#dialog [data-action="help"]');
     await p.waitForSelector('#dialog.wide-help-modal');
-    expect(await reachable(p, '#dialog [data-action="cancel"].primary')).toMatchObject({ ok: true });
+    expect((await reachable(p, '#dialog [data-action="cancel"].primary')).why).toBe('');
     expect(await p.isVisible('#dialog .help-arrow-down')).toBe(true);
     expect(await p.isVisible('#move-pad')).toBe(false);
     expect(await p.isVisible('#scene-hint')).toBe(false);
     await player.press('#dialog [data-action="cancel"].primary');
-    await until(p, () => !document.querySelector('#dialog[open]'));
+    await p.waitForFunction(() => !document.querySelector('#dialog[open] .help-arrow'));
     if (await p.isVisible('#dialog[open]')) await player.press('#dialog [data-action="resume"]');
+    await p.waitForFunction(() => !document.querySelector('#dialog[open]'));
 
     // The codex: paging down to the end leaves no card under the arrow.
     await player.press('#codex-entry');
-    await p.waitForSelector('#dialog.codex-modal .codex-card');
+    await p.waitForSelector('#dialog.codex-modal .codex-page-down', { state: 'visible' });
     for (let i = 0; i < 40 && (await p.isVisible('.codex-page-down')); i++) {
       await player.press('.codex-page-down');
       await p.waitForTimeout(350);
     }
-    expect(await reachable(p, '.codex-dishes .codex-card', true)).toMatchObject({ ok: true });
+    expect((await reachable(p, '.codex-dishes .codex-card', true)).why).toBe('');
     await player.press('.codex-close');
-    await until(p, () => !document.querySelector('#dialog[open]'));
+    await p.waitForFunction(() => !document.querySelector('#dialog[open]'));
 
     await player.walkTo(1.0, -0.6);
     await actUntil(player, supplyFirst, /^dish:/, (g) => g.state.run.dishes.some((d) => d.place === 'held'));
     await actUntil(player, spots.wok, 'cook', (g) => g.mode === 'cook');
     await p.waitForTimeout(600);
-    for (const id of ['#cook-strike', '#cook-take', '#cook-leave', '#cook-dish']) expect(await reachable(p, id), id).toMatchObject({ ok: true });
+    for (const id of ['#cook-strike', '#cook-take', '#cook-leave', '#cook-dish']) expect((await reachable(p, id)).why, id).toBe('');
     expect(await p.isVisible('#scene-hint')).toBe(false);
     // The wok dish is drawn in the free area left of the panel.
     const pan = await p.evaluate(() => (window as unknown as Win).kavloGame.panView);
@@ -203,14 +221,14 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
   test('a lost run: the third miss, the ending sheet with every button reachable, a fresh start', async () => {
     const { s, p, player } = await enter(tag, lastChance(), viewport, touch);
     await player.walkTo(1.0, -0.1);
-    await actUntil(player, spots.bell, 'bell', () => !!document.querySelector('.confirmation-message'));
+    await actUntil(player, spots.bell, 'bell', () => p.isVisible('.confirmation-message'));
     await player.press('#dialog [data-action="confirm-settle"]');
     await p.waitForFunction(() => !document.getElementById('round-result')!.hidden, null, { timeout: 90_000 });
     await p.waitForFunction(() => [...document.querySelectorAll('#round-result button')].every((b) => !(b as HTMLButtonElement).disabled), null, { timeout: 20_000 });
     expect((await run(p)).finished).toBe(true);
     const buttons = await p.$$eval('#round-result button', (bs) => bs.map((b) => (b as HTMLButtonElement).dataset.action!));
     expect(buttons.length).toBeGreaterThanOrEqual(2);
-    for (const a of buttons) expect(await reachable(p, `#round-result button[data-action="${a}"]`), a).toMatchObject({ ok: true });
+    for (const a of buttons) expect((await reachable(p, `#round-result button[data-action="${a}"]`)).why, a).toBe('');
     expect(await p.isVisible('#move-pad')).toBe(false);
     expect(await p.isVisible('#scene-hint')).toBe(false);
     await s.shot(`journey-${tag}-ending`);
