@@ -21,6 +21,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Runs in the page before any of its scripts. */
   init?: string;
+  /** Prepares the page (routes, say) before it is first opened. */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -53,6 +55,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     if (!allowed(text)) errors.push(`pageerror: ${text}`);
   });
   if (opts.init) await page.addInitScript(opts.init);
+  if (opts.before) await opts.before(page);
   await page.goto(new URL(path, inject('baseUrl')).href);
   return {
     page,

@@ -66,7 +66,8 @@ async function until(p: Page, fn: (g: Snapshot) => boolean, timeout = 60_000): P
 async function enter(name: string, record: Run, viewport: { width: number; height: number }, touch: boolean): Promise<{ s: PageSession; p: Page; player: Player }> {
   const s = await openPage('index.html', { viewport, touch, init: seedStorage(storedText(record)) });
   const p = s.page;
-  await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
+  // Boot and the day end run on the scene clock, which crawls under software rendering on a busy machine.
+  await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
   const player = new Player(p, touch);
   await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled).catch(async (err) => {
     await s.shot(`journey-${name}-start-failed`);
@@ -119,6 +120,8 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await player.walkTo(...tradeSpot);
     await player.aimUntil(scaleBox, 'deposit');
     expect(await p.textContent('#target-name')).toBe('食材收购处');
+    // A key badge only where there is a keyboard.
+    expect(await p.isVisible('#target-actions kbd')).toBe(!touch);
     await actUntil(player, scaleBox, 'deposit', (g) => g.state.run.dishes.some((d) => d.place === 'scale'));
 
     // The green plate confirms the sale: E on the desktop, a tap on the plate on the phone.
@@ -208,9 +211,11 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await until(p, (g) => g.state.run.totalStrikes === 1 && !g.busy, 30_000);
     await player.press('#cook-take');
     await until(p, (g) => g.mode === 'walk' && g.state.run.dishes.some((d) => d.place === 'held'));
+    await p.waitForSelector('#drop-ground', { state: 'visible' });
+    expect((await reachable(p, '#drop-ground')).why).toBe('');
     await actUntil(player, spots.window, 'window', (g) => g.state.run.dishes.some((d) => d.place === 'offered'));
     await actUntil(player, spots.bell, 'bell', (g) => g.settling);
-    await until(p, (g) => !g.settling && g.state.run.day === 2, 90_000);
+    await until(p, (g) => !g.settling && g.state.run.day === 2, 240_000);
     const next = await run(p);
     expect(next.misses).toBe(0);
     expect(next.dishes.filter((d) => d.place === 'supply').length).toBeGreaterThanOrEqual(2);
@@ -223,7 +228,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await player.walkTo(1.0, -0.1);
     await actUntil(player, spots.bell, 'bell', () => p.isVisible('.confirmation-message'));
     await player.press('#dialog [data-action="confirm-settle"]');
-    await p.waitForFunction(() => !document.getElementById('round-result')!.hidden, null, { timeout: 90_000 });
+    await p.waitForFunction(() => !document.getElementById('round-result')!.hidden, null, { timeout: 240_000 });
     await p.waitForFunction(() => [...document.querySelectorAll('#round-result button')].every((b) => !(b as HTMLButtonElement).disabled), null, { timeout: 20_000 });
     expect((await run(p)).finished).toBe(true);
     const buttons = await p.$$eval('#round-result button', (bs) => bs.map((b) => (b as HTMLButtonElement).dataset.action!));
