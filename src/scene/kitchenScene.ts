@@ -47,6 +47,11 @@ export interface KitchenSceneOptions {
 const tmpA = new Vector3();
 const coarsePointer = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
 
+/** What the boot is busy with: the kitchen file, the shader programs, the dish models. */
+export type LoadStage = 'kitchen' | 'programs' | 'dishes';
+/** A loading report: `done` of `total` steps of a stage. */
+export type LoadProgress = (done: number, total: number, stage: LoadStage) => void;
+
 export class KitchenScene {
   readonly host: HTMLElement;
   readonly settings: LookSettings;
@@ -251,8 +256,9 @@ export class KitchenScene {
   // ---------------- loading ----------------
 
   /** Builds the kitchen, loads the kitchen file, registers the parts and warms the programs. Rejects when the kitchen file fails. */
-  async load(progress: (done: number, total: number) => void = () => {}, _dishes: readonly unknown[] = []): Promise<void> {
+  async load(progress: LoadProgress = () => {}, _dishes: readonly unknown[] = []): Promise<void> {
     const state = this.state;
+    progress(0, 1, 'kitchen');
     const props = buildKitchenProps({
       renderer: this.renderer,
       scene: this.scene,
@@ -283,12 +289,13 @@ export class KitchenScene {
     this.courier = courier;
     this.counter = counter;
     this.registerParts();
-    progress(0, 0);
+    progress(1, 1, 'kitchen');
 
     props.stove.warmUp(true);
-    await this.warmer.warm(this.scene, this.scene);
+    await this.warmer.warm(this.scene, this.scene, (done, total) => progress(done, total, 'programs'));
     props.stove.warmUp(false);
     await this.warmer.warm(this.handScene, this.handScene);
+    progress(0, 0, 'dishes');
     state.loading = false;
     this.view.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);

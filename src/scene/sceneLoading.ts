@@ -166,8 +166,11 @@ export class ProgramWarmer {
     } while (this.busy());
   }
 
-  /** Compiles the node's programs for the scene, then draws each new one once, one per work slot. */
-  async warm(node: Object3D, scene: Scene): Promise<void> {
+  /**
+   * Compiles the node's programs for the scene, then draws each new one once,
+   * one per work slot; `step` hears (done, total) after each.
+   */
+  async warm(node: Object3D, scene: Scene, step: (done: number, total: number) => void = () => {}): Promise<void> {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
@@ -187,7 +190,8 @@ export class ProgramWarmer {
     this.warmCamera.copy(camera, false);
     this.warmCamera.layers.set(31);
     r.getSize(size);
-    for (const mesh of meshes) {
+    step(0, meshes.length);
+    for (const [done, mesh] of meshes.entries()) {
       await this.workSlot();
       const wasVisible = mesh.visible;
       mesh.layers.enable(31);
@@ -202,6 +206,7 @@ export class ProgramWarmer {
       r.autoClear = autoClear;
       mesh.layers.disable(31);
       mesh.visible = wasVisible;
+      step(done + 1, meshes.length);
     }
     this.frame.redraw();
   }

@@ -3,7 +3,7 @@
 // the scene through one of the narrow views built here.
 import { Vector3 } from 'three';
 import type { Run, StrikeResult } from '../rules';
-import type { KitchenScene } from '../scene/kitchenScene';
+import type { KitchenScene, LoadProgress } from '../scene/kitchenScene';
 import type { OverlayScene } from '../ui/overlay';
 import type { DayEndScene } from './dayEnd';
 
@@ -58,7 +58,7 @@ export interface FrameScene {
   readonly merchantCamera: boolean;
   /** The canvas the pointer and the joystick listen on. */
   readonly canvas: HTMLElement;
-  load(progress: (loaded: number, total: number) => void): Promise<void>;
+  load(progress: LoadProgress): Promise<void>;
   /** Drops held keys and the move axis. */
   clearInput(): void;
   /** A key went down; true when the scene used it (movement keys, E). */

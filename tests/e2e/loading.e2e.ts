@@ -24,8 +24,8 @@ const cases = [
   ['phone', phone, true, 'an empty rules file', '**/config.json', empty, '加载失败：规则文件加载失败'],
 ] as const;
 
-describe.each(cases)('on the %s, %s', (_tag, viewport, touch, _what, pattern, breakIt, message) => {
-  test('the retry is reachable and recovers once the file is back', async () => {
+describe.each(cases)('on the %s', (tag, viewport, touch, what, pattern, breakIt, message) => {
+  test(`${what}: the retry is reachable and recovers once the file is back`, async () => {
     let broken = true;
     const s = await openPage('index.html', {
       viewport,
@@ -40,7 +40,7 @@ describe.each(cases)('on the %s, %s', (_tag, viewport, touch, _what, pattern, br
     expect(await p.textContent('#load-detail')).toBe(message);
     expect(await p.isVisible('#load-detail')).toBe(true);
     expect((await reachable(p, '#start')).why).toBe('');
-    await s.shot(`loading-${_tag}-${pattern.includes('config') ? 'rules' : 'kitchen'}-failed`);
+    await s.shot(`loading-${tag}-${pattern.includes('config') ? 'rules' : 'kitchen'}-failed`);
 
     broken = false;
     const player = new Player(p, touch);
