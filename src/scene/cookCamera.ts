@@ -28,3 +28,9 @@ export function cookCameraPose(aspect: number, foodHeight: number, foodWidth: nu
 export function cookViewOffset(hostWidth: number, hostHeight: number, cookWidth: number): number {
   return hostWidth > hostHeight && cookWidth < hostWidth ? (hostWidth - cookWidth) / 2 : 0;
 }
+
+/** The cook panel's box while it is shown (a fixed panel has no offset parent, so ask for its boxes). */
+export function shownBox(panel: Element | null): DOMRect | null {
+  if (!panel || (panel as HTMLElement).hidden || panel.getClientRects().length === 0) return null;
+  return panel.getBoundingClientRect();
+}

@@ -27,6 +27,7 @@ import { Targeting } from './targeting';
 import { MerchantPart } from './merchantStall/part';
 import type { MerchantCue } from '../actors/merchant';
 import type { TradeStation } from './tradeStation';
+import { shownBox } from './cookCamera';
 import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './viewCamera';
 
 // The scene controller: one facade over loading, the camera and its views,
@@ -48,6 +49,11 @@ export interface KitchenSceneOptions {
 
 const tmpA = new Vector3();
 const coarsePointer = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+
+/** What the boot is busy with: the kitchen file, the shader programs, the dish models. */
+export type LoadStage = 'kitchen' | 'programs' | 'dishes';
+/** A loading report: `done` of `total` steps of a stage. */
+export type LoadProgress = (done: number, total: number, stage: LoadStage) => void;
 
 export class KitchenScene {
   readonly host: HTMLElement;
@@ -260,8 +266,9 @@ export class KitchenScene {
   // ---------------- loading ----------------
 
   /** Builds the kitchen, loads the kitchen file, registers the parts and warms the programs. Rejects when the kitchen file fails. */
-  async load(progress: (done: number, total: number) => void = () => {}, dishes: readonly Dish[] = []): Promise<void> {
+  async load(progress: LoadProgress = () => {}, dishes: readonly Dish[] = []): Promise<void> {
     const state = this.state;
+    progress(0, 1, 'kitchen');
     const props = buildKitchenProps({
       renderer: this.renderer,
       scene: this.scene,
@@ -294,8 +301,7 @@ export class KitchenScene {
     this.counter = counter;
     if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
     this.registerParts();
-    // Saved cooked dishes show their models from the first frame.
-    await this.presenter.prepareDishes(dishes, progress);
+    progress(1, 1, 'kitchen');
 
     // Stand-ins for what the first pick and the first form change draw, warmed with the kitchen.
     const removeGuests = addWarmGuests({
@@ -315,10 +321,13 @@ export class KitchenScene {
         stove: props.stove,
         targeting: this.targeting,
         outlined: k.wokPivot,
+        step: (done, total) => progress(done, total, 'programs'),
       });
     } finally {
       removeGuests();
     }
+    // Saved cooked dishes show their models from the first frame.
+    await this.presenter.prepareDishes(dishes, (done, total) => progress(done, total, 'dishes'));
     state.loading = false;
     this.view.setView('walk', true);
     if (this.lastRun) this.sync(this.lastRun);
@@ -568,8 +577,7 @@ export class KitchenScene {
   /** Recomputes the free cook area beside the cook panel (the last one given) and refits when it changed. */
   updateCookViewport(panel: HTMLElement | null = this.cookPanel): void {
     this.cookPanel = panel;
-    const shown = panel && panel.offsetParent !== null ? panel.getBoundingClientRect() : null;
-    this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shown));
+    this.view.setCookArea(cookAreaOf(this.host.getBoundingClientRect(), shownBox(panel)));
   }
 
   /** The ceiling and the cut-away walls hide for the overview and the cook view. */

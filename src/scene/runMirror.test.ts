@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Dish, Run } from '../rules';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { canStand } from './walking';
-import { groundDropSpot, offeredStack, RunMirror, supplyJitter } from './runMirror';
+import { groundDropSpot, offeredStack, RunMirror, supplyJitter, supplySpot } from './runMirror';
 
 describe('offered stack', () => {
   it('keeps its heights below 1.05 m, and shrinks a taller pile together to fit', () => {
@@ -132,5 +132,24 @@ describe('models becoming ready', () => {
     await finishBuilds();
     expect(pending()).toEqual([]);
     expect([...mirror.food.values()].map((n) => n.userData.raw)).toEqual([false, false, false, true]);
+  });
+});
+
+describe('supply layout', () => {
+  // A pack fitted to width w lies w along the board (z) and 0.72 w across it (x); jitter moves it up to 0.014.
+  const footprint = (index: number, count: number) => {
+    const s = supplySpot(index, count);
+    const w = s.width + 0.014;
+    return { spot: s.spot, x0: s.x - 0.36 * w - 0.014, x1: s.x + 0.36 * w + 0.014, z0: s.z - w / 2 - 0.014, z1: s.z + w / 2 + 0.014 };
+  };
+  it.each([1, 2, 3, 4, 5, 6])('%i packs lie side by side on the board, none on another', (count) => {
+    const packs = Array.from({ length: count }, (_, i) => footprint(i, count));
+    expect(new Set(packs.map((p) => p.spot)).size).toBe(count);
+    for (const p of packs) expect([p.x0 >= 1.87, p.x1 <= 2.45, p.z0 >= -2.38, p.z1 <= -0.86]).toEqual([true, true, true, true]);
+    for (const [i, a] of packs.entries())
+      for (const b of packs.slice(i + 1)) expect(a.x1 <= b.x0 || b.x1 <= a.x0 || a.z1 <= b.z0 || b.z1 <= a.z0).toBe(true);
+  });
+  it('past six the packs stack on the spots already taken', () => {
+    expect([6, 7, 8].map((i) => supplySpot(i, 9).spot)).toEqual([0, 1, 2]);
   });
 });

@@ -104,6 +104,23 @@ export const supplyColumns: readonly (readonly [number, number])[] = [
 ];
 export const SUPPLY_VISIBLE = 9;
 
+/** Pack spots side by side on the board when more than one row's worth arrive: two rows (world x) of three. */
+const supplyRows = [2.013, 2.307] as const;
+
+/**
+ * Where supply dish `index` of `count` lies: its spot (dishes on one spot
+ * stack), the spot's centre and the width its pack is fitted to. Up to three
+ * packs lie in one row along the board; more lie in two rows of smaller packs
+ * side by side, and only past six do they stack.
+ */
+export function supplySpot(index: number, count: number): { spot: number; x: number; z: number; width: number } {
+  const col = index % 3;
+  const z = supplyColumns[col][1];
+  if (count <= 3) return { spot: col, x: supplyColumns[col][0], z, width: 0.43 };
+  const spot = index % 6;
+  return { spot, x: supplyRows[spot < 3 ? 0 : 1], z, width: 0.34 };
+}
+
 /** The per-dish jitter value u(k) in [0, 1). */
 export function supplyJitter(id: number, k: number): number {
   const v = Math.sin(id * 127.1 + k * 311.7) * 43758.5453;
@@ -317,7 +334,8 @@ export class RunMirror {
       this.heldNode = null;
     }
 
-    const supplyPlaced: Object3D[][] = [[], [], []];
+    const supplyPlaced: Object3D[][] = [[], [], [], [], [], []];
+    const supplyTotal = run.run.dishes.filter((d) => d.place === 'supply').length;
     const offered: Object3D[] = [];
     let supplyIndex = 0;
     let wokNode: Object3D | null = null;
@@ -369,7 +387,7 @@ export class RunMirror {
           this.placeStoredFood(node, Number(dish.place.slice(5)), nd.displayGrade);
           break;
         default:
-          this.placeSupply(node, supplyIndex++, dish.id, supplyPlaced);
+          this.placeSupply(node, supplyIndex++, dish.id, supplyPlaced, supplyTotal);
       }
     }
     this.stackOffered(offered, run);
@@ -519,29 +537,29 @@ export class RunMirror {
   }
 
   /** On the supply table: three columns, jittered, stacked; from the ninth on queued and hidden. */
-  placeSupply(node: Object3D, index: number, dishId: number, placed: Object3D[][]): void {
+  placeSupply(node: Object3D, index: number, dishId: number, placed: Object3D[][], count = index + 1): void {
     this.owner.scene.add(node);
     const col = index % 3;
+    const spot = supplySpot(index, count);
     const u = (k: number) => supplyJitter(dishId, k);
     node.rotation.set((u(1) - 0.5) * 0.015, -Math.PI / 2 + (u(2) - 0.5) * 0.08, (u(3) - 0.5) * 0.015);
-    const [cx, cz] = supplyColumns[col];
-    v.set(cx + (u(4) - 0.5) * 0.028, supplyTableHeight, cz + (u(5) - 0.5) * 0.028);
+    v.set(spot.x + (u(4) - 0.5) * 0.028, supplyTableHeight, spot.z + (u(5) - 0.5) * 0.028);
     const queued = index >= SUPPLY_VISIBLE;
     let top = supplyTableHeight;
-    for (const other of placed[col]) {
+    for (const other of placed[spot.spot]) {
       if (queued && !other.visible) continue;
       other.updateWorldMatrix(true, true);
       box.setFromObject(other);
       top = Math.max(top, box.max.y + 0.004);
     }
     v.y = top;
-    this.placeFood(node, v, 0.43 + 0.014 * u(6), 0.21);
+    this.placeFood(node, v, spot.width + 0.014 * u(6), 0.21);
     const nd = data(node);
     nd.supplyIndex = index;
     nd.supplyCol = col;
     nd.queued = queued;
     node.visible = !queued;
-    placed[col].push(node);
+    placed[spot.spot].push(node);
   }
 
   private placeHeld(node: Object3D, dish: Dish): void {

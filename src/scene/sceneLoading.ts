@@ -170,9 +170,10 @@ export class ProgramWarmer {
 
   /**
    * Compiles the node's programs for the scene, then draws each new one once,
-   * one per work slot (`eager`: without waiting for idle moments, as at load).
+   * one per work slot (`eager`: without waiting for idle moments, as at load);
+   * `step` hears (done, total) after each.
    */
-  async warm(node: Object3D, scene: Scene, eager = false): Promise<void> {
+  async warm(node: Object3D, scene: Scene, eager = false, step: (done: number, total: number) => void = () => {}): Promise<void> {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
@@ -196,7 +197,8 @@ export class ProgramWarmer {
     this.warmCamera.copy(camera, false);
     this.warmCamera.layers.set(31);
     r.getSize(size);
-    for (const mesh of meshes) {
+    step(0, meshes.length);
+    for (const [done, mesh] of meshes.entries()) {
       if (eager) await nextTask();
       else await this.workSlot();
       const wasVisible = mesh.visible;
@@ -212,6 +214,7 @@ export class ProgramWarmer {
       r.autoClear = autoClear;
       mesh.layers.disable(31);
       mesh.visible = wasVisible;
+      step(done + 1, meshes.length);
     }
     this.frame.redraw();
   }
@@ -229,6 +232,8 @@ export interface KitchenWarmUp {
   targeting: { warmOutlines(node: Object3D, warm: (node: Object3D, scene: Scene) => Promise<void>): Promise<void> };
   /** A node to draw the outlines round. */
   outlined: Object3D;
+  /** Hears (done, total) as the kitchen's programs are drawn once. */
+  step?: (done: number, total: number) => void;
 }
 
 /**
@@ -244,7 +249,7 @@ export async function warmKitchen(w: KitchenWarmUp): Promise<void> {
   if (!w.handCamera.parent) w.handScene.add(w.handCamera);
   try {
     w.stove.warmUp(true);
-    await w.warmer.warm(w.scene, w.scene, true);
+    await w.warmer.warm(w.scene, w.scene, true, w.step);
     w.stove.warmUp(false);
     await w.warmer.warm(w.handScene, w.handScene, true);
   } finally {

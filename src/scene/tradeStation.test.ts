@@ -1,13 +1,15 @@
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D } from 'three';
+import { Box3, BoxGeometry, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, Vector3, type Object3D } from 'three';
 import { describe, expect, test, vi } from 'vitest';
 import type { Run } from '../rules';
 import { openRun, shippedRules } from '../rules/testRules';
 import { Run as RunClass } from '../rules';
-import { TradeStation } from './tradeStation';
+import { actionOfNode, TradeStation } from './tradeStation';
 import { NEEDLE_REST } from './tradeStation/motion';
 import { fitText } from './tradeStation/paint';
 import { SceneParts } from './part';
 import { tradePart } from './sceneParts';
+import { Targeting, type TargetView } from './targeting';
+import { blockedBoxes } from './walking';
 
 /** A 2D context that remembers what was written and in which colour; text is as wide as size × characters. */
 class FakeCtx {
@@ -65,7 +67,7 @@ function station(load: (id: string) => Promise<Object3D | null> = async () => ca
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const header = (t: TradeStation) => words(t.parts.header.mesh);
-const plate = (t: TradeStation) => ({ text: words(t.parts.plate.mesh)[0], bg: ctxOf(t.parts.plate.mesh).fills[0], action: t.depositLabel.action });
+const plate = (t: TradeStation) => ({ text: words(t.parts.plate.mesh)[0], bg: ctxOf(t.parts.plate.mesh).fills[0], action: actionOfNode(t.depositLabel) });
 
 function dayTwo(): Run {
   const r = openRun(11);
@@ -86,13 +88,13 @@ describe('trade station shelf', () => {
     t.sync(run);
     for (const [i, s] of t.slots.entries()) {
       expect(words(s.label)).toEqual([run.item(run.run.offers[i].id)!.name, '免费领取']);
-      expect(s.group.action).toBe(`offer:${i}`);
+      expect(actionOfNode(s.group)).toBe(`offer:${i}`);
     }
     expect(header(t)).toEqual(['余额', '0 菜币', '换一批', '1 菜币']);
     run.purchase(0);
     t.sync(run);
     expect(header(t)).toEqual(['余额', '0 菜币', '道具商店', '明日开业']);
-    expect(t.slots.every((s) => !s.group.visible && s.group.action === undefined)).toBe(true);
+    expect(t.slots.every((s) => !s.group.visible && actionOfNode(s.group) === undefined)).toBe(true);
     run.run.day = 3;
     run.run.settled = true;
     t.sync(run);
@@ -106,11 +108,11 @@ describe('trade station shelf', () => {
     await flush();
     const [glove, nail, seal] = t.slots;
     expect(words(glove.label)).toEqual(['加厚隔热手套', '2 菜币']);
-    expect([glove.group.action, glove.label.action, seal.group.action]).toEqual(['offer:0', 'offer:0', 'offer:2']);
+    expect([actionOfNode(glove.group), actionOfNode(glove.label), actionOfNode(seal.group)]).toEqual(['offer:0', 'offer:0', 'offer:2']);
     expect(words(nail.label)).toEqual(['已售出']);
     expect(ctxOf(nail.label).fills[0]).toBe('#696758');
     expect(ctxOf(nail.label).texts[0].colour).toBe('#fff0c7');
-    expect([nail.group.visible, nail.group.action, nail.model!.visible]).toEqual([true, undefined, false]);
+    expect([nail.group.visible, actionOfNode(nail.group), nail.model!.visible]).toEqual([true, undefined, false]);
     expect(t.state.offers).toEqual([
       { id: 'glove', loaded: true, visible: true },
       { id: 'nail', loaded: true, visible: false },
@@ -290,4 +292,67 @@ test('the scene cancelling its parts stops a payout in progress', () => {
   expect(t.animating).toBe(true);
   parts.cancel();
   expect([t.animating, t.parts.coins.some((c) => c.visible), t.parts.needle.rotation.z]).toEqual([false, false, NEEDLE_REST]);
+});
+
+describe('the station under the aim ray', () => {
+  // The real station in an otherwise empty room, traced by the kitchen's targeting.
+  function aimAtStation() {
+    const scene = new Scene();
+    const camera = new PerspectiveCamera(60, 16 / 9, 0.01, 100);
+    const room = new Group();
+    const empty = (name: string) => Object.assign(new Group(), { name });
+    const { t, parent } = station();
+    scene.add(room, parent, camera);
+    const view = {
+      scene, camera, renderer: { domElement: { clientWidth: 100, clientHeight: 100 } }, host: { clientHeight: 720 },
+      state: { mode: 'walk', loading: false, inputEnabled: true, clock: 0, reducedMotion: false },
+      dishes: { food: new Map<string, Object3D>(), heldNode: null, wokDish: { node: null } },
+      turning: () => false,
+      cameraBusy: () => false,
+      lastRun: () => null,
+      onAim: () => {},
+      onInteract: () => {},
+      requestRedraw: () => {},
+    } as unknown as TargetView;
+    const targeting = new Targeting(view, {
+      tradeStation: () => t.root,
+      labelPlate: () => t.depositLabel,
+      refreshPanel: () => t.refreshButton,
+      offerSlot: (i) => t.slots[i] ?? null,
+    });
+    targeting.makeHotspots({ room, wokPivot: empty('Cook_Pan_Pivot'), wokHandles: empty('Wok_handles'), bellDome: empty('dome'), deliveryTray: empty('tray') });
+    // No kitchen hotspot boxes: only the station's own nodes can answer.
+    targeting.targets.length = 0;
+    const look = (node: Object3D) => {
+      scene.updateMatrixWorld(true);
+      const at = new Box3().setFromObject(node).getCenter(new Vector3());
+      camera.position.set(at.x, 1.68, 0.9);
+      camera.lookAt(at);
+      camera.updateMatrixWorld(true);
+      return targeting.traceTarget()?.action;
+    };
+    return { t, look };
+  }
+
+  test('the plate, the scale, a stocked offer and the crank answer with their target ids', async () => {
+    const { t, look } = aimAtStation();
+    t.sync(dayTwo());
+    await flush();
+    expect(look(t.parts.plate.mesh)).toBe('deposit');
+    expect(look(t.parts.scale)).toBe('deposit');
+    expect(look(t.slots[2].group)).toBe('offer:2');
+    expect(look(t.slots[1].label.parent!)).not.toBe('offer:1');
+    expect(look(t.crank.parent!)).toBe('refresh');
+  });
+
+  test('the crank stands clear of the cubby cabinet beside the station and in front of the shelf', () => {
+    const { t } = station();
+    t.root.updateMatrixWorld(true);
+    const crank = new Box3().setFromObject(t.crank);
+    const cubbies = blockedBoxes[4];
+    const overlapsCubbies = crank.max.x > cubbies[0] && crank.min.x < cubbies[1] && crank.max.z > cubbies[2] && crank.min.z < cubbies[3];
+    expect(overlapsCubbies).toBe(false);
+    // In front of the shelf frame's face (world z 1.986 − 0.276), towards the room.
+    expect(crank.min.z).toBeLessThan(1.986 - 0.276);
+  });
 });

@@ -2,7 +2,7 @@ import { Box3, Group, Vector3, type Mesh, type Object3D } from 'three';
 import type { Run } from '../rules';
 import { makeCanvas } from '../look/canvas';
 import { MaterialCache } from './kitchen/parts';
-import { buildStation, type ActionNode, type CanvasFactory, type Sign, type StationParts } from './tradeStation/build';
+import { buildStation, setAction, type ActionNode, type CanvasFactory, type Sign, type StationParts } from './tradeStation/build';
 import { crankAt, needleReading, panScale, PAYOUT_MS, payoutAt, shelfScale, slotPop, WEIGH_MS, weighingAt, HOLDER_Y } from './tradeStation/motion';
 import { headerText, paintDial, paintHeader, paintPlate, paintShopLabel, plateView, shopSignature, slotLabel } from './tradeStation/paint';
 
@@ -10,7 +10,7 @@ import { headerText, paintDial, paintHeader, paintPlate, paintShopLabel, plateVi
 // and the buyback counter with the enamel scale. It shows the run's shop and
 // buyback state and plays the motions the dispatcher asks for.
 
-export type { ActionNode } from './tradeStation/build';
+export { actionOfNode, type ActionNode } from './tradeStation/build';
 
 /** Loads (or returns the cached) model of an item; null or a rejection when it cannot be had. */
 export type LoadOfferModel = (id: string) => Promise<Object3D | null | undefined>;
@@ -175,11 +175,9 @@ export class TradeStation {
       slot.group.visible = shown;
       slot.label.visible = shown;
       slot.stocked = stocked;
-      if (stocked) slot.group.action = slot.label.action = `offer:${i}`;
-      else {
-        delete slot.group.action;
-        delete slot.label.action;
-      }
+      const target = stocked ? `offer:${i}` : undefined;
+      setAction(slot.group, target);
+      setAction(slot.label, target);
       if (!item) {
         if (slot.model?.visible) changed = true;
         if (slot.model) slot.model.visible = false;
@@ -367,7 +365,7 @@ export class TradeStation {
   private repaintPlate(): void {
     const payout = this.motion?.sale ? this.motion.amount : 0;
     const view = plateView({ quote: this.quote, weighedAmount: this.weighedAmount, payout });
-    this.depositLabel.action = view.action;
+    setAction(this.depositLabel, view.action);
     if (view.text === this.quoteText) return;
     this.quoteText = view.text;
     const plate = this.parts.plate;

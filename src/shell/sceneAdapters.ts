@@ -3,7 +3,7 @@
 // the scene through one of the narrow views built here.
 import { Vector3 } from 'three';
 import type { Dish, Run, StrikeResult } from '../rules';
-import type { KitchenScene } from '../scene/kitchenScene';
+import type { KitchenScene, LoadProgress } from '../scene/kitchenScene';
 import type { MerchantPart } from '../scene/merchantStall/part';
 import type { OverlayScene } from '../ui/overlay';
 import type { DayEndScene } from './dayEnd';
@@ -73,8 +73,8 @@ export interface FrameScene {
   merchantEnabled: boolean;
   /** The canvas the pointer and the joystick listen on. */
   readonly canvas: HTMLElement;
-  /** Loads the kitchen and prepares the models of the given dishes, reporting each one made. */
-  load(progress: (loaded: number, total: number) => void, dishes: readonly Dish[]): Promise<void>;
+  /** Loads the kitchen and prepares the models of the given dishes, reporting each stage. */
+  load(progress: LoadProgress, dishes: readonly Dish[]): Promise<void>;
   /** Drops held keys and the move axis. */
   clearInput(): void;
   /** A key went down; true when the scene used it (movement keys, E). */

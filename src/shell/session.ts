@@ -3,34 +3,49 @@
 import { Run, type RulesFile, type SavedRecord } from '../rules';
 import { buildTutorialState } from '../ui/tutorialState';
 import type { ShellContext } from './context';
-import { isReady, loadProgressPercent, startButton } from './state';
+import { isReady, loadingLine, startButton } from './state';
 import { refreshAll, refreshStats } from './actions/common';
 import { openStarter } from './screens';
 import { resumePendingAd } from './rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
 
 const RULES_FAILED = '规则文件加载失败';
+const KITCHEN_FAILED = '厨房模型加载失败';
+
+/** A boot step that failed, told in the player's words; the cause went to the log. */
+class BootFailure extends Error {}
+
+/** Runs a boot step; whatever goes wrong in it reads as that step's sentence. */
+async function step<T>(sentence: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    console.warn(sentence, err);
+    throw new BootFailure(sentence);
+  }
+}
 
 /** Fetches the rules, builds the run from storage, loads the kitchen and shows the start screen. */
 export async function boot(ctx: ShellContext): Promise<void> {
   const o = ctx.overlay;
   try {
-    const res = await fetch('./config.json', { cache: 'no-store' });
-    if (!res.ok) throw new Error(RULES_FAILED);
-    let rules: RulesFile;
-    try {
-      rules = (await res.json()) as RulesFile;
-    } catch {
-      throw new Error(RULES_FAILED);
-    }
-    ctx.runs.rules = rules;
-    createRun(ctx, rules, ctx.persistence.readStoredOrNull());
+    // A missing, unreadable or malformed rules file all read the same to the player.
+    await step(RULES_FAILED, async () => {
+      const res = await fetch('./config.json', { cache: 'no-store' });
+      if (!res.ok) throw new Error(`rules file HTTP ${res.status}`);
+      const rules = (await res.json()) as RulesFile;
+      ctx.runs.rules = rules;
+      createRun(ctx, rules, ctx.persistence.readStoredOrNull());
+    });
     const detail = o.byId('load-detail');
     const bar = o.byId('load-progress');
-    await ctx.scene.frame.load((loaded, total) => {
-      detail.textContent = `菜品已备好 ${loaded}/${total}`;
-      bar.style.width = `${loadProgressPercent(loaded, total)}%`;
-    }, ctx.runs.run.run.dishes);
+    await step(KITCHEN_FAILED, () =>
+      ctx.scene.frame.load((done, total, stage) => {
+        const line = loadingLine(stage, done, total);
+        if (line.text !== null) detail.textContent = line.text;
+        bar.style.width = `${line.percent}%`;
+      }, ctx.runs.run.run.dishes),
+    );
     bar.style.width = '100%';
     ctx.state.loaded = true;
     o.byId('load').hidden = true;
@@ -41,9 +56,11 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.services.analytics.send('kitchen_loaded', 'success');
     installPreviewButtons(ctx);
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    console.warn('boot failed', err);
+    const message = err instanceof BootFailure ? err.message : err instanceof Error ? err.message : String(err);
+    if (!(err instanceof BootFailure)) console.warn('boot failed', err);
     o.byId('load-detail').textContent = `加载失败：${message}`;
+    // The cover shrinks to its message so the retry beneath can be pressed.
+    o.byId('load').classList.add('failed');
     ctx.state.loadFailed = true;
     updateStartScreen(ctx);
     ctx.services.analytics.send('kitchen_loaded', 'error');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialShellState, loadProgressPercent, parseAction, startButton } from './state';
+import { initialShellState, loadingLine, parseAction, startButton } from './state';
 
 describe('shell state', () => {
   it.each([
@@ -31,9 +31,16 @@ describe('shell state', () => {
     expect(Number.isNaN(parseAction('strike').num)).toBe(true);
   });
 
-  it('never shows less than 15 % of the loading bar', () => {
-    expect(loadProgressPercent(0, 0)).toBe(15);
-    expect(loadProgressPercent(3, 4)).toBe(75);
-    expect(loadProgressPercent(1, 20)).toBe(15);
+  it.each([
+    ['kitchen', 0, 1, 15, '正在布置厨房'],
+    ['kitchen', 1, 1, 45, '正在布置厨房'],
+    ['programs', 0, 40, 45, '正在布置厨房'],
+    ['programs', 20, 40, 68, '正在布置厨房'],
+    ['programs', 0, 0, 90, '正在布置厨房'],
+    ['dishes', 0, 0, 100, null],
+    ['dishes', 1, 4, 93, '菜品已备好 1/4'],
+    ['dishes', 4, 4, 100, '菜品已备好 4/4'],
+  ] as const)('the loading line moves through the boot: %s %i/%i → %i %%', (stage, done, total, percent, text) => {
+    expect(loadingLine(stage, done, total)).toEqual({ percent, text });
   });
 });

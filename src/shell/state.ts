@@ -2,6 +2,9 @@
 import type { Run, StrikeResult } from '../rules';
 import type { TutorialState } from '../ui/tutorialState';
 
+/** What the boot reports it is busy with (the scene's load stages). */
+export type LoadStage = 'kitchen' | 'programs' | 'dishes';
+
 export interface ShellState {
   loaded: boolean;
   busy: boolean;
@@ -88,7 +91,15 @@ export function startButton(
   return { text: '厨房正在准备…', enabled: false, showNewRun };
 }
 
-/** Loading bar width in percent for a progress report. */
-export function loadProgressPercent(loaded: number, total: number): number {
-  return Math.max(15, Math.round((loaded / Math.max(1, total)) * 100));
+/**
+ * The loading bar's width (percent) and line for a report of the boot: the
+ * kitchen file fills the bar to 45 %, the shader programs to 90 %, the dish
+ * models the rest. The line names the dishes only when there are some to
+ * prepare (null: keep the line as it is).
+ */
+export function loadingLine(stage: LoadStage, done: number, total: number): { percent: number; text: string | null } {
+  const share = total > 0 ? Math.min(1, Math.max(0, done / total)) : 1;
+  if (stage === 'kitchen') return { percent: 15 + Math.round(30 * share), text: '正在布置厨房' };
+  if (stage === 'programs') return { percent: 45 + Math.round(45 * share), text: '正在布置厨房' };
+  return { percent: 90 + Math.round(10 * share), text: total > 0 ? `菜品已备好 ${done}/${total}` : null };
 }

@@ -1,6 +1,7 @@
 import { dishDisplayName, dishTier, outcomeNames, type Dish, type Proc, type RecoveryRecord, type Run, type StrikeResult } from '../rules';
 import { countText } from '../rules/ticketSummary';
 import { formatMoney } from './moneyFormat';
+import { watchScrollHint } from './scrollHint';
 import './cookPanel.css';
 
 // The cook panel beside the wok: the dish, its value and route, the last
@@ -169,6 +170,8 @@ export class CookPanel {
   private chargeFilled = -1;
   private memo = '';
   private shown: boolean | null = null;
+  /** Re-marks whether the panel's body can scroll further (set when the page has one). */
+  private scrollHint: (() => void) | null = null;
   private receiptTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -188,6 +191,8 @@ export class CookPanel {
       return n;
     };
     this.hud = this.get('cooking-hud');
+    const scroller = this.hud.querySelector<HTMLElement>('.cook-body');
+    if (scroller) this.scrollHint = watchScrollHint(scroller);
   }
 
   /** Redraws the panel from the run (cheap when nothing changed). */
@@ -210,6 +215,7 @@ export class CookPanel {
     if (this.shown !== true) {
       this.shown = true;
       this.hooks.visibilityChanged?.(true);
+      this.scrollHint?.();
     }
 
     const run = s.run;
@@ -277,6 +283,7 @@ export class CookPanel {
     this.get('cook-charge').title = chargeTitle(dish, fever);
     take.disabled = busy || !dish || !!run.held;
     leave.disabled = busy;
+    this.scrollHint?.();
     this.hooks.updateGuideFocus?.();
   }
 

@@ -63,8 +63,9 @@ test('dishes stand where their places say, through picks, pan, racks, floor, sca
   });
   let placed = await placements(s);
   expect(placed.every((p) => p.place === p.runPlace && p.visible)).toBe(true);
-  const supplyX = 2.16;
-  for (const p of placed) expect(near(p.centre, supplyX, p.centre![2], 0.08), `supply ${p.id}`).toBe(true);
+  // Seven packs: two rows side by side on the supply board (x 1.87 to 2.45), the seventh on top of the first.
+  for (const p of placed) expect(p.centre![0] > 1.87 && p.centre![0] < 2.45 && p.centre![2] > -2.38 && p.centre![2] < -0.86, `supply ${p.id}`).toBe(true);
+  expect(new Set(placed.map((p) => Math.round(p.centre![0] * 10))).size).toBe(2);
   for (const p of placed) expect(p.bottom!).toBeGreaterThan(1.055);
   await inPage(s, (d) => d.scene.setView('supply', true));
   await inPage(s, (d) => d.frame());

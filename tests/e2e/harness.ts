@@ -17,12 +17,16 @@ export interface PageSession {
 export interface OpenOptions {
   allowConsole?: RegExp[];
   viewport?: { width: number; height: number };
-  /** Emulates a touch screen (phones). */
+  /** A touch screen (coarse pointer, touch events). */
+  touch?: boolean;
+  /** The same as `touch`. */
   hasTouch?: boolean;
   /** Runs in the page before any of its scripts. */
   init?: string;
   /** Serves the built site under this origin (routed to the test server) instead of the server's own. */
   origin?: string;
+  /** Prepares the page (routes, say) before it is first opened. */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -37,7 +41,7 @@ export const screenshotDir = join(process.cwd(), 'screenshots');
 /** Opens a page of the built site (path relative to its root). */
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: opts.hasTouch ?? false });
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: opts.touch ?? opts.hasTouch ?? false });
   const page = await context.newPage();
   // The software renderer on a busy machine is slow: give every wait room.
   page.setDefaultTimeout(120_000);
@@ -55,6 +59,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     if (!allowed(text)) errors.push(`pageerror: ${text}`);
   });
   if (opts.init) await page.addInitScript(opts.init);
+  if (opts.before) await opts.before(page);
   const served = inject('baseUrl');
   if (opts.origin) {
     const origin = opts.origin;

@@ -31,7 +31,7 @@ const snap = (p: Page) =>
         station: {
           state: StationState;
           quoteText: string;
-          depositLabel: { action?: string };
+          depositLabel: { userData: { action?: string } };
           parts: { needle: { rotation: { z: number } }; coins: { visible: boolean }[] };
         };
       };
@@ -49,7 +49,7 @@ const snap = (p: Page) =>
       station: station.state,
       needle: station.parts.needle.rotation.z,
       plate: station.quoteText,
-      plateAction: station.depositLabel.action,
+      plateAction: station.depositLabel.userData.action,
       coins: station.parts.coins.map((c) => c.visible),
       kind: w.tradeDialogs.manager.kind,
     } as Snapshot;

@@ -258,6 +258,7 @@ function linerTexture(items: readonly PackItem[]): Texture | null {
   return canvasTexture(canvas);
 }
 
+/** The route's label, or (with an empty text) the plain seal band that shares its frame and diamonds. */
 function labelTexture(label: string, colour: string): Texture | null {
   if (typeof document === 'undefined') return null;
   const W = 480;
@@ -275,7 +276,7 @@ function labelTexture(label: string, colour: string): Texture | null {
   ctx.font = LABEL_FONT;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(label, W / 2, H * 0.52);
+  if (label) ctx.fillText(label, W / 2, H * 0.52);
   for (const x of [55, W - 55]) {
     ctx.beginPath();
     ctx.moveTo(x, 53);
@@ -315,10 +316,13 @@ export function buildIngredientPack(route: string): Group {
 
   const labelMaterial = quadMaterial(labelTexture(label, colour), colour);
   const labelMesh = new Mesh(new PlaneGeometry(0.39, 0.126), labelMaterial);
+  // The seal over the rim is seen from above next to the label: printed
+  // with the name as well, the pack reads as labelled twice.
+  const sealMaterial = quadMaterial(labelTexture('', colour), colour);
   labelMesh.name = 'Ingredient_label';
   labelMesh.position.set(0, 0.083, 0.34);
   labelMesh.rotation.x = 0.204;
-  const seal = new Mesh(new PlaneGeometry(0.295, 0.096), labelMaterial);
+  const seal = new Mesh(new PlaneGeometry(0.295, 0.096), sealMaterial);
   seal.name = 'Ingredient_seal';
   seal.position.set(0.212, 0.196, 0.315);
   seal.rotation.x = -Math.PI / 2;

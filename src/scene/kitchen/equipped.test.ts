@@ -32,7 +32,7 @@ describe('equipped cubbies', () => {
     cubbies.syncEquipped(['card', null, null, null, 'tall', null, null, null]);
     await flush();
     const card = cubbies.slots[0]!;
-    expect(card.action).toBe('owned:0');
+    expect(card.userData.action).toBe('owned:0');
     expect(card.position.toArray()).toEqual([-3.094, 1.684, 1.336]);
     parent.updateMatrixWorld(true);
     const b = new Box3().setFromObject(card);

@@ -20,7 +20,6 @@ export function isFlat(y: number, z: number): boolean {
 }
 
 export interface SlotNode extends Object3D {
-  action?: string;
   itemId?: string;
   slot?: number;
   hasModel?: boolean;
@@ -96,7 +95,7 @@ export class EquippedCubbies {
       if (!want) continue;
       const node: SlotNode = new Group();
       node.name = `Equipped_${slot}`;
-      node.action = `owned:${slot}`;
+      node.userData.action = `owned:${slot}`;
       node.itemId = want;
       node.slot = slot;
       const point = this.slotPoint(slot);

@@ -18,9 +18,17 @@ import { HOLDER_Y, NEEDLE_REST } from './motion';
 // The trade station's construction, in its own frame: x to the right as
 // built, y up, z towards the room.
 
-export interface ActionNode extends Object3D {
-  action?: string;
+/** A node the aim ray can act on: its target id lives in `userData.action`. */
+export type ActionNode = Object3D;
+
+/** Sets (or, with undefined, clears) the target id a node carries. */
+export function setAction(node: Object3D, action: string | undefined): void {
+  if (action) node.userData.action = action;
+  else delete node.userData.action;
 }
+
+/** The target id a node carries, if any. */
+export const actionOfNode = (node: Object3D): string | undefined => node.userData.action as string | undefined;
 
 export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement;
 
@@ -100,6 +108,8 @@ export const COUNTER_X = -1.303;
 export const COUNTER_TOP = 0.758;
 export const TRAY_Z = -0.056;
 export const LABEL_TILT = Math.atan2(0.094, 0.088);
+/** The crank housing's left edge in the station frame (its handle reaches 0.43 further right). */
+export const CRANK_HOUSING_X = 0.2;
 
 /** Posts, feet, rails, boards, edges and the lip of one frame. */
 function frame(b: PartBatch, cx: number, width: number, top: number, backTop: number): void {
@@ -195,7 +205,9 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   const housing = new Group();
   housing.name = 'Crank_housing';
   housing.scale.setScalar(0.88);
-  housing.position.set(0.62, 0.7939 - 1.74, 0.317 + 0.2);
+  // Under the shelf's right end, in front of the frame: clear of the cubby
+  // cabinet beside the station, in sight and reach from the room.
+  housing.position.set(CRANK_HOUSING_X - 0.15, 0.7939 - 1.74, 0.317 + 0.2);
   const hb = new PartBatch();
   hb.rounded(0.3, 0.17, 0.15, 0.04, colours.post, { at: [0.2, -0.085, 0] });
   hb.box(0.31, 0.016, 0.16, colours.footCap, { at: [0.2, 0.088, 0] });
@@ -214,7 +226,7 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   crank.add(armMesh, handleMesh);
   housing.add(housingMesh, crank);
   refreshPanel.add(headerBackMesh, header.mesh, housing);
-  refreshPanel.action = 'refresh';
+  setAction(refreshPanel, 'refresh');
   root.add(refreshPanel);
 
   // Buyback counter with the enamel scale.
@@ -225,7 +237,7 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   const scale: ActionNode = new Group();
   scale.name = 'Ingredient_scale';
   scale.position.set(0, 0, 0.075);
-  scale.action = 'deposit';
+  setAction(scale, 'deposit');
   const body = new PartBatch();
   body.rounded(0.36, 0.05, 0.2, 0.03, colours.enamel, { at: [0, -0.098, 0] });
   body.rounded(0.3, 0.38, 0.17, 0.05, colours.enamel, { at: [0, -0.05, 0] });
@@ -277,7 +289,7 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   plateNode.name = 'Deposit_plate';
   plateNode.position.set(0, -0.023, 0.315);
   plateNode.rotation.x = -0.59;
-  plateNode.action = 'deposit';
+  setAction(plateNode, 'deposit');
   const plate = makeSign('Deposit_plate_face', 0.433, 0.108, makeCanvas);
   plate.mesh.position.z = 0.007;
   const pb = new PartBatch();

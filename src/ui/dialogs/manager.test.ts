@@ -57,3 +57,21 @@ describe('dialog manager', () => {
     expect(m.dialog.classList.contains('framed-modal')).toBe(false);
   });
 });
+
+describe('landscape help', () => {
+  it('keeps title and buttons outside the scrolling topics, with arrows round them', () => {
+    const { m } = setup();
+    const body = el(
+      document,
+      'div',
+      { className: 'help' },
+      el(document, 'h2', { text: '玩法说明' }),
+      el(document, 'p', { text: '说明' }),
+      el(document, 'div', { className: 'actions' }, el(document, 'button', { text: '知道了', action: 'cancel' })),
+    );
+    m.open('help', body);
+    const c = m.content;
+    expect([...c.children].map((n) => n.className)).toEqual(['dialog-title', 'help-arrow help-arrow-up', 'dialog-scroll', 'help-arrow help-arrow-down', 'actions dialog-footer']);
+    expect(m.dialog.classList.contains('wide-help-modal')).toBe(true);
+  });
+});

@@ -111,7 +111,11 @@ export class DialogManager {
       if (title) d.setAttribute('aria-labelledby', title.id);
     } else if (kind === 'help') {
       if (portrait) this.helpFrame();
-      else this.helpArrows(this.content.querySelector('.dialog-scroll, .help-scroll') as HTMLElement | null);
+      else {
+        // Title and buttons stay put; the topics scroll between them, with arrows.
+        this.standardFrame();
+        this.helpArrows(this.content.querySelector('.dialog-scroll') as HTMLElement | null);
+      }
     } else if (kind === 'starter') {
       d.setAttribute('aria-labelledby', 'starter-title');
     } else if (!unframed.has(kind)) {
