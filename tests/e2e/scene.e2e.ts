@@ -94,7 +94,9 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
     return w.tossLows!;
   });
   expect(lows.length).toBeGreaterThan(5);
-  expect(Math.min(...lows)).toBeGreaterThan(WOK_RIM - 0.02);
+  // The platter's ornaments sway in the cook view and the landing squashes it, so its lowest point
+  // may dip a few centimetres below its rest; a dish turned about the wrong point sinks about 27 cm.
+  expect(Math.min(...lows)).toBeGreaterThan(WOK_RIM - 0.05);
   expect(Math.max(...lows)).toBeGreaterThan(rest + 0.15);
   await s.close();
 });
