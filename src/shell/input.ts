@@ -147,5 +147,4 @@ export function installInput(ctx: ShellContext): void {
     const result = ctx.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
     if (result === 'title') reloadFromStorage(ctx);
   });
-  win.addEventListener('resize', () => o.applyHudSizing());
 }

@@ -3,6 +3,8 @@
 // presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
 import type { Run, StrikeResult } from '../rules';
 import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
+import { readInsets, watchHudSizing, type Insets } from './hudSizing';
+import { watchBalanceEntries } from './balanceEntries';
 import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
 import { noCaption, targetInfo, type CaptionRecord } from './caption';
 import { actionIcon, decorateActionButton } from './actionIcons';
@@ -117,7 +119,9 @@ export class Overlay {
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
     const coarse = this.win.matchMedia?.('(pointer: coarse)').matches ?? false;
     this.byId('scene-hint').textContent = coarse ? '左侧拖动移动 · 右侧拖动转头 · 对准后点拾取' : 'WASD 移动 · 拖动转头 · E 互动 · Q 放到地上';
-    this.applyHudSizing();
+    // Page-wide HUD behaviour: the sizing variables and the balance entries.
+    watchHudSizing(this.win);
+    watchBalanceEntries(this.doc);
   }
 
   byId(id: string): HTMLElement {
@@ -130,25 +134,9 @@ export class Overlay {
     return node;
   }
 
-  /** HUD units from the viewport less the safe area. */
-  applyHudSizing(): void {
-    const root = this.doc.documentElement;
-    const css = this.win.getComputedStyle(root);
-    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
-    const w = this.win.innerWidth - inset('--android-safe-left') - inset('--android-safe-right');
-    const h = this.win.innerHeight - inset('--android-safe-top') - inset('--android-safe-bottom');
-    const u = Math.min(h / 100, w * 0.0045);
-    root.style.setProperty('--hud-u', `${u}px`);
-    root.style.setProperty('--hud-text-u', `${Math.min(h / 100, w * 0.005625)}px`);
-    root.style.setProperty('--action-size', `${Math.max(48, 18 * u)}px`);
-    root.style.setProperty('--kitchen-action-size', `${Math.max(48, 27 * u)}px`);
-  }
-
   /** The device's safe-area insets as the HUD reads them. */
-  safeArea(): { left: number; right: number; top: number; bottom: number } {
-    const css = this.win.getComputedStyle(this.doc.documentElement);
-    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
-    return { left: inset('--android-safe-left'), right: inset('--android-safe-right'), top: inset('--android-safe-top'), bottom: inset('--android-safe-bottom') };
+  safeArea(): Insets {
+    return readInsets(this.win);
   }
 
   // ---------------- HUD ----------------
