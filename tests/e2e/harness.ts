@@ -17,6 +17,9 @@ export interface PageSession {
 export interface OpenOptions {
   allowConsole?: RegExp[];
   viewport?: { width: number; height: number };
+  /** A touch screen (and a phone's coarse pointer with `isMobile`). */
+  hasTouch?: boolean;
+  isMobile?: boolean;
   /** Runs in the page before any of its scripts. */
   init?: string;
 }
@@ -33,7 +36,12 @@ export const screenshotDir = join(process.cwd(), 'screenshots');
 /** Opens a page of the built site (path relative to its root). */
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 720 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.hasTouch ?? false,
+    isMobile: opts.isMobile ?? false,
+  });
   const page = await context.newPage();
   // The software renderer on a busy machine is slow: give every wait room.
   page.setDefaultTimeout(120_000);
