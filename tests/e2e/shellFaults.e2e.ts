@@ -403,15 +403,15 @@ describe('HUD sizing and the help dialog in landscape', () => {
 describe('audio unlock', () => {
   // Not mended yet: key input lives in the shell being restructured.
   it.skip('a key press unlocks the audio when no click did', async () => {
-    const s = await openGame(savedRun(() => {}));
+    // The sample-dish mode enters the kitchen without a click.
+    const s = await openGame(null, {}, '?wok=lobster');
     const p = s.page;
     await ready(p);
-    // From the title through the restart question and back: no click while in the kitchen.
-    await p.click('#new-run');
-    await p.click('.keep-action');
-    await started(p);
+    await inMode(p, 'cook');
     const locked = (await game(p)).audio;
-    await hold(p, 'KeyW', 300);
+    // Escape leaves the wok: a key that plays no sound of its own.
+    await p.keyboard.press('Escape');
+    await inMode(p, 'walk');
     const unlocked = await p
       .waitForFunction(() => (window as unknown as Win).kavloGame.audioPresentation.unlocked, null, { timeout: 5_000 })
       .then(() => true, () => false);
