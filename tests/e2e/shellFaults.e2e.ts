@@ -73,16 +73,21 @@ async function toWok(p: Page): Promise<void> {
   await p.waitForTimeout(300);
 }
 
-/** Walks (W, aiming along the floor) until the eye stands near (x, z) or stops moving. */
+/** Walks (W, aiming along the floor) until the eye stands near (x, z) or a wall stops it. */
 async function walkTo(p: Page, x: number, z: number): Promise<void> {
-  let last = Infinity;
-  for (let i = 0; i < 16; i++) {
+  let best = Infinity;
+  let stuck = 0;
+  // Slow frames walk slowly: keep going while the distance still shrinks.
+  for (let i = 0; i < 40 && stuck < 3; i++) {
     const cam = await camera(p);
     const d = Math.hypot(cam.position[0] - x, cam.position[2] - z);
-    if (d < 0.08 || Math.abs(last - d) < 0.02) return;
-    last = d;
+    if (d < 0.1) return;
+    if (d < best - 0.03) {
+      best = d;
+      stuck = 0;
+    } else stuck += 1;
     await aimAt(p, [x, cam.position[1], z]);
-    await hold(p, 'KeyW', Math.min(900, 250 + d * 400));
+    await hold(p, 'KeyW', Math.min(1000, 200 + d * 500));
   }
 }
 
