@@ -20,7 +20,7 @@ function overlay(run: Run) {
     cookPanelChanged: () => {},
     selectConsumable: () => {},
   };
-  const runs = { current: run, tutorial: { done: true } };
+  const runs = { current: run };
   const sent: string[] = [];
   const o = new Overlay({ doc: document, flags, runs, scene, ads: { available: false }, dispatch: (a) => sent.push(a), click: () => {} });
   return { o, flags, scene, runs, sent };
@@ -72,19 +72,30 @@ describe('overlay presenter', () => {
     expect(gauge()).toBe('入神 3.8 秒');
   });
 
-  it('mutes unforced feedback while the tutorial runs and shows the delivery receipt', () => {
+  it('mutes unforced feedback only while a guide panel stands in its place; the receipt is money', () => {
     const run = openRun(11);
-    const { o, runs } = overlay(run);
+    const { o } = overlay(run);
     const line = document.getElementById('feedback')!;
+    o.showFeedback('入神！限时内不会炒糊，继续翻炒！');
+    expect(line.textContent).toBe('入神！限时内不会炒糊，继续翻炒！');
+    o.setGuideShown(true);
     o.showFeedback('已装备 顺手锅铲');
-    expect(line.textContent).toBe('已装备 顺手锅铲');
-    runs.tutorial = { done: false };
-    o.showFeedback('入神！');
     expect(line.textContent).toBe('');
     o.showFeedback('先拿起一份食材', true);
     expect(line.textContent).toBe('先拿起一份食材');
-    o.showDeliveryReceipt(320);
-    expect(document.getElementById('delivery-receipt')!.hidden).toBe(false);
+    o.setGuideShown(false);
+    o.showFeedback('已装备 顺手锅铲');
+    expect(line.textContent).toBe('已装备 顺手锅铲');
+    const receipt = document.getElementById('delivery-receipt')!;
+    for (const [amount, text] of [
+      [320, '+320'],
+      [12302, '+12,302'],
+      [1_000_000, '+100.0万'],
+    ] as const) {
+      o.showDeliveryReceipt(amount);
+      expect(receipt.hidden).toBe(false);
+      expect(receipt.textContent).toBe(text);
+    }
   });
 
   it('applies the frame gates to the entries', () => {

@@ -3,6 +3,7 @@
 // presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
 import type { Run, StrikeResult } from '../rules';
 import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
+import { formatMoneyPlain } from './moneyFormat';
 import { readInsets, watchHudSizing, type Insets } from './hudSizing';
 import { watchBalanceEntries } from './balanceEntries';
 import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
@@ -27,10 +28,9 @@ export interface OverlayFlags {
   readonly cookDishId: number | null;
 }
 
-/** The run the shell currently holds, and whether the tutorial is over. */
+/** The run the shell currently holds. */
 export interface OverlayRuns {
   readonly current: Run | null;
-  readonly tutorial: { readonly done: boolean };
 }
 
 /** A point in normalised device coordinates. */
@@ -102,6 +102,7 @@ export class Overlay {
   private receiptTimer = 0;
   private toastTimer = 0;
   private captionKey = '';
+  private guideShown = false;
   private holdNews = false;
   private heldToasts: string[] = [];
   private toastQueue: string[] = [];
@@ -253,10 +254,15 @@ export class Overlay {
 
   // ---------------- lines and receipts ----------------
 
-  /** The feedback line for 4 s; while the tutorial runs an unforced text is muted. */
+  /** A tutorial guide panel stands where the feedback line shows (or no longer does). */
+  setGuideShown(shown: boolean): void {
+    this.guideShown = shown;
+  }
+
+  /** The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place. */
   showFeedback(text: string, force = false): void {
     const line = this.byId('feedback');
-    const shown = this.o.flags.started && !this.o.runs.tutorial.done && !force ? '' : text;
+    const shown = this.o.flags.started && this.guideShown && !force ? '' : text;
     line.textContent = shown;
     this.win.clearTimeout(this.feedbackTimer);
     if (shown) this.feedbackTimer = this.win.setTimeout(() => (line.textContent = ''), FEEDBACK_MS);
@@ -269,7 +275,7 @@ export class Overlay {
   /** The receipt over the window after a delivery. */
   showDeliveryReceipt(increase: number): void {
     const receipt = this.byId('delivery-receipt');
-    receipt.textContent = `+${increase}`;
+    receipt.textContent = `+${formatMoneyPlain(increase)}`;
     receipt.hidden = false;
     receipt.style.animation = 'none';
     void receipt.offsetWidth;

@@ -105,8 +105,7 @@ const chargedPan = (tutorial = tutorialRunning) =>
   }, tutorial);
 
 describe('the feedback line', () => {
-  // Not mended yet: feedback muting lives in the shell presenter being restructured.
-  it.skip('shows the run\'s news while no guide panel stands in its place (fever strike)', async () => {
+  it('shows the run\'s news while no guide panel stands in its place (fever strike)', async () => {
     const s = await openGame(chargedPan());
     const p = s.page;
     await enter(p);
@@ -282,8 +281,7 @@ describe('the balance entries', () => {
 });
 
 describe('the delivery receipt', () => {
-  // Not mended yet: the receipt is written by the shell being restructured.
-  it.skip('shows the delivered increase in the money format', async () => {
+  it('shows the delivered increase in the money format', async () => {
     const s = await openGame(
       savedRun((run) => {
         const dish = firstSupply(run);
