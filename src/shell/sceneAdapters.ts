@@ -33,7 +33,8 @@ export interface ActionScene {
   faceTarget(id: string): void;
   sync(run: Run): void;
   startStir(result: StrikeResult): StirHandle;
-  groundDropPoint(): FloorSpot;
+  /** A free floor spot before the player for the held dish; null when there is none. */
+  groundDropPoint(): FloorSpot | null;
   pressRefresh(): void;
   startWeighing(dishId: number, value: number): void;
   showPayout(amount: number): void;
@@ -96,15 +97,6 @@ export interface ShellScene {
   diagnostics: SceneDiagnostics;
 }
 
-/** Where the floor drop falls back to when the scene's mirror finds no free spot. */
-export function fallbackDropPoint(x: number, z: number, yaw: number): FloorSpot {
-  return {
-    x: Math.max(-2.8, Math.min(2.8, x - Math.sin(yaw) * 0.6)),
-    z: Math.max(-1.7, Math.min(2.8, z - Math.cos(yaw) * 0.6)),
-    yaw,
-  };
-}
-
 /** A stand-in stir for a scene without its stove: impact and end on timers. */
 export function timedStir(result: StrikeResult): StirHandle {
   const impactMs = result.duration * (result.broken ? 0.4 : 0.86);
@@ -132,7 +124,7 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     faceTarget: (id) => sc.faceTarget(id),
     sync: (run) => sc.sync(run),
     startStir: (result) => sc.startStir(result) ?? timedStir(result),
-    groundDropPoint: () => sc.mirror.groundDropPoint(sc.yaw) ?? fallbackDropPoint(sc.camera.position.x, sc.camera.position.z, sc.yaw),
+    groundDropPoint: () => sc.mirror.groundDropPoint(sc.yaw),
     pressRefresh: () => sc.trade?.pressRefresh(),
     startWeighing: (_id, value) => sc.trade?.startWeighing(value, sc.reducedMotion),
     showPayout: (amount) => sc.trade?.showPayout(amount, sc.reducedMotion),

@@ -425,8 +425,7 @@ describe('audio unlock', () => {
 });
 
 describe('the floor drop', () => {
-  // Not mended yet: the drop point is made up by the shell being restructured.
-  it.skip('refuses in a corner with no free floor and keeps the dish in hand', async () => {
+  it('refuses in a corner with no free floor and keeps the dish in hand', async () => {
     const s = await openGame(
       savedRun((run) => {
         run.pick(firstSupply(run).id);
@@ -455,8 +454,7 @@ describe('the floor drop', () => {
 });
 
 describe('shop offers', () => {
-  // Not mended yet: buy: is dispatched by the shell being restructured.
-  it.skip('a buy on a closed shop shows the offer\'s status, not the rules\' refusal', async () => {
+  it('a buy on a closed shop shows the offer\'s status, not the rules\' refusal', async () => {
     const s = await openGame(savedRun(() => {}));
     const p = s.page;
     await enter(p);
@@ -478,9 +476,7 @@ describe('shop offers', () => {
     expect(shown).toBe(true);
     expect(after.credits).toBe(before.credits);
   });
-
-  // Not mended yet: buy: is dispatched by the shell being restructured.
-  it.skip('after the starter gift the view turns to the first supply dish', async () => {
+  it('after the starter gift the view turns to the first supply dish', async () => {
     const s = await openGame(null);
     const p = s.page;
     await ready(p);
