@@ -27,5 +27,8 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.nearStove = scene.mode === 'cook' || !scene.farFromStove();
   out.merchantCamera = scene.merchantCamera;
   out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
+  out.roundResultShown = ctx.overlay.roundResultShown;
+  out.feverEffect = scene.feverEffect;
+  out.soundOn = s.soundEnabled;
   return out;
 }

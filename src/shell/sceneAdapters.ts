@@ -68,6 +68,10 @@ export interface FrameScene {
   setMoveAxis(x: number, z: number): void;
   tapCanvas(x: number, y: number): void;
   farFromStove(): boolean;
+  /** Whether a target id is close enough to act on. */
+  inReach(target: string): boolean;
+  /** The stove's fever effect runs. */
+  readonly feverEffect: boolean;
   render(elapsedMs: number, run: Run | null): void;
   stopFeverAudio(): void;
 }
@@ -174,6 +178,10 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     },
     tapCanvas: (x, y) => sc.tapCanvas(x, y),
     farFromStove: () => sc.farFromStove(),
+    inReach: (target) => sc.targeting.inReach(target),
+    get feverEffect() {
+      return sc.stove?.fever.active ?? false;
+    },
     render: (dt, run) => sc.render(dt, run),
     stopFeverAudio: () => sc.stove?.fever.stopAudio(),
   };
@@ -181,6 +189,9 @@ export function adaptScene(sc: KitchenScene): ShellScene {
   const overlay: OverlayScene = {
     get mode() {
       return sc.mode;
+    },
+    get turning() {
+      return sc.walkTurn !== null;
     },
     get distantAction() {
       return sc.distantAction;

@@ -3,6 +3,7 @@
 import { Run, type RulesFile, type SavedRecord } from '../rules';
 import { buildTutorialState } from '../ui/tutorialState';
 import type { ShellContext } from './context';
+import { settledEntry } from './gates';
 import { isReady, loadProgressPercent, startButton } from './state';
 import { refreshAll, refreshStats } from './actions/common';
 import { openStarter } from './screens';
@@ -143,8 +144,10 @@ export function enterGame(ctx: ShellContext): void {
     return;
   }
   if (run.run.settled) {
-    if (run.run.finished && !run.run.won && !run.run.endingSeen) void ctx.dayEnd.replayClosing();
-    else if (run.run.finished) ctx.dayEnd.showRoundResult();
+    const r = run.run;
+    const entry = settledEntry({ finished: r.finished, won: r.won, endingSeen: !!r.endingSeen, canDayRescue: run.canDayRescue });
+    if (entry === 'closing') void ctx.dayEnd.replayClosing();
+    else if (entry === 'result') ctx.dayEnd.showRoundResult();
     else void ctx.dayEnd.runDayEnd(true);
     return;
   }

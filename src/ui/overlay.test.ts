@@ -13,6 +13,7 @@ function overlay(run: Run) {
   const scene: OverlayScene & { mode: string } = {
     mode: 'walk',
     distantAction: '',
+    turning: false,
     width: 1280,
     height: 720,
     courierSpeech: () => '',
@@ -102,5 +103,30 @@ describe('overlay presenter', () => {
     const { o } = overlay(openRun(11));
     o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false });
     expect(['pause', 'pass-entry', 'codex-entry', 'pan-recovery', 'courier-speech'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false, true, true, true]);
+  });
+
+  it('keeps the caption button under a held press and catches up one tick after it ends', async () => {
+    const run = openRun(11);
+    const { o, flags } = overlay(run);
+    const aim = (target: string) => {
+      flags.aimedTarget = target;
+      o.updateCaption(false);
+    };
+    aim('dish:1');
+    const button = document.querySelector('#target-actions button')!;
+    expect(button.getAttribute('data-action')).toBe('pick:1');
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    aim('dish:2');
+    expect(document.querySelector('#target-actions button')).toBe(button);
+    o.updateCaption(true);
+    expect(document.querySelector('#target-actions button')?.getAttribute('data-action')).toBe('pick:2');
+    const held = document.querySelector('#target-actions button')!;
+    held.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    aim('dish:1');
+    expect(document.querySelector('#target-actions button')).toBe(held);
+    window.dispatchEvent(new Event('pointerup'));
+    expect(document.querySelector('#target-actions button')).toBe(held);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(document.querySelector('#target-actions button')?.getAttribute('data-action')).toBe('pick:1');
   });
 });

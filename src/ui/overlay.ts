@@ -45,6 +45,8 @@ export interface OverlayScene {
   readonly mode: string;
   /** The action of a target in sight but out of reach ('' for none). */
   readonly distantAction: string;
+  /** The camera turns on its own (to face a target). */
+  readonly turning: boolean;
   readonly width: number;
   readonly height: number;
   /** The courier's line while he stands visible (projected into `out`), else ''. */
@@ -103,6 +105,8 @@ export class Overlay {
   private toastTimer = 0;
   private captionKey = '';
   private guideShown = false;
+  /** A pointer is held on the caption's button: its refreshes wait until the press ends. */
+  private captionHeld = false;
   private holdNews = false;
   private heldToasts: string[] = [];
   private toastQueue: string[] = [];
@@ -123,6 +127,24 @@ export class Overlay {
     // Page-wide HUD behaviour: the sizing variables and the balance entries.
     watchHudSizing(this.win);
     watchBalanceEntries(this.doc);
+    this.holdCaptionUnderPress();
+  }
+
+  /** The caption's button does not change under a held finger; the press's end is checked one tick later. */
+  private holdCaptionUnderPress(): void {
+    this.byId('target-actions').addEventListener('pointerdown', (e) => {
+      const button = (e.target as Element | null)?.closest?.('button');
+      if (button && !button.disabled) this.captionHeld = true;
+    });
+    const release = () => {
+      if (!this.captionHeld) return;
+      this.win.setTimeout(() => {
+        this.captionHeld = false;
+        this.updateCaption(false);
+      }, 0);
+    };
+    this.win.addEventListener('pointerup', release, true);
+    this.win.addEventListener('pointercancel', release, true);
   }
 
   byId(id: string): HTMLElement {
@@ -162,6 +184,7 @@ export class Overlay {
     if (!run) return;
     const s = this.o.flags;
     const mode = this.o.scene.mode;
+    if (!force && this.captionHeld && !s.paused && !s.dialogKind && mode === 'walk' && !this.o.scene.turning) return;
     const drop = this.byId('drop-ground') as HTMLButtonElement;
     drop.hidden = !(run.held && mode === 'walk' && s.started && !s.paused && !s.dialogKind);
     drop.disabled = s.busy;
@@ -344,6 +367,11 @@ export class Overlay {
       this.toastTimer = 0;
       this.showNextToast();
     }, TOAST_MS);
+  }
+
+  /** The ending sheet stands over the kitchen. */
+  get roundResultShown(): boolean {
+    return !this.byId('round-result').hidden;
   }
 
   /** The ending sheet goes (the next day or endless play begins). */

@@ -163,8 +163,7 @@ describe('restart from the title screen', () => {
 });
 
 describe('the music mix', () => {
-  // Not mended yet: the frame loop's audio mix lives in the shell being restructured.
-  it.skip('stops the tune under the ending sheet', async () => {
+  it('stops the tune under the ending sheet', async () => {
     const record = savedRun((run) => {
       run.run.misses = 2;
       run.settle();
@@ -185,9 +184,7 @@ describe('the music mix', () => {
     expect(closing).toBe(true);
     expect(audio.musicRunning).toBe(false);
   });
-
-  // Not mended yet: the frame loop's audio mix lives in the shell being restructured.
-  it.skip('mixes the fever in while the fever runs', async () => {
+  it('mixes the fever in while the fever runs', async () => {
     const s = await openGame(chargedPan());
     const p = s.page;
     await enter(p);
@@ -208,8 +205,7 @@ describe('the caption button under a held press', () => {
     ['mouse on the desktop', { viewport: desktop }],
     ['a finger on the phone', phoneOpts],
   ] as const) {
-    // Not mended yet: caption refresh and click routing live in the shell being restructured.
-    it.skip(`stays put while held and does nothing once its target is out of reach (${name})`, async () => {
+    it(`stays put while held and does nothing once its target is out of reach (${name})`, async () => {
       const s = await openGame(savedRun(() => {}), opts);
       const p = s.page;
       await enter(p);
@@ -304,8 +300,7 @@ describe('the delivery receipt', () => {
 });
 
 describe('a reload during the day-rescue question', () => {
-  // Not mended yet: enterGame lives in the shell being restructured.
-  it.skip('resumes the day end at the window instead of replaying the closing', async () => {
+  it('resumes the day end at the window instead of replaying the closing', async () => {
     const record = savedRun((run) => {
       run.run.misses = 2;
       run.settle({ deferDeath: true });
