@@ -119,8 +119,7 @@ describe('the feedback line', () => {
 });
 
 describe('the community group', () => {
-  // Not mended yet: the join-qq wiring lives in the shell being restructured.
-  it.skip('opens the invitation in a window without access back and keeps the game page', async () => {
+  it('opens the invitation in a window without access back and keeps the game page', async () => {
     const s = await openGame(savedRun(() => {}));
     const p = s.page;
     await p.context().route('https://qm.qq.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>invite</p>' }));
