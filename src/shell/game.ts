@@ -19,6 +19,7 @@ import { boot, followLogin } from './session';
 import { offlineServices } from './services/offline';
 import type { Services } from './services/types';
 import { initialShellState } from './state';
+import { dishPreviewFor } from './sampleDish';
 
 export type { KavloGame } from './diagnostics';
 
@@ -33,6 +34,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
     return node;
   };
   const state = initialShellState(services.host.insideHost);
+  state.dishPreview = dishPreviewFor({ search: win.location.search, inHost: services.host.insideHost, localReferences: 'localDishReferences' in win });
   const runs = new RunHolder();
   const actions = gameActions();
   let kitchen: KitchenScene;
@@ -45,6 +47,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
     return null;
   }
   const scene = adaptScene(kitchen);
+  if (state.dishPreview?.referenceFormId) scene.frame.useReferenceForm(state.dishPreview.referenceFormId);
   const audio = new KitchenAudio();
   const dispatch = (action: string) => actions.dispatch(ctx, action);
   const overlay = new Overlay({
@@ -67,7 +70,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
       }
     },
     record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.tutorial } : null),
-    canSave: () => state.started && !!runs.current,
+    canSave: () => state.started && !!runs.current && !state.dishPreview,
     now: () => Date.now(),
     setStatus: (text, warning) => overlay.setSaveStatus(text, warning),
     paused: { get: () => state.paused, set: (v) => (state.paused = v) },

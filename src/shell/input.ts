@@ -158,7 +158,7 @@ export function installInput(ctx: ShellContext): void {
     ctx.persistence.saveProgress();
   });
   win.addEventListener('storage', (e) => {
-    const where = { ignore: false, onTitle: !s.started };
+    const where = { ignore: !!s.dishPreview, onTitle: !s.started };
     const result = ctx.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
     if (result === 'title') reloadFromStorage(ctx);
   });

@@ -72,6 +72,8 @@ export interface FrameScene {
   inReach(target: string): boolean;
   /** The stove's fever effect runs. */
   readonly feverEffect: boolean;
+  /** Loads this one dish form from its model file instead of building it (a comparison aid). */
+  useReferenceForm(formId: string): void;
   render(elapsedMs: number, run: Run | null): void;
   stopFeverAudio(): void;
 }
@@ -179,6 +181,9 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     tapCanvas: (x, y) => sc.tapCanvas(x, y),
     farFromStove: () => sc.farFromStove(),
     inReach: (target) => sc.targeting.inReach(target),
+    useReferenceForm: (formId) => {
+      sc.presenter.referenceFormId = formId;
+    },
     get feverEffect() {
       return sc.stove?.fever.active ?? false;
     },

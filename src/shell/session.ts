@@ -1,11 +1,12 @@
 // Boot, the start screen, entering the kitchen, a new run and the way back to
 // the title.
-import { Run, type RulesFile, type SavedRecord } from '../rules';
-import { buildTutorialState } from '../ui/tutorialState';
+import { prepareSample, Run, type RulesFile, type SavedRecord } from '../rules';
+import { buildTutorialState, finishedTutorial } from '../ui/tutorialState';
 import type { ShellContext } from './context';
 import { settledEntry } from './gates';
 import { isReady, loadProgressPercent, startButton } from './state';
-import { refreshAll, refreshStats } from './actions/common';
+import { openCookView, refreshAll, refreshStats } from './actions/common';
+import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './sampleDish';
 import { openStarter } from './screens';
 
 const RULES_FAILED = '规则文件加载失败';
@@ -23,7 +24,9 @@ export async function boot(ctx: ShellContext): Promise<void> {
       throw new Error(RULES_FAILED);
     }
     ctx.runs.rules = rules;
-    createRun(ctx, rules, ctx.persistence.readStoredOrNull());
+    const preview = ctx.state.dishPreview;
+    if (preview) createSampleRun(ctx, rules, preview);
+    else createRun(ctx, rules, ctx.persistence.readStoredOrNull());
     const detail = o.byId('load-detail');
     const bar = o.byId('load-progress');
     await ctx.scene.frame.load((loaded, total) => {
@@ -37,6 +40,10 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.scene.actions.sync(ctx.runs.run);
     o.refreshHand();
     updateStartScreen(ctx);
+    if (preview) {
+      enterGame(ctx);
+      openCookView(ctx);
+    }
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     console.warn('boot failed', err);
@@ -63,6 +70,17 @@ export function createRun(ctx: ShellContext, rules: RulesFile, text: string | nu
   ctx.persistence.lastStoredRecord = text;
   ctx.persistence.hasSave = record !== null;
   ctx.runs.tutorial = buildTutorialState(record ? (record as { tutorial?: unknown }).tutorial : undefined, run.starterPending);
+}
+
+/** The sample-dish mode's run: always the same seed, the sample in the wok, nothing read from storage. */
+function createSampleRun(ctx: ShellContext, rules: RulesFile, preview: DishPreview): void {
+  const run = new Run(rules, null, SAMPLE_SEED);
+  prepareSample(run, preview);
+  ctx.runs.current = run;
+  ctx.persistence.lastStoredRecord = null;
+  ctx.persistence.hasSave = false;
+  ctx.runs.tutorial = finishedTutorial();
+  ctx.overlay.setSaveStatus(sampleStatusText);
 }
 
 /** The start button, the new-run button and the login line. */

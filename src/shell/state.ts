@@ -1,5 +1,6 @@
 // The shell's own flags: what the player may do at this moment.
 import type { StrikeResult } from '../rules';
+import type { DishPreview } from './sampleDish';
 
 export interface ShellState {
   loaded: boolean;
@@ -25,6 +26,8 @@ export interface ShellState {
   restartFromTitle: boolean;
   /** Raised by every refresh of the whole HUD (read by the diagnostics). */
   revision: number;
+  /** The sample-dish mode's dish (a throwaway run that is never saved), else null. */
+  dishPreview: DishPreview | null;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -48,6 +51,7 @@ export function initialShellState(insideHost: boolean): ShellState {
     pendingReveal: null,
     restartFromTitle: false,
     revision: 0,
+    dishPreview: null,
   };
 }
 

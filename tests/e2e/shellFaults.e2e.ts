@@ -398,8 +398,7 @@ describe('HUD sizing and the help dialog in landscape', () => {
 });
 
 describe('audio unlock', () => {
-  // Not mended yet: key input lives in the shell being restructured.
-  it.skip('a key press unlocks the audio when no click did', async () => {
+  it('a key press unlocks the audio when no click did', async () => {
     // The sample-dish mode enters the kitchen without a click.
     const s = await openGame(null, {}, '?wok=lobster');
     const p = s.page;
@@ -490,8 +489,7 @@ describe('the sample-dish mode', () => {
     ['desktop', { viewport: desktop }],
     ['phone', phoneOpts],
   ] as const) {
-    // Not mended yet: boot and enterGame live in the shell being restructured.
-    it.skip(`opens the wok on the sample, strikes, and never saves (${name})`, async () => {
+    it(`opens the wok on the sample, strikes, and never saves (${name})`, async () => {
       const s = await openGame(null, opts, '?wok=lobster&charge=full');
       const p = s.page;
       await ready(p);
