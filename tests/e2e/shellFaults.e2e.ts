@@ -143,8 +143,7 @@ describe('the community group', () => {
 });
 
 describe('restart from the title screen', () => {
-  // Not mended yet: the restart handler lives in the shell being restructured.
-  it.skip('starts a fresh run even when another window wrote the record meanwhile', async () => {
+  it('starts a fresh run even when another window wrote the record meanwhile', async () => {
     const s = await openGame(savedRun((run) => (run.run.credits = 7)));
     const p = s.page;
     await ready(p);
