@@ -357,43 +357,52 @@ describe('HUD sizing and the help dialog in landscape', () => {
     after.forEach((v, i) => expect(v, names[i]).toBeCloseTo(expected(44)[i], 2));
   });
 
-  it('gives the help a scroll region with its buttons in view (phone)', async () => {
-    const s = await openGame(savedRun(() => {}), phoneOpts);
-    const p = s.page;
-    await enter(p);
-    await p.tap('#pause');
-    await p.waitForSelector('#settings-title');
-    await p.tap('[data-action="help"]');
-    await p.waitForSelector('.help-topics');
-    await p.waitForTimeout(400);
-    await s.shot('faults-help-phone');
-    const layout = await p.evaluate(() => {
-      const region = document.querySelector<HTMLElement>('#dialog-content .dialog-scroll');
-      const ok = document.querySelector<HTMLElement>('#dialog-content [data-action="cancel"]')!.getBoundingClientRect();
-      return {
-        region: region ? { label: region.getAttribute('aria-label'), scrolls: region.scrollHeight > region.clientHeight + 2 } : null,
-        okInView: ok.top >= 0 && ok.bottom <= window.innerHeight,
-      };
-    });
-    let reached = false;
-    if (layout.region) {
-      const box = (await p.locator('#dialog-content .dialog-scroll').boundingBox())!;
-      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 12 && !reached; i++) {
-        await p.mouse.wheel(0, 400);
-        await p.waitForTimeout(150);
-        reached = await p.evaluate(() => {
-          const r = document.querySelector('#dialog-content .dialog-scroll')!.getBoundingClientRect();
-          const last = document.querySelector('#dialog-content .help-controls')!.getBoundingClientRect();
-          return last.bottom <= r.bottom + 1;
-        });
+  for (const [name, opts] of [
+    ['phone', phoneOpts],
+    ['desktop', { viewport: desktop }],
+  ] as const) {
+    it(`gives the help a scroll region with its buttons in view (${name})`, async () => {
+      const s = await openGame(savedRun(() => {}), opts);
+      const p = s.page;
+      const press = (sel: string) => (opts === phoneOpts ? p.tap(sel) : p.click(sel));
+      await enter(p);
+      await press('#pause');
+      await p.waitForSelector('#settings-title');
+      await press('[data-action="help"]');
+      await p.waitForSelector('.help-topics');
+      await p.waitForTimeout(400);
+      await s.shot(`faults-help-${name}`);
+      const layout = await p.evaluate(() => {
+        const region = document.querySelector<HTMLElement>('#dialog-content .dialog-scroll');
+        const ok = document.querySelector<HTMLElement>('#dialog-content [data-action="cancel"]')!.getBoundingClientRect();
+        return {
+          region: region ? { label: region.getAttribute('aria-label'), scrolls: region.scrollHeight > region.clientHeight + 2 } : null,
+          okInView: ok.top >= 0 && ok.bottom <= window.innerHeight,
+        };
+      });
+      let reached = false;
+      if (layout.region) {
+        const box = (await p.locator('#dialog-content .dialog-scroll').boundingBox())!;
+        await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let i = 0; i < 12 && !reached; i++) {
+          await p.mouse.wheel(0, 400);
+          await p.waitForTimeout(150);
+          reached = await p.evaluate(() => {
+            const r = document.querySelector('#dialog-content .dialog-scroll')!.getBoundingClientRect();
+            const last = document.querySelector('#dialog-content .help-controls')!.getBoundingClientRect();
+            return last.bottom <= r.bottom + 1;
+          });
+        }
+        await s.shot(`faults-help-${name}-end`);
       }
-      await s.shot('faults-help-phone-end');
-    }
-    await s.close();
-    expect(layout).toEqual({ region: { label: '玩法说明内容', scrolls: true }, okInView: true });
-    expect(reached).toBe(true);
-  });
+      await s.close();
+      expect(layout.region?.label).toBe('玩法说明内容');
+      expect(layout.okInView).toBe(true);
+      // The phone's short screen always needs the region to scroll; the desktop's may not.
+      if (opts === phoneOpts) expect(layout.region?.scrolls).toBe(true);
+      expect(reached).toBe(true);
+    });
+  }
 });
 
 describe('audio unlock', () => {
