@@ -90,14 +90,18 @@ async function faceFloor(p: Page, x: number, z: number): Promise<void> {
 /** Walks (W, looking along the floor) until the eye stands near (x, z) or a wall stops it. */
 async function walkTo(p: Page, x: number, z: number): Promise<void> {
   let best = Infinity;
-  // Slow frames walk slowly: keep going while the distance still shrinks.
-  for (let i = 0; i < 30; i++) {
+  let stuck = 0;
+  // Slow frames walk slowly and stall now and then: give up only after three holds without progress.
+  for (let i = 0; i < 40 && stuck < 3; i++) {
     const cam = await camera(p);
     const d = Math.hypot(cam.position[0] - x, cam.position[2] - z);
-    if (d < 0.12 || d > best - 0.03) return;
-    best = d;
+    if (d < 0.12) return;
+    if (d < best - 0.03) {
+      best = d;
+      stuck = 0;
+    } else stuck += 1;
     await faceFloor(p, x, z);
-    await hold(p, 'KeyW', Math.min(1200, 250 + d * 600));
+    await hold(p, 'KeyW', 1200);
   }
 }
 
