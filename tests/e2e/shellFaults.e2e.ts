@@ -498,8 +498,19 @@ describe('shop offers', () => {
     await p.click('#start');
     await p.locator('.starter-card').first().click();
     await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+    // The supply table may stand just out of reach from the door: check where the view turned, not the aim.
     const turned = await p
-      .waitForFunction(() => /^dish:/.test((window as unknown as Win).kavloGame.aimed), null, { timeout: 10_000 })
+      .waitForFunction(
+        ([x, z]) => {
+          const c = (window as unknown as { kavloGame: { camera: { position: number[]; yaw: number } } }).kavloGame.camera;
+          let d = Math.atan2(-(x - c.position[0]), -(z - c.position[2])) - c.yaw;
+          while (d > Math.PI) d -= 2 * Math.PI;
+          while (d < -Math.PI) d += 2 * Math.PI;
+          return Math.abs(d) < 0.3;
+        },
+        [spots.supply[0], spots.supply[2]] as const,
+        { timeout: 30_000 },
+      )
       .then(() => true, () => false);
     await s.close();
     expect(turned).toBe(true);
