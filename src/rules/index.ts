@@ -6,4 +6,5 @@ export * from './records';
 export { roundHalfUp, withThousands } from './numbers';
 export { validDropPoint } from './moves';
 export { rerollPrice } from './shop';
+export { prepareSample, type SampleSetup } from './sample';
 export type { TicketPaper, TicketChange } from './strike';

@@ -54,11 +54,11 @@ export function store(r: Run, slot: number): Dish {
   return pick(r, there!.id);
 }
 
-export function drop(r: Run, position: GroundPoint = { x: 0, z: 0, yaw: 0 }): Dish {
+export function drop(r: Run, position: GroundPoint | null = { x: 0, z: 0, yaw: 0 }): Dish {
   r.running();
   const held = r.held;
   r.guard(!!held, '手上没有菜品');
-  r.guard(validDropPoint(position), '附近没有可以放下的位置');
+  r.guard(position !== null && validDropPoint(position), '附近没有可以放下的位置');
   r.run.undo = null;
   held!.place = 'floor';
   held!.ground = { x: position.x, z: position.z, yaw: position.yaw };

@@ -186,6 +186,7 @@ describe('moves', () => {
     ['drop at x 2.9', (r) => r.pick(1), (r) => r.drop({ x: 2.9, z: 0, yaw: 0 }), '附近没有可以放下的位置'],
     ['drop at z -1.76', (r) => r.pick(1), (r) => r.drop({ x: 0, z: -1.76, yaw: 0 }), '附近没有可以放下的位置'],
     ['drop NaN yaw', (r) => r.pick(1), (r) => r.drop({ x: 0, z: 0, yaw: NaN }), '附近没有可以放下的位置'],
+    ['drop with no free spot', (r) => r.pick(1), (r) => r.drop(null), '附近没有可以放下的位置'],
     ['deliver empty hand', () => {}, (r) => r.deliver(), '先拿起要交付的菜品'],
     ['settled day', (r) => (r.run.settled = true), (r) => r.pick(1), '今天已经结算'],
     ['finished run', (r) => (r.run.finished = true), (r) => r.deliver(), '今天已经结算'],

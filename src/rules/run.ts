@@ -250,7 +250,8 @@ export class Run {
     return store(this, slot);
   }
 
-  drop(position?: GroundPoint): Dish {
+  /** Puts the held dish on the floor; `null` (no free spot found) is refused. */
+  drop(position?: GroundPoint | null): Dish {
     return drop(this, position);
   }
 

@@ -30,5 +30,8 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
   out.sandbox = !!s.previewSandbox;
   out.logOpen = ctx.services.log.isOpen;
+  out.roundResultShown = ctx.overlay.roundResultShown;
+  out.feverEffect = scene.feverEffect;
+  out.soundOn = s.soundEnabled;
   return out;
 }

@@ -6,7 +6,7 @@ import { rebuildTicketDetail } from '../ui/ticketDetail';
 import type { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
-import { audioActive, codexEntryShown, gameStepRuns, inputOn, merchantMayArrive, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
+import { audioActive, codexEntryShown, gameStepRuns, inputOn, merchantMayArrive, musicClosing, musicFever, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
 import { refreshStats } from './actions/common';
 import type { OverlayGates } from '../ui/overlay';
 
@@ -62,7 +62,7 @@ export class FrameLoop {
       ctx.overlay.updateCaption(false);
     }
     const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
-    ctx.audio.setState(audioActive(f), s.soundEnabled, working, false, false, s.openingActive);
+    ctx.audio.setState(audioActive(f), s.soundEnabled, working, musicFever(f), musicClosing(f), s.openingActive);
     scene.soundEnabled = s.soundEnabled;
     if (f.visible) scene.render(f.paused || portrait ? 0 : dt, run);
     ctx.dayEnd.frame();

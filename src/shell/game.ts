@@ -16,23 +16,28 @@ import { Persistence, storageKeyNormal, storageKeyPreview } from './persistence'
 import { adaptScene } from './sceneAdapters';
 import { closeRewardSaveDialog, showConflictDialog, showRewardSaveDialog } from './screens';
 import { boot, followLogin } from './session';
+import { guardedAnalytics } from './services/analytics';
 import { offlineServices } from './services/offline';
 import type { Services } from './services/types';
 import { initialShellState } from './state';
+import { dishPreviewFor } from './sampleDish';
 
 export type { KavloGame } from './diagnostics';
 
 const NO_WEBGL = '无法初始化 3D 厨房。请确认此设备支持 WebGL 2。';
 
 /** Builds the shell on the page and starts it; returns the context (null when the kitchen cannot start). */
-export function startGame(doc: Document, services: Services = offlineServices(doc.defaultView)): ShellContext | null {
+export function startGame(doc: Document, given: Services = offlineServices(doc.defaultView)): ShellContext | null {
   const win = doc.defaultView as Window;
   const byId = (id: string) => {
     const node = doc.getElementById(id);
     if (!node) throw new Error(`page element #${id} is missing`);
     return node;
   };
-  const state = initialShellState(services.host.insideHost);
+  const state = initialShellState(given.host.insideHost);
+  state.dishPreview = dishPreviewFor({ search: win.location.search, inHost: given.host.insideHost, localReferences: 'localDishReferences' in win });
+  // The sample dish and the sandbox run report nothing to the host.
+  const services: Services = { ...given, analytics: guardedAnalytics(given.analytics, () => !state.dishPreview && !state.previewSandbox) };
   const runs = new RunHolder();
   const actions = gameActions();
   let kitchen: KitchenScene;
@@ -46,6 +51,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
     return null;
   }
   const scene = adaptScene(kitchen);
+  if (state.dishPreview?.referenceFormId) scene.frame.useReferenceForm(state.dishPreview.referenceFormId);
   const audio = new KitchenAudio();
   const dispatch = (action: string) => actions.dispatch(ctx, action);
   const overlay = new Overlay({
@@ -69,7 +75,7 @@ export function startGame(doc: Document, services: Services = offlineServices(do
       }
     },
     record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.tutorial } : null),
-    canSave: () => state.started && !!runs.current && !state.previewSandbox,
+    canSave: () => state.started && !!runs.current && !state.previewSandbox && !state.dishPreview,
     now: () => Date.now(),
     setStatus: (text, warning) => overlay.setSaveStatus(text, warning),
     paused: { get: () => state.paused, set: (v) => (state.paused = v) },

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   activePhases,
   audioActive,
+  audioUnlockAllowed,
+  captionButtonActs,
   codexEntryShown,
   codexOpenAllowed,
   dialogDismissable,
@@ -10,9 +12,12 @@ import {
   hotspotAccepted,
   inputOn,
   merchantMayArrive,
+  musicClosing,
+  musicFever,
   passEntryShown,
   rescueShown,
   settingsAllowed,
+  settledEntry,
   speechShown,
   type GateFacts,
 } from './gates';
@@ -113,5 +118,44 @@ describe('frame gates', () => {
     expect(activePhases(playing)).toEqual([]);
     expect(activePhases(at({ openingActive: true, settling: true, saveConflict: true, rewardWaiting: true }))).toEqual(['reward-save', 'conflict', 'settling', 'opening']);
     expect(activePhases(at({ dialogKind: 'reward-save' }))).toEqual(['reward-save']);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean, boolean]>([
+    ['plain play', {}, false, false],
+    ['a fever in the wok', { feverEffect: true }, true, false],
+    ['shutters down', { shuttersClosed: true }, false, true],
+    ['the ending sheet', { roundResultShown: true }, false, true],
+  ])('music under %s: fever %s, closing %s', (_name, patch, fever, closing) => {
+    const f = at(patch);
+    expect([musicFever(f), musicClosing(f)]).toEqual([fever, closing]);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean]>([
+    ['in the kitchen', {}, true],
+    ['on the title', { started: false }, false],
+    ['sound off', { soundOn: false }, false],
+    ['paused', { paused: true }, false],
+    ['hidden', { visible: false }, false],
+  ])('a gesture %s unlocks the audio: %s', (_name, patch, allowed) => {
+    expect(audioUnlockAllowed(at(patch))).toBe(allowed);
+  });
+
+  it.each<[string, Partial<GateFacts>, boolean, boolean]>([
+    ['walking, target in reach', {}, true, true],
+    ['walking, target out of reach', {}, false, false],
+    ['walking, input off (a dialog)', { dialogKind: 'help' }, true, false],
+    ['cook view', { mode: 'cook' }, false, true],
+  ])('caption button %s acts: %s', (_name, patch, reach, acts) => {
+    expect(captionButtonActs(at(patch), reach)).toBe(acts);
+  });
+
+  it.each([
+    ['an unsettled run', { finished: false, won: false, endingSeen: false, canDayRescue: false }, 'day-end'],
+    ['a won contract', { finished: true, won: true, endingSeen: false, canDayRescue: false }, 'result'],
+    ['a lost run, ending seen', { finished: true, won: false, endingSeen: true, canDayRescue: false }, 'result'],
+    ['a lost run, ending not seen', { finished: true, won: false, endingSeen: false, canDayRescue: false }, 'closing'],
+    ['a reload during the rescue question', { finished: true, won: false, endingSeen: false, canDayRescue: true }, 'day-end'],
+  ] as const)('entering on a settled day with %s: %s', (_name, run, entry) => {
+    expect(settledEntry(run)).toBe(entry);
   });
 });

@@ -35,6 +35,12 @@ export interface GateFacts {
   sandbox: boolean;
   /** The runtime log panel is open over the game. */
   logOpen: boolean;
+  /** The ending sheet stands over the kitchen. */
+  roundResultShown: boolean;
+  /** The stove's fever effect runs (a fever is on in the wok). */
+  feverEffect: boolean;
+  /** The settings panel's sound switch is on. */
+  soundOn: boolean;
 }
 
 export function emptyFacts(): GateFacts {
@@ -59,6 +65,9 @@ export function emptyFacts(): GateFacts {
     shuttersClosed: false,
     sandbox: false,
     logOpen: false,
+    roundResultShown: false,
+    feverEffect: false,
+    soundOn: true,
   };
 }
 
@@ -85,6 +94,39 @@ export function gameStepRuns(f: GateFacts): boolean {
 /** The kitchen's sound runs (not on the title, in a pause, hidden, or over the rescue question). */
 export function audioActive(f: GateFacts): boolean {
   return !f.portrait && f.visible && f.loaded && f.started && !f.paused && f.dialogKind !== 'recovery';
+}
+
+/** The tune gives way to the fever track while the fever effect runs. */
+export function musicFever(f: GateFacts): boolean {
+  return f.feverEffect;
+}
+
+/** The tune stops once the shutters are down or the ending sheet shows. */
+export function musicClosing(f: GateFacts): boolean {
+  return f.shuttersClosed || f.roundResultShown;
+}
+
+/** A trusted click or key press may unlock the audio output. */
+export function audioUnlockAllowed(f: GateFacts): boolean {
+  return f.started && f.soundOn && !f.paused && f.visible;
+}
+
+/** A press on the caption's button acts: outside the walk view always, in it only while input runs and its target is in reach. */
+export function captionButtonActs(f: GateFacts, targetInReach: boolean): boolean {
+  return f.mode !== 'walk' || (inputOn(f) && targetInReach);
+}
+
+/** What entering the kitchen does with a settled day. */
+export type SettledEntry = 'closing' | 'day-end' | 'result';
+
+/**
+ * A lost run whose ending was not seen replays the closing, unless the day
+ * rescue question stood (a reload during it): then the day end resumes and asks again.
+ */
+export function settledEntry(run: { finished: boolean; won: boolean; endingSeen: boolean; canDayRescue: boolean }): SettledEntry {
+  if (!run.finished) return 'day-end';
+  if (run.won || run.endingSeen) return 'result';
+  return run.canDayRescue ? 'day-end' : 'closing';
 }
 
 /** The settings panel may open; the same test shows its button. */

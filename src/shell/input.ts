@@ -5,7 +5,7 @@ import { uncancellableKinds } from '../ui/dialogs/manager';
 import { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
-import { dialogDismissable, hotspotAccepted, settingsAllowed } from './gates';
+import { audioUnlockAllowed, captionButtonActs, dialogDismissable, hotspotAccepted, settingsAllowed } from './gates';
 import { isReady } from './state';
 import { beginPlay, reloadFromStorage } from './session';
 import { closeCookView, closeDialog } from './actions/common';
@@ -81,7 +81,21 @@ function onEscape(ctx: ShellContext, e: KeyboardEvent): void {
   } else if (settingsAllowed(f)) openSettings(ctx);
 }
 
+/** A trusted click or key press unlocks the audio output while it is not running yet. */
+function unlockOnGesture(ctx: ShellContext, e: Event): void {
+  if (!e.isTrusted || ctx.audio.state.context === 'running') return;
+  if (audioUnlockAllowed(readFacts(ctx))) ctx.audio.unlock();
+}
+
+/** The caption's button acts only on what the player can still reach (a stale button does nothing). */
+function captionPressStands(ctx: ShellContext, target: Element): boolean {
+  const bar = target.closest<HTMLElement>('#target-actions');
+  if (!bar) return true;
+  return captionButtonActs(readFacts(ctx), ctx.scene.frame.inReach(bar.dataset.target ?? ''));
+}
+
 function onKey(ctx: ShellContext, e: KeyboardEvent): void {
+  unlockOnGesture(ctx, e);
   if (e.code === 'Escape') {
     onEscape(ctx, e);
     return;
@@ -114,7 +128,7 @@ export function installInput(ctx: ShellContext): void {
   doc.addEventListener('click', (e) => {
     const pressed = (e.target as Element | null)?.closest?.('button, summary') as HTMLButtonElement | null;
     if (pressed && !pressed.disabled && !pressed.closest('#consumable-bar') && pressed.dataset.action !== 'menu-sound' && s.soundEnabled) {
-      if (e.isTrusted && s.started) ctx.audio.unlock();
+      unlockOnGesture(ctx, e);
       ctx.audio.ui(0);
     }
     const target = (e.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
@@ -124,7 +138,8 @@ export function installInput(ctx: ShellContext): void {
       if (!s.adFlowActive && !ctx.persistence.pendingRewardSave) win.location.reload();
       return;
     }
-    if (e.isTrusted && s.started && s.soundEnabled) ctx.audio.unlock();
+    if (!captionPressStands(ctx, target)) return;
+    unlockOnGesture(ctx, e);
     void ctx.dispatch(action);
   });
   o.byId('start').addEventListener('click', () => {
@@ -165,9 +180,8 @@ export function installInput(ctx: ShellContext): void {
     ctx.persistence.saveProgress();
   });
   win.addEventListener('storage', (e) => {
-    const where = { ignore: !!s.previewSandbox, onTitle: !s.started };
+    const where = { ignore: !!s.previewSandbox || !!s.dishPreview, onTitle: !s.started };
     const result = ctx.persistence.onStorageChange({ key: e.key, storageArea: e.storageArea }, where);
     if (result === 'title') reloadFromStorage(ctx);
   });
-  win.addEventListener('resize', () => o.applyHudSizing());
 }

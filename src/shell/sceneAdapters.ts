@@ -34,7 +34,8 @@ export interface ActionScene {
   faceTarget(id: string): void;
   sync(run: Run): void;
   startStir(result: StrikeResult): StirHandle;
-  groundDropPoint(): FloorSpot;
+  /** A free floor spot before the player for the held dish; null when there is none. */
+  groundDropPoint(): FloorSpot | null;
   pressRefresh(): void;
   startWeighing(dishId: number, value: number): void;
   showPayout(amount: number): void;
@@ -83,6 +84,12 @@ export interface FrameScene {
   setMoveAxis(x: number, z: number): void;
   tapCanvas(x: number, y: number): void;
   farFromStove(): boolean;
+  /** Whether a target id is close enough to act on. */
+  inReach(target: string): boolean;
+  /** The stove's fever effect runs. */
+  readonly feverEffect: boolean;
+  /** Loads this one dish form from its model file instead of building it (a comparison aid). */
+  useReferenceForm(formId: string): void;
   render(elapsedMs: number, run: Run | null): void;
   stopFeverAudio(): void;
 }
@@ -113,15 +120,6 @@ export interface ShellScene {
   diagnostics: SceneDiagnostics;
 }
 
-/** Where the floor drop falls back to when the scene's mirror finds no free spot. */
-export function fallbackDropPoint(x: number, z: number, yaw: number): FloorSpot {
-  return {
-    x: Math.max(-2.8, Math.min(2.8, x - Math.sin(yaw) * 0.6)),
-    z: Math.max(-1.7, Math.min(2.8, z - Math.cos(yaw) * 0.6)),
-    yaw,
-  };
-}
-
 /** A stand-in stir for a scene without its stove: impact and end on timers. */
 export function timedStir(result: StrikeResult): StirHandle {
   const impactMs = result.duration * (result.broken ? 0.4 : 0.86);
@@ -149,7 +147,7 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     faceTarget: (id) => sc.faceTarget(id),
     sync: (run) => sc.sync(run),
     startStir: (result) => sc.startStir(result) ?? timedStir(result),
-    groundDropPoint: () => sc.mirror.groundDropPoint(sc.yaw) ?? fallbackDropPoint(sc.camera.position.x, sc.camera.position.z, sc.yaw),
+    groundDropPoint: () => sc.mirror.groundDropPoint(sc.yaw),
     pressRefresh: () => sc.trade?.pressRefresh(),
     startWeighing: (_id, value) => sc.trade?.startWeighing(value, sc.reducedMotion),
     showPayout: (amount) => sc.trade?.showPayout(amount, sc.reducedMotion),
@@ -215,6 +213,13 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     },
     tapCanvas: (x, y) => sc.tapCanvas(x, y),
     farFromStove: () => sc.farFromStove(),
+    inReach: (target) => sc.targeting.inReach(target),
+    useReferenceForm: (formId) => {
+      sc.presenter.referenceFormId = formId;
+    },
+    get feverEffect() {
+      return sc.stove?.fever.active ?? false;
+    },
     render: (dt, run) => sc.render(dt, run),
     stopFeverAudio: () => sc.stove?.fever.stopAudio(),
   };
@@ -222,6 +227,9 @@ export function adaptScene(sc: KitchenScene): ShellScene {
   const overlay: OverlayScene = {
     get mode() {
       return sc.mode;
+    },
+    get turning() {
+      return sc.walkTurn !== null;
     },
     get distantAction() {
       return sc.distantAction;

@@ -1,10 +1,12 @@
 // Boot, the start screen, entering the kitchen, a new run and the way back to
 // the title.
-import { Run, type RulesFile, type SavedRecord } from '../rules';
-import { buildTutorialState } from '../ui/tutorialState';
+import { prepareSample, Run, type RulesFile, type SavedRecord } from '../rules';
+import { buildTutorialState, finishedTutorial } from '../ui/tutorialState';
 import type { ShellContext } from './context';
+import { settledEntry } from './gates';
 import { isReady, loadingLine, startButton } from './state';
-import { refreshAll, refreshStats } from './actions/common';
+import { openCookView, refreshAll, refreshStats } from './actions/common';
+import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './sampleDish';
 import { openStarter } from './screens';
 import { resumePendingAd } from './rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
@@ -30,12 +32,14 @@ export async function boot(ctx: ShellContext): Promise<void> {
   const o = ctx.overlay;
   try {
     // A missing, unreadable or malformed rules file all read the same to the player.
+    const preview = ctx.state.dishPreview;
     await step(RULES_FAILED, async () => {
       const res = await fetch('./config.json', { cache: 'no-store' });
       if (!res.ok) throw new Error(`rules file HTTP ${res.status}`);
       const rules = (await res.json()) as RulesFile;
       ctx.runs.rules = rules;
-      createRun(ctx, rules, ctx.persistence.readStoredOrNull());
+      if (preview) createSampleRun(ctx, rules, preview);
+      else createRun(ctx, rules, ctx.persistence.readStoredOrNull());
     });
     const detail = o.byId('load-detail');
     const bar = o.byId('load-progress');
@@ -55,6 +59,10 @@ export async function boot(ctx: ShellContext): Promise<void> {
     updateStartScreen(ctx);
     ctx.services.analytics.send('kitchen_loaded', 'success');
     installPreviewButtons(ctx);
+    if (preview) {
+      enterGame(ctx);
+      openCookView(ctx);
+    }
   } catch (err) {
     const message = err instanceof BootFailure ? err.message : err instanceof Error ? err.message : String(err);
     if (!(err instanceof BootFailure)) console.warn('boot failed', err);
@@ -84,6 +92,17 @@ export function createRun(ctx: ShellContext, rules: RulesFile, text: string | nu
   ctx.persistence.lastStoredRecord = text;
   ctx.persistence.hasSave = record !== null;
   ctx.runs.tutorial = buildTutorialState(record ? (record as { tutorial?: unknown }).tutorial : undefined, run.starterPending);
+}
+
+/** The sample-dish mode's run: always the same seed, the sample in the wok, nothing read from storage. */
+function createSampleRun(ctx: ShellContext, rules: RulesFile, preview: DishPreview): void {
+  const run = new Run(rules, null, SAMPLE_SEED);
+  prepareSample(run, preview);
+  ctx.runs.current = run;
+  ctx.persistence.lastStoredRecord = null;
+  ctx.persistence.hasSave = false;
+  ctx.runs.tutorial = finishedTutorial();
+  ctx.overlay.setSaveStatus(sampleStatusText);
 }
 
 /** The start button, the new-run button and the login line. */
@@ -178,8 +197,10 @@ export function enterGame(ctx: ShellContext): void {
     return;
   }
   if (run.run.settled) {
-    if (run.run.finished && !run.run.won && !run.run.endingSeen) void ctx.dayEnd.replayClosing();
-    else if (run.run.finished) ctx.dayEnd.showRoundResult();
+    const r = run.run;
+    const entry = settledEntry({ finished: r.finished, won: r.won, endingSeen: !!r.endingSeen, canDayRescue: run.canDayRescue });
+    if (entry === 'closing') void ctx.dayEnd.replayClosing();
+    else if (entry === 'result') ctx.dayEnd.showRoundResult();
     else void ctx.dayEnd.runDayEnd(true);
     return;
   }

@@ -4,6 +4,7 @@ import type { TutorialState } from '../ui/tutorialState';
 
 /** What the boot reports it is busy with (the scene's load stages). */
 export type LoadStage = 'kitchen' | 'programs' | 'dishes';
+import type { DishPreview } from './sampleDish';
 
 export interface ShellState {
   loaded: boolean;
@@ -33,6 +34,8 @@ export interface ShellState {
   resumeFailures: number;
   /** The real run and tutorial, parked while the preview build's rescue test runs. */
   previewSandbox: { run: Run; tutorial: TutorialState } | null;
+  /** The sample-dish mode's dish (a throwaway run that is never saved), else null. */
+  dishPreview: DishPreview | null;
 }
 
 export function initialShellState(insideHost: boolean): ShellState {
@@ -58,6 +61,7 @@ export function initialShellState(insideHost: boolean): ShellState {
     revision: 0,
     resumeFailures: 0,
     previewSandbox: null,
+    dishPreview: null,
   };
 }
 

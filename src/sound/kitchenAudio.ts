@@ -77,6 +77,9 @@ export interface KitchenAudioState {
   unlocked: boolean;
   context: string;
   musicRunning: boolean;
+  /** The fever and closing flags of the last mix the shell set. */
+  fever: boolean;
+  closing: boolean;
   sizzle: boolean;
   notes: number;
   effects: number;
@@ -178,6 +181,8 @@ export class KitchenAudio {
       unlocked: this.unlocked,
       context: this.ctx ? this.ctx.state : 'locked',
       musicRunning: this.musicSource !== null,
+      fever: this.fever,
+      closing: this.closing,
       sizzle: this.sizzleSource !== null,
       notes: (this.voices ? this.voices.notes : 0) + this.tuneNotes,
       effects: this.effectCount,

@@ -13,6 +13,7 @@ function overlay(run: Run) {
   const scene: OverlayScene & { mode: string } = {
     mode: 'walk',
     distantAction: '',
+    turning: false,
     width: 1280,
     height: 720,
     courierSpeech: () => '',
@@ -23,7 +24,7 @@ function overlay(run: Run) {
     cookPanelChanged: () => {},
     selectConsumable: () => {},
   };
-  const runs = { current: run, tutorial: { done: true } };
+  const runs = { current: run };
   const sent: string[] = [];
   const o = new Overlay({ doc: document, flags, runs, scene, ads: { available: false }, dispatch: (a) => sent.push(a), click: () => {} });
   return { o, flags, scene, runs, sent };
@@ -75,24 +76,60 @@ describe('overlay presenter', () => {
     expect(gauge()).toBe('入神 3.8 秒');
   });
 
-  it('mutes unforced feedback while the tutorial runs and shows the delivery receipt', () => {
+  it('mutes unforced feedback only while a guide panel stands in its place; the receipt is money', () => {
     const run = openRun(11);
-    const { o, runs } = overlay(run);
+    const { o } = overlay(run);
     const line = document.getElementById('feedback')!;
+    o.showFeedback('入神！限时内不会炒糊，继续翻炒！');
+    expect(line.textContent).toBe('入神！限时内不会炒糊，继续翻炒！');
+    o.setGuideShown(true);
     o.showFeedback('已装备 顺手锅铲');
-    expect(line.textContent).toBe('已装备 顺手锅铲');
-    runs.tutorial = { done: false };
-    o.showFeedback('入神！');
     expect(line.textContent).toBe('');
     o.showFeedback('先拿起一份食材', true);
     expect(line.textContent).toBe('先拿起一份食材');
-    o.showDeliveryReceipt(320);
-    expect(document.getElementById('delivery-receipt')!.hidden).toBe(false);
+    o.setGuideShown(false);
+    o.showFeedback('已装备 顺手锅铲');
+    expect(line.textContent).toBe('已装备 顺手锅铲');
+    const receipt = document.getElementById('delivery-receipt')!;
+    for (const [amount, text] of [
+      [320, '+320'],
+      [12302, '+12,302'],
+      [1_000_000, '+100.0万'],
+    ] as const) {
+      o.showDeliveryReceipt(amount);
+      expect(receipt.hidden).toBe(false);
+      expect(receipt.textContent).toBe(text);
+    }
   });
 
   it('applies the frame gates to the entries', () => {
     const { o } = overlay(openRun(11));
     o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false });
     expect(['pause', 'pass-entry', 'codex-entry', 'pan-recovery', 'courier-speech'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false, true, true, true]);
+  });
+
+  it('keeps the caption button under a held press and catches up one tick after it ends', async () => {
+    const run = openRun(11);
+    const { o, flags } = overlay(run);
+    const aim = (target: string) => {
+      flags.aimedTarget = target;
+      o.updateCaption(false);
+    };
+    aim('dish:1');
+    const button = document.querySelector('#target-actions button')!;
+    expect(button.getAttribute('data-action')).toBe('pick:1');
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    aim('dish:2');
+    expect(document.querySelector('#target-actions button')).toBe(button);
+    o.updateCaption(true);
+    expect(document.querySelector('#target-actions button')?.getAttribute('data-action')).toBe('pick:2');
+    const held = document.querySelector('#target-actions button')!;
+    held.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    aim('dish:1');
+    expect(document.querySelector('#target-actions button')).toBe(held);
+    window.dispatchEvent(new Event('pointerup'));
+    expect(document.querySelector('#target-actions button')).toBe(held);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(document.querySelector('#target-actions button')?.getAttribute('data-action')).toBe('pick:1');
   });
 });

@@ -3,6 +3,9 @@
 // presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
 import type { Run, StrikeResult } from '../rules';
 import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
+import { formatMoneyPlain } from './moneyFormat';
+import { readInsets, watchHudSizing, type Insets } from './hudSizing';
+import { watchBalanceEntries } from './balanceEntries';
 import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
 import { noCaption, targetInfo, type CaptionRecord } from './caption';
 import { actionIcon, decorateActionButton } from './actionIcons';
@@ -26,10 +29,9 @@ export interface OverlayFlags {
   readonly cookDishId: number | null;
 }
 
-/** The run the shell currently holds, and whether the tutorial is over. */
+/** The run the shell currently holds. */
 export interface OverlayRuns {
   readonly current: Run | null;
-  readonly tutorial: { readonly done: boolean };
 }
 
 /** A point in normalised device coordinates. */
@@ -44,6 +46,8 @@ export interface OverlayScene {
   readonly mode: string;
   /** The action of a target in sight but out of reach ('' for none). */
   readonly distantAction: string;
+  /** The camera turns on its own (to face a target). */
+  readonly turning: boolean;
   readonly width: number;
   readonly height: number;
   /** The courier's line while he stands visible (projected into `out`), else ''. */
@@ -126,6 +130,9 @@ export class Overlay {
   private receiptTimer = 0;
   private toastTimer = 0;
   private captionKey = '';
+  private guideShown = false;
+  /** A pointer is held on the caption's button: its refreshes wait until the press ends. */
+  private captionHeld = false;
   private holdNews = false;
   private heldToasts: string[] = [];
   private toastQueue: string[] = [];
@@ -143,7 +150,27 @@ export class Overlay {
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
     const coarse = this.win.matchMedia?.('(pointer: coarse)').matches ?? false;
     this.byId('scene-hint').textContent = coarse ? '左侧拖动移动 · 右侧拖动转头 · 对准后点拾取' : 'WASD 移动 · 拖动转头 · E 互动 · Q 放到地上';
-    this.applyHudSizing();
+    // Page-wide HUD behaviour: the sizing variables and the balance entries.
+    watchHudSizing(this.win);
+    watchBalanceEntries(this.doc);
+    this.holdCaptionUnderPress();
+  }
+
+  /** The caption's button does not change under a held finger; the press's end is checked one tick later. */
+  private holdCaptionUnderPress(): void {
+    this.byId('target-actions').addEventListener('pointerdown', (e) => {
+      const button = (e.target as Element | null)?.closest?.('button');
+      if (button && !button.disabled) this.captionHeld = true;
+    });
+    const release = () => {
+      if (!this.captionHeld) return;
+      this.win.setTimeout(() => {
+        this.captionHeld = false;
+        this.updateCaption(false);
+      }, 0);
+    };
+    this.win.addEventListener('pointerup', release, true);
+    this.win.addEventListener('pointercancel', release, true);
   }
 
   byId(id: string): HTMLElement {
@@ -156,25 +183,9 @@ export class Overlay {
     return node;
   }
 
-  /** HUD units from the viewport less the safe area. */
-  applyHudSizing(): void {
-    const root = this.doc.documentElement;
-    const css = this.win.getComputedStyle(root);
-    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
-    const w = this.win.innerWidth - inset('--android-safe-left') - inset('--android-safe-right');
-    const h = this.win.innerHeight - inset('--android-safe-top') - inset('--android-safe-bottom');
-    const u = Math.min(h / 100, w * 0.0045);
-    root.style.setProperty('--hud-u', `${u}px`);
-    root.style.setProperty('--hud-text-u', `${Math.min(h / 100, w * 0.005625)}px`);
-    root.style.setProperty('--action-size', `${Math.max(48, 18 * u)}px`);
-    root.style.setProperty('--kitchen-action-size', `${Math.max(48, 27 * u)}px`);
-  }
-
   /** The device's safe-area insets as the HUD reads them. */
-  safeArea(): { left: number; right: number; top: number; bottom: number } {
-    const css = this.win.getComputedStyle(this.doc.documentElement);
-    const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0;
-    return { left: inset('--android-safe-left'), right: inset('--android-safe-right'), top: inset('--android-safe-top'), bottom: inset('--android-safe-bottom') };
+  safeArea(): Insets {
+    return readInsets(this.win);
   }
 
   // ---------------- HUD ----------------
@@ -199,6 +210,7 @@ export class Overlay {
     if (!run) return;
     const s = this.o.flags;
     const mode = this.o.scene.mode;
+    if (!force && this.captionHeld && !s.paused && !s.dialogKind && mode === 'walk' && !this.o.scene.turning) return;
     const drop = this.byId('drop-ground') as HTMLButtonElement;
     drop.hidden = !(run.held && mode === 'walk' && s.started && !s.paused && !s.dialogKind);
     drop.disabled = s.busy;
@@ -292,10 +304,15 @@ export class Overlay {
 
   // ---------------- lines and receipts ----------------
 
-  /** The feedback line for 4 s; while the tutorial runs an unforced text is muted. */
+  /** A tutorial guide panel stands where the feedback line shows (or no longer does). */
+  setGuideShown(shown: boolean): void {
+    this.guideShown = shown;
+  }
+
+  /** The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place. */
   showFeedback(text: string, force = false): void {
     const line = this.byId('feedback');
-    const shown = this.o.flags.started && !this.o.runs.tutorial.done && !force ? '' : text;
+    const shown = this.o.flags.started && this.guideShown && !force ? '' : text;
     line.textContent = shown;
     this.win.clearTimeout(this.feedbackTimer);
     if (shown) this.feedbackTimer = this.win.setTimeout(() => (line.textContent = ''), FEEDBACK_MS);
@@ -308,7 +325,7 @@ export class Overlay {
   /** The receipt over the window after a delivery. */
   showDeliveryReceipt(increase: number): void {
     const receipt = this.byId('delivery-receipt');
-    receipt.textContent = `+${increase}`;
+    receipt.textContent = `+${formatMoneyPlain(increase)}`;
     receipt.hidden = false;
     receipt.style.animation = 'none';
     void receipt.offsetWidth;
@@ -377,6 +394,11 @@ export class Overlay {
       this.toastTimer = 0;
       this.showNextToast();
     }, TOAST_MS);
+  }
+
+  /** The ending sheet stands over the kitchen. */
+  get roundResultShown(): boolean {
+    return !this.byId('round-result').hidden;
   }
 
   /** The ending sheet goes (the next day or endless play begins). */

@@ -21,6 +21,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** The same as `touch`. */
   hasTouch?: boolean;
+  /** A phone's coarse pointer and viewport handling (with a touch screen). */
+  isMobile?: boolean;
   /** Runs in the page before any of its scripts. */
   init?: string;
   /** Serves the built site under this origin (routed to the test server) instead of the server's own. */
@@ -41,7 +43,12 @@ export const screenshotDir = join(process.cwd(), 'screenshots');
 /** Opens a page of the built site (path relative to its root). */
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: opts.touch ?? opts.hasTouch ?? false });
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 720 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.touch ?? opts.hasTouch ?? false,
+    isMobile: opts.isMobile ?? false,
+  });
   const page = await context.newPage();
   // The software renderer on a busy machine is slow: give every wait room.
   page.setDefaultTimeout(120_000);

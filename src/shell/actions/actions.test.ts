@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { openRun } from '../../rules/testRules';
-import type { Run } from '../../rules';
+import { openRun, shippedRules } from '../../rules/testRules';
+import { Run } from '../../rules';
 import { testShell } from './testShell';
 
 function harness(run: Run) {
@@ -99,5 +99,39 @@ describe('action dispatcher', () => {
     h.state.dialogKind = '';
     await h.d.dispatch('remove:0');
     expect(h.log).toEqual(['confirm:remove:移除顺手锅铲？成功签 +4，移除后效果立即消失，不返还菜币']);
+  });
+
+  it('refuses a drop where the scene finds no free floor, keeping the dish in hand', async () => {
+    const r = openRun(11);
+    const h = harness(r);
+    await h.d.dispatch('pick:1');
+    h.scene.groundDropPoint = () => null;
+    h.log.length = 0;
+    await h.d.dispatch('drop');
+    expect(h.log).toEqual(['feedback:附近没有可以放下的位置!', 'cue:error']);
+    expect(r.held?.id).toBe(1);
+  });
+
+  it.each([
+    ['a closed shop', 0, '道具商店第 2 天正式开业'],
+    ['no such offer', 7, '这件道具无法购买'],
+  ])('buy on %s shows the offer\'s status and changes nothing', async (_name, offer, text) => {
+    const r = openRun(11);
+    r.run.credits = 50;
+    const before = JSON.stringify(r.export());
+    const h = harness(r);
+    await h.d.dispatch(`buy:${offer}`);
+    expect(h.log).toEqual([`feedback:${text}!`]);
+    expect(JSON.stringify(r.export())).toBe(before);
+  });
+
+  it('the starter gift turns the view to the first whole supply dish', async () => {
+    const r = new Run(shippedRules, null, 11);
+    const first = r.run.dishes.find((d) => d.place === 'supply')!;
+    const h = harness(r);
+    h.state.dialogKind = 'starter';
+    await h.d.dispatch('buy:0');
+    expect(r.starterPending).toBe(false);
+    expect(h.log.filter((l) => l.startsWith('face:'))).toEqual([`face:dish:${first.id}`]);
   });
 });

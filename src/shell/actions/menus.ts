@@ -2,7 +2,7 @@
 // community group, closing a dialog, and starting over.
 import { showConfirmation, uncancellableKinds } from '../../ui/dialogs/manager';
 import { buildHelp } from '../../ui/dialogs/help';
-import { joinCommunity } from '../../ui/dialogs/communityGroup';
+import { joinCommunity, openDetached } from '../../ui/dialogs/communityGroup';
 import { readFacts } from '../facts';
 import { codexOpenAllowed, passAllowed, settingsAllowed } from '../gates';
 import { openCodex, openPassDialog, openSettings } from '../screens';
@@ -54,8 +54,7 @@ export const menuActions: ActionModule = {
           platform: win.navigator.platform,
           maxTouchPoints: win.navigator.maxTouchPoints,
           openDialog: (body) => ctx.dialogs.open('qq-group', body),
-          openWindow: (url) => !!win.open(url, '_blank', 'noopener'),
-          navigate: (url) => win.location.assign(url),
+          openWindow: (url) => openDetached(win, url),
         },
         ctx.doc,
       );

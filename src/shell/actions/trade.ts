@@ -1,6 +1,8 @@
 // The trade station: the shop's offers and refresh, the starter gift, the
 // scale and its deposit, and removing an equipped item.
+import type { Run } from '../../rules';
 import { showConfirmation } from '../../ui/dialogs/manager';
+import { offerView } from '../../ui/dialogs/offerView';
 import { cue } from '../sounds';
 import type { ActionModule } from './table';
 import { closeDialog, refreshAll, runAction } from './common';
@@ -11,6 +13,14 @@ export function trimDescription(text: string): string {
 }
 
 const REROLL_PRICE = 1;
+const OFFER_REFUSED = '这件道具无法购买';
+
+/** Where a player starts once the gift is taken: the stove with a dish in hand, else the first whole supply dish. */
+export function firstUsefulTarget(run: Run): string | null {
+  if (run.held) return 'cook';
+  const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
+  return dish ? `dish:${dish.id}` : null;
+}
 
 export const tradeActions: ActionModule = {
   refresh: {
@@ -27,6 +37,11 @@ export const tradeActions: ActionModule = {
     phases: ['opening'],
     run: async (ctx, { num }) => {
       const run = ctx.runs.run;
+      const view = offerView(run, num, ctx.services.ads.available);
+      if (view.disabled) {
+        ctx.overlay.showFeedback(view.status || OFFER_REFUSED, true);
+        return;
+      }
       const starter = run.starterPending;
       const offer = run.run.offers[num];
       if (!(await runAction(ctx, () => run.purchase(num, 'coins'))) || !offer) return;
@@ -34,6 +49,10 @@ export const tradeActions: ActionModule = {
         cue(ctx, 'gift');
         closeDialog(ctx);
         refreshAll(ctx);
+        if (!ctx.state.openingActive) {
+          const target = firstUsefulTarget(run);
+          if (target) ctx.scene.actions.faceTarget(target);
+        }
         return;
       }
       cue(ctx, 'coin');

@@ -119,3 +119,14 @@ export class HostAnalytics implements AnalyticsService {
     return { retry: this.retry.length, afterSave: this.saveBound.length };
   }
 }
+
+/** The same analytics, silent while `allowed` says no (the sample-dish mode, the sandbox run): nothing sent, nothing queued. */
+export function guardedAnalytics(inner: AnalyticsService, allowed: () => boolean): AnalyticsService {
+  return {
+    send: (event, detail, reason) => allowed() && inner.send(event, detail, reason),
+    sendOnce: (event, detail, reason) => allowed() && inner.sendOnce(event, detail, reason),
+    sendAfterSave: (event, detail, record) => allowed() && inner.sendAfterSave(event, detail, record),
+    onSaved: (current) => inner.onSaved(current),
+    flush: () => inner.flush(),
+  };
+}

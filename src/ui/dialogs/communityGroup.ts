@@ -49,26 +49,41 @@ export interface CommunityHost {
   /** Sends a text on the host's group channel; absent when the host offers none. */
   sendGroupKey?: (key: string) => void;
   openDialog(content: HTMLElement): void;
-  /** Opens a URL in a new window without access back; returns null when no window opened. */
-  openWindow(url: string): unknown;
-  navigate(url: string): void;
+  /** Opens a URL in a new window without access back to the game; false when no window opened. */
+  openWindow(url: string): boolean;
   userAgent: string;
   platform: string;
   maxTouchPoints: number;
 }
 
-/** `join-qq`: the host channel when there is one, the group dialog on Apple touch devices, else the web invitation. */
-export function joinCommunity(host: CommunityHost, doc: Document): 'channel' | 'dialog' | 'window' | 'navigate' {
+/**
+ * Opens a URL in a new window that cannot reach back to this page; false when
+ * the browser opened none. (`window.open` with "noopener" always answers null,
+ * so the window is opened blank, cut off, then sent on.)
+ */
+export function openDetached(win: Pick<Window, 'open'>, url: string): boolean {
+  const opened = win.open('about:blank', '_blank');
+  if (!opened) return false;
+  try {
+    opened.opener = null;
+  } catch {
+    // a window that refuses the change keeps its opener; it still gets the page
+  }
+  opened.location.href = url;
+  return true;
+}
+
+/**
+ * `join-qq`: the host channel when there is one, the group dialog on Apple touch
+ * devices, else the web invitation in a window of its own. The game page itself
+ * never leaves: when no window opens, the group dialog offers the links instead.
+ */
+export function joinCommunity(host: CommunityHost, doc: Document): 'channel' | 'dialog' | 'window' {
   if (host.sendGroupKey) {
     host.sendGroupKey(communityGroup.joinKey);
     return 'channel';
   }
-  if (isAppleTouch(host.userAgent, host.platform, host.maxTouchPoints)) {
-    host.openDialog(buildCommunityGroup(doc));
-    return 'dialog';
-  }
-  const url = webInviteUrl();
-  if (host.openWindow(url)) return 'window';
-  host.navigate(url);
-  return 'navigate';
+  if (!isAppleTouch(host.userAgent, host.platform, host.maxTouchPoints) && host.openWindow(webInviteUrl())) return 'window';
+  host.openDialog(buildCommunityGroup(doc));
+  return 'dialog';
 }

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DialogManager, el, showConfirmation, type DialogHost } from './manager';
+import { buildHelp } from './help';
 
-function setup() {
+function setup(portrait = false) {
   document.body.innerHTML = '<dialog id="dialog"><div id="dialog-content"></div></dialog>';
   const kinds: string[] = [];
   const host: DialogHost = {
     setDialogKind: (k) => kinds.push(k),
     clearSceneInput: () => {},
-    portrait: () => false,
+    portrait: () => portrait,
     refit: () => {},
     refreshTutorial: () => {},
   };
@@ -55,6 +56,25 @@ describe('dialog manager', () => {
     expect(document.activeElement).toBe(keep);
     expect(m.dialog.classList.contains('restart-modal')).toBe(true);
     expect(m.dialog.classList.contains('framed-modal')).toBe(false);
+  });
+
+  it('gives the help a scroll region between its title and buttons in either orientation', () => {
+    for (const [portrait, region, label] of [
+      [false, '.dialog-scroll', '玩法说明内容'],
+      [true, '.help-scroll', '《玩法说明》玩法说明，可上下滚动'],
+    ] as const) {
+      const { m } = setup(portrait);
+      m.open('help', buildHelp(document, { rerollPrice: 3 }));
+      const c = m.content;
+      const scroll = c.querySelector(region) as HTMLElement;
+      expect(scroll.getAttribute('aria-label')).toBe(label);
+      expect(scroll.tabIndex).toBe(0);
+      expect(scroll.textContent).toContain('花 3 菜币刷新商品');
+      expect(c.querySelector('[data-action="cancel"]')?.closest(region)).toBeNull();
+      expect([...c.querySelectorAll('.help-arrow')].map((a) => a.getAttribute('alt'))).toEqual(['向上滑动查看更多', '向下滑动查看更多']);
+      expect(m.dialog.classList.contains(portrait ? 'help-modal' : 'wide-help-modal')).toBe(true);
+      m.close();
+    }
   });
 });
 

@@ -75,7 +75,7 @@ function classFor(kind: DialogKind, portrait: boolean, content: HTMLElement): st
   }
 }
 
-/** Kinds that keep their own layout instead of the standard frame. */
+/** Kinds that keep their own layout instead of the standard frame (help picks its frame by orientation). */
 const unframed: ReadonlySet<DialogKind> = new Set(['codex', 'pause', 'pass', 'restart', 'remove', 'settle-loss', 'starter', 'help']);
 
 export class DialogManager {
@@ -110,6 +110,7 @@ export class DialogManager {
       const title = this.content.querySelector('#rescue-art-title, #recovery-art-title');
       if (title) d.setAttribute('aria-labelledby', title.id);
     } else if (kind === 'help') {
+      // Portrait reads the help as one long page; landscape frames it like any dialog.
       if (portrait) this.helpFrame();
       else {
         // Title and buttons stay put; the topics scroll between them, with arrows.
@@ -183,7 +184,9 @@ export class DialogManager {
   private helpFrame(): void {
     const doc = this.dialog.ownerDocument;
     const c = this.content;
-    const children = [...c.children];
+    // A screen comes as one root element (kept for its styling) or as loose children.
+    const root = c.childElementCount === 1 ? (c.firstElementChild as HTMLElement) : c;
+    const children = [...root.children];
     const buttons = children.pop();
     buttons?.classList.add('help-footer');
     const title = c.querySelector('h1, h2, h3')?.textContent ?? '';
@@ -195,8 +198,8 @@ export class DialogManager {
     text.className = 'help-text';
     text.append(...children);
     scroll.append(text);
-    c.replaceChildren(scroll);
-    if (buttons) c.append(buttons);
+    root.replaceChildren(scroll);
+    if (buttons) root.append(buttons);
     this.helpArrows(scroll);
   }
 

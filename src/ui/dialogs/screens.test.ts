@@ -2,7 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Run, type Dish, type RecoveryRecord } from '../../rules';
 import { openRun, shippedRules } from '../../rules/testRules';
-import { buildCommunityGroup, communityGroup, joinCommunity, type CommunityHost } from './communityGroup';
+import { buildCommunityGroup, communityGroup, joinCommunity, openDetached, type CommunityHost } from './communityGroup';
 import { buildConsumables } from './consumables';
 import { DialogManager, type DialogHost } from './manager';
 import { buildPass, markPassSeen, openPass, passGrantedNotice } from './pass';
@@ -114,8 +114,7 @@ describe('community group', () => {
     return {
       calls,
       openDialog: () => calls.push('dialog'),
-      openWindow: (u) => (calls.push(`open ${u}`), over.openWindow ? over.openWindow(u) : {}),
-      navigate: (u) => calls.push(`go ${u}`),
+      openWindow: (u) => (calls.push(`open ${u}`), over.openWindow ? over.openWindow(u) : true),
       userAgent: 'Mozilla/5.0 (Linux; Android 14)',
       platform: 'Linux',
       maxTouchPoints: 5,
@@ -128,9 +127,26 @@ describe('community group', () => {
     ['iPad on a desktop platform', { userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 5 }, 'dialog'],
     ['Mac without touch', { platform: 'MacIntel', maxTouchPoints: 0 }, 'window'],
     ['Android, window opens', {}, 'window'],
-    ['popup blocked', { openWindow: () => null }, 'navigate'],
+    ['popup blocked: the dialog, the page stays', { openWindow: () => false }, 'dialog'],
   ])('%s', (_n, over, expected) => {
     expect(joinCommunity(host(over as Partial<CommunityHost>), document)).toBe(expected);
+  });
+
+  test('a detached window is cut off from the game before it loads the invitation', () => {
+    const steps: string[] = [];
+    const popup = {
+      set opener(v: unknown) {
+        steps.push(`opener ${v}`);
+      },
+      location: {
+        set href(u: string) {
+          steps.push(`go ${u}`);
+        },
+      },
+    };
+    expect(openDetached({ open: (u, t) => (steps.push(`open ${u} ${t}`), popup as unknown as Window) }, 'https://example.test/x')).toBe(true);
+    expect(steps).toEqual(['open about:blank _blank', 'opener null', 'go https://example.test/x']);
+    expect(openDetached({ open: () => null }, 'https://example.test/x')).toBe(false);
   });
 
   test('the group dialog names the group and opens the invitation without access back', () => {
