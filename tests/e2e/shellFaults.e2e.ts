@@ -143,6 +143,8 @@ describe('the community group', () => {
     const popup = p.context().waitForEvent('page', { timeout: 15_000 });
     await p.click('[data-action="join-qq"]');
     const invite = await popup;
+    // The window opens blank and is then sent on: wait for the invitation itself.
+    await invite.waitForURL(/^https:\/\/qm\.qq\.com\//);
     await invite.waitForLoadState();
     const opener = await invite.evaluate(() => window.opener === null);
     await p.waitForTimeout(800);
