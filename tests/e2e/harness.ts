@@ -71,9 +71,13 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   if (opts.origin) {
     const origin = opts.origin;
     await context.route(`${origin}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: new URL(`.${url.pathname}${url.search}`, served).href });
-      await route.fulfill({ response });
+      try {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: new URL(`.${url.pathname}${url.search}`, served).href });
+        await route.fulfill({ response });
+      } catch {
+        // The page closed while the file was on its way: nobody waits for it any more.
+      }
     });
   }
   await page.goto(new URL(path, opts.origin ? `${opts.origin}/` : served).href);
