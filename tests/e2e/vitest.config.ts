@@ -2,8 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Each file drives its own software-rendered browser, which keeps about four cores busy:
-// more files at once than that only slows them all. E2E_WORKERS overrides.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 5)));
+// more files at once than that only slows them all, and two at most keep the walking and
+// aiming tests steady. E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(2, Math.floor(availableParallelism() / 5)));
 
 export default defineConfig({
   test: {
