@@ -29,8 +29,8 @@ function headsInSources(): Set<string> {
   return heads;
 }
 
-/** Actions of features this shell does not carry yet (the opening tour, the merchant). */
-const toCome = new Set(['opening-skip', 'opening-next', 'opening-replay', 'merchant-look']);
+/** Actions of features this shell does not carry yet (the opening tour and the guide panel). */
+const toCome = new Set(['opening-skip', 'opening-next', 'opening-replay', 'tutorial-skip', 'tutorial-look']);
 
 describe('action table', () => {
   it('has a handler for every action the overlay and the page can send', () => {
