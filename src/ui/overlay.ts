@@ -437,19 +437,8 @@ export class Overlay {
       bubble.hidden = true;
       return;
     }
-    if (bubble.textContent !== line) bubble.textContent = line;
-    bubble.hidden = false;
     const banner = this.byId('round-feedback');
-    const input = this.bubbleInput;
-    input.x = this.speechPoint.x;
-    input.y = this.speechPoint.y;
-    input.z = this.speechPoint.z;
-    input.width = sc.width;
-    input.height = sc.height;
-    input.w = bubble.offsetWidth;
-    input.h = bubble.offsetHeight;
-    input.landscape = input.width >= input.height;
-    input.settling = this.o.flags.settling;
+    const input = this.showBubble(bubble, line);
     if (banner.hidden) input.banner = null;
     else {
       const r = banner.getBoundingClientRect();
@@ -488,8 +477,16 @@ export class Overlay {
       bubble.hidden = true;
       return;
     }
+    const input = this.showBubble(bubble, line);
+    input.banner = null;
+    applyBubblePlacement(bubble, placeMerchantBubble(input, this.merchantBubble));
+  }
+
+  /** Shows a speech line and fills the shared placement input from the projected speech point (no allocation). */
+  private showBubble(bubble: HTMLElement, line: string): BubbleInput {
     if (bubble.textContent !== line) bubble.textContent = line;
     bubble.hidden = false;
+    const sc = this.o.scene;
     const input = this.bubbleInput;
     input.x = this.speechPoint.x;
     input.y = this.speechPoint.y;
@@ -499,9 +496,8 @@ export class Overlay {
     input.w = bubble.offsetWidth;
     input.h = bubble.offsetHeight;
     input.landscape = input.width >= input.height;
-    input.settling = f.settling;
-    input.banner = null;
-    applyBubblePlacement(bubble, placeMerchantBubble(input, this.merchantBubble));
+    input.settling = this.o.flags.settling;
+    return input;
   }
 
   private placeRescueButton(may: boolean): void {
