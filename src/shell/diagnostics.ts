@@ -1,31 +1,21 @@
 // The read-only `kavloGame` global that browser tests and tools read.
 import type { SavedRecord } from '../rules';
 import type { ShellContext } from './context';
+import type { SceneDiagnostics } from './sceneAdapters';
 
-/** The diagnostic object; getters only. */
-export interface KavloGame {
+/** The diagnostic object; getters only. The scene's figures are the scene's own diagnostics. */
+export interface KavloGame extends Omit<SceneDiagnostics, 'camera'> {
   readonly revision: number;
   readonly loaded: boolean;
   readonly state: SavedRecord | null;
-  readonly mode: string;
   readonly busy: boolean;
   readonly paused: boolean;
   readonly settling: boolean;
   readonly started: boolean;
-  readonly look: string;
-  readonly renderStats: { calls: number; triangles: number; programs: number };
   readonly aimed: string;
-  readonly camera: { position: number[]; fov: number; yaw: number; pitch: number } | null;
-  readonly heldView: unknown;
-  readonly panView: unknown;
-  readonly foods: unknown;
-  readonly equipped: unknown;
-  readonly tradeStation: unknown;
-  readonly stoveConsumables: unknown;
-  readonly ticketPaper: unknown;
-  readonly feverPresentation: unknown;
+  /** Null before the kitchen exists. */
+  readonly camera: SceneDiagnostics['camera'] | null;
   readonly audioPresentation: unknown;
-  readonly merchant: unknown;
 }
 
 declare global {
