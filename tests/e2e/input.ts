@@ -114,7 +114,6 @@ export class Player {
 
   /** Walks (keys, or the move pad) until the eye is within `near` metres of (x, z). */
   async walkTo(x: number, z: number, near = 0.3): Promise<void> {
-    // Walking speed follows the frames drawn, and software rendering draws few: hold on longer.
     for (let i = 0; i < 30; i++) {
       const cam = await this.camera();
       const dx = x - cam.position[0];
@@ -122,31 +121,50 @@ export class Player {
       const d = Math.hypot(dx, dz);
       if (d <= near) return;
       const dyaw = wrap(Math.atan2(-dx, -dz) - cam.yaw);
-      if (Math.abs(dyaw) > 0.05) await this.turn(dyaw, -0.35 - cam.pitch);
-      const ms = Math.min(2500, Math.max(250, (d / 1.6) * 2000));
-      if (!this.touch) {
-        await this.page.keyboard.down('KeyW');
-        await this.page.waitForTimeout(ms);
-        await this.page.keyboard.up('KeyW');
-      } else {
-        // The move pad: a touch on the left of the view, dragged up to walk forwards.
-        const { width, height } = this.size;
-        const x0 = width * 0.16;
-        const y0 = height * 0.62;
-        await this.swipe(
-          [
-            [x0, y0],
-            [x0, y0 - 20],
-            [x0, y0 - 45],
-          ],
-          ms,
-        );
+      if (Math.abs(dyaw) > 0.05) {
+        // A touch drag is clipped to the screen: a large turn goes in parts, walking only once it faces the spot.
+        const limit = this.touch ? 2.4 : 4;
+        await this.turn(Math.max(-limit, Math.min(limit, dyaw)), -0.35 - cam.pitch);
+        if (Math.abs(dyaw) > limit) continue;
       }
+      // Hold the walk while watching the eye, and let go once it is close or
+      // starts to move away: how far a held key carries depends on the frames drawn.
+      const release = await this.holdForward();
+      const end = Date.now() + 2500;
+      let best = d;
+      while (Date.now() < end) {
+        await this.page.waitForTimeout(40);
+        const now = await this.camera();
+        const left = Math.hypot(x - now.position[0], z - now.position[2]);
+        if (left <= near * 0.5 || left > best + 0.05) break;
+        best = Math.min(best, left);
+      }
+      await release();
       await this.page.waitForTimeout(120);
     }
     const cam = await this.camera();
     await this.page.screenshot({ path: 'screenshots/walk-failed.png' }).catch(() => {});
     throw new Error(`walked to ${cam.position.map((v) => v.toFixed(2)).join(', ')}, wanted (${x}, ${z})`);
+  }
+
+  /** Starts walking forwards (W, or the move pad pushed up); returns the release. */
+  private async holdForward(): Promise<() => Promise<void>> {
+    if (!this.touch) {
+      await this.page.keyboard.down('KeyW');
+      return () => this.page.keyboard.up('KeyW');
+    }
+    // The move pad: a touch on the left of the view, dragged up to walk forwards.
+    const cdp = await this.touches();
+    const { width, height } = this.size;
+    const x0 = width * 0.16;
+    const y0 = height * 0.62;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+    for (const dy of [20, 45]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0, y: y0 - dy, id: 1 }] });
+    }
+    return async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
   }
 
   /** Acts on what the crosshair aims at: E on the desktop, a tap on the crosshair on the phone. */
