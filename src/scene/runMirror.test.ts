@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Dish, Run } from '../rules';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { canStand } from './walking';
-import { groundDropSpot, offeredStack, RunMirror, supplyJitter, supplySpot } from './runMirror';
+import { groundDropSpot, offeredStack, supplyJitter, supplySpot } from './mirrorLayout';
+import { RunMirror } from './runMirror';
 
 describe('offered stack', () => {
   it('keeps its heights below 1.05 m, and shrinks a taller pile together to fit', () => {
