@@ -45,7 +45,7 @@ export function streamRow(entry: SentEntry): StreamRow {
 const css = `
 .dev-host-stream { margin-top: 6px; border-top: 1px solid rgba(255, 255, 255, 0.2); padding-top: 4px; }
 .dev-host-stream h3 { font: bold 12px sans-serif; margin: 0 0 3px; }
-.dev-host-stream ol { list-style: none; margin: 0; padding: 0; max-height: min(44vh, 280px); overflow-y: auto;
+.dev-host-stream ol { list-style: none; margin: 0; padding: 0; max-height: min(38vh, 280px); overflow-y: auto;
   font: 11px/1.35 ui-monospace, Menlo, Consolas, monospace; background: rgba(0, 0, 0, 0.35); border-radius: 4px; }
 .dev-host-stream li { display: grid; grid-template-columns: max-content 1fr; column-gap: 6px; padding: 2px 5px;
   border-bottom: 1px solid rgba(255, 255, 255, 0.07); }
@@ -61,7 +61,11 @@ const css = `
  * a reload) and then as each one arrives; it follows the newest row unless
  * the reader has scrolled up.
  */
-export function eventStream(sent: readonly SentEntry[], onSent: (listener: (entry: SentEntry) => void) => void, channel = 'KitchenAnalytics'): HTMLElement {
+export function eventStream(
+  sent: readonly SentEntry[],
+  onSent: (listener: (entry: SentEntry) => void) => void,
+  channel = 'KitchenAnalytics',
+): { element: HTMLElement; showNewest(): void } {
   const box = document.createElement('section');
   box.className = 'dev-host-stream';
   const style = document.createElement('style');
@@ -109,5 +113,6 @@ export function eventStream(sent: readonly SentEntry[], onSent: (listener: (entr
   setTitle();
   for (const entry of sent) add(entry);
   onSent(add);
-  return box;
+  // A closed panel has no height to follow with: it shows the newest rows once opened.
+  return { element: box, showNewest: () => (list.scrollTop = list.scrollHeight) };
 }

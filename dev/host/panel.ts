@@ -9,9 +9,11 @@ import { eventStream, type SentEntry } from './eventStream';
 const css = `
 #dev-host-panel { position: fixed; right: 6px; bottom: 6px; z-index: 2147483000; font: 12px/1.3 sans-serif; color: #fff;
   background: rgba(20, 30, 40, 0.86); border-radius: 8px; padding: 4px 8px; max-width: 260px; }
-#dev-host-panel[open] { width: min(440px, 62vw); max-width: none; }
+#dev-host-panel[open] { width: min(440px, 62vw); max-width: none; max-height: calc(100vh - 12px); overflow-y: auto; box-sizing: border-box; }
 #dev-host-panel summary { cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-#dev-host-panel button, .dev-host-video button { font: 12px sans-serif; margin: 2px; padding: 3px 6px; min-height: 0; }
+#dev-host-panel button, .dev-host-video button { font: 12px sans-serif; margin: 2px; padding: 3px 6px; min-height: 0; min-width: 0;
+  color: #10161c; background: #e8eef2; border: 1px solid #9ab; border-radius: 4px; box-shadow: none; }
+#dev-host-panel p { margin: 3px 0; }
 .dev-host-video { border: 0; border-radius: 12px; padding: 18px 22px; background: #10161c; color: #fff; font: 14px/1.4 sans-serif;
   width: min(520px, 90vw); text-align: center; }
 .dev-host-video::backdrop { background: rgba(0, 0, 0, 0.82); }
@@ -71,6 +73,7 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
     actions.login(s, m);
     refresh();
   };
+  const stream = eventStream(actions.sent(), actions.onSent);
   panel.append(
     summary,
     state,
@@ -79,8 +82,11 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
     button('要求重新登录', say('retry', '登录已过期，请重新登录')),
     button('登录不可用', say('unavailable', 'TapTap 登录暂不可用')),
     button('关闭消息通道', () => actions.close()),
-    eventStream(actions.sent(), actions.onSent),
+    stream.element,
   );
+  panel.addEventListener('toggle', () => {
+    if (panel.open) stream.showNewest();
+  });
   document.body.append(panel);
 }
 
