@@ -9,7 +9,7 @@ import { eventStream, type SentEntry } from './eventStream';
 const css = `
 #dev-host-panel { position: fixed; right: 6px; bottom: 6px; z-index: 2147483000; font: 12px/1.3 sans-serif; color: #fff;
   background: rgba(20, 30, 40, 0.86); border-radius: 8px; padding: 4px 8px; max-width: 260px; }
-#dev-host-panel[open] { width: min(440px, 62vw); max-width: none; max-height: calc(100vh - 12px); overflow-y: auto; box-sizing: border-box; }
+#dev-host-panel[open] { background: rgba(20, 30, 40, 0.96); width: min(440px, 62vw); max-width: none; max-height: calc(100vh - 12px); overflow-y: auto; box-sizing: border-box; }
 #dev-host-panel summary { cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 #dev-host-panel button, .dev-host-video button { font: 12px sans-serif; margin: 2px; padding: 3px 6px; min-height: 0; min-width: 0;
   color: #10161c; background: #e8eef2; border: 1px solid #9ab; border-radius: 4px; box-shadow: none; }
