@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
@@ -234,4 +235,26 @@ test('on the phone, a run saved on day 2 before it was marked ready: the start b
     } else expect(events.map((e) => e.message)).toEqual([['kitchen_loaded', 'success'], ['game_entered', 'continue']]);
   }
   await s.close();
+});
+
+// The page's entry script; the game program is the other `main-…` chunk, which the start-up loads.
+const entryScript = /src="\.\/assets\/(main-[^"]+\.js)"/.exec(readFileSync('dist-dev/index.html', 'utf8'))?.[1] ?? 'main-?.js';
+const gameProgram = (url: URL) => /\/assets\/main-[^/]+\.js$/.test(url.pathname) && !url.pathname.endsWith(`/${entryScript}`);
+
+describe('a kitchen that cannot start', () => {
+  test.each([
+    ['the rules file', (url: URL) => url.pathname.endsWith('/config.json'), '加载失败：规则文件加载失败'],
+    ['the kitchen model', (url: URL) => url.pathname.endsWith('/assets/kitchen-v2.glb'), '加载失败：厨房模型加载失败'],
+    ['the game program', gameProgram, '厨房脚本无法加载。请退出后重新打开游戏。'],
+  ])('reports kitchen_loaded error when %s fails to load', async (_what, missing, detail) => {
+    const s = await openInHost('bridge=direct', {
+      allowConsole: [/Failed to load resource/, /the game program failed to load/],
+      before: (page) => page.route(missing, (r) => r.fulfill({ status: 404, body: 'missing' })),
+    });
+    const p = s.page;
+    await p.waitForFunction((t) => document.getElementById('load-detail')?.textContent === t, detail, { timeout: 120_000 });
+    await p.waitForTimeout(300);
+    expect((await analytics(p)).map((e) => e.message)).toEqual([['kitchen_loaded', 'error']]);
+    await s.close();
+  });
 });
