@@ -1,5 +1,6 @@
 import { readConfig, type AdPlan, type DevHostConfig } from './config';
 import { showPanel, showToast, showVideo, type VideoChoice } from './panel';
+import type { SentEntry } from './eventStream';
 
 // The development host: plays the host application inside the game's own
 // window, in development and test builds only. It connects the page by the
@@ -8,13 +9,6 @@ import { showPanel, showToast, showVideo, type VideoChoice } from './panel';
 // says, and remembers the requests it has seen across a reload of the page.
 
 type Send = (channel: string, text: string) => void;
-
-interface SentEntry {
-  /** Which load of the page sent it (1 for the first, 2 after one reload, …). */
-  load: number;
-  channel: string;
-  text: string;
-}
 
 interface Memory {
   loads: number;
@@ -44,6 +38,7 @@ class DevHost {
   private send: Send = () => {};
   private closed = false;
   private loginState = '';
+  private readonly listeners = new Set<(entry: SentEntry) => void>();
 
   constructor(private readonly config: DevHostConfig) {
     this.memory.loads += 1;
@@ -83,6 +78,8 @@ class DevHost {
           login: (state, message) => this.sayLogin(state, message),
           close: () => this.closeBridge(),
           loginState: () => this.loginState,
+          sent: () => this.sentLog(),
+          onSent: (listener) => this.listeners.add(listener),
         });
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true });
       else mount();
@@ -169,8 +166,17 @@ class DevHost {
   // ---------------- receiving ----------------
 
   private record(channel: string, text: string): void {
-    this.memory.sent.push({ load: this.memory.loads, channel, text });
+    const entry: SentEntry = { load: this.memory.loads, channel, text, at: Date.now() };
+    this.memory.sent.push(entry);
     this.save();
+    // The panel's trouble never becomes a failed send for the game.
+    for (const listener of this.listeners) {
+      try {
+        listener(Object.freeze({ ...entry }));
+      } catch (err) {
+        console.warn('development host: the event stream failed', err);
+      }
+    }
   }
 
   private receive(channel: string, text: string): void {

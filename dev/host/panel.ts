@@ -1,14 +1,19 @@
 import type { DevHostConfig } from './config';
+import { eventStream, type SentEntry } from './eventStream';
 
 // The development host's own screens: a small corner panel (login and the
-// bridge), the pretend rewarded video, and toasts for the host's other pages.
+// bridge, the stream of analytics events), the pretend rewarded video, and
+// toasts for the host's other pages.
 // Everything here lives outside the game's elements.
 
 const css = `
 #dev-host-panel { position: fixed; right: 6px; bottom: 6px; z-index: 2147483000; font: 12px/1.3 sans-serif; color: #fff;
   background: rgba(20, 30, 40, 0.86); border-radius: 8px; padding: 4px 8px; max-width: 260px; }
-#dev-host-panel summary { cursor: pointer; }
-#dev-host-panel button, .dev-host-video button { font: 12px sans-serif; margin: 2px; padding: 3px 6px; min-height: 0; }
+#dev-host-panel[open] { background: rgba(20, 30, 40, 0.96); width: min(440px, 62vw); max-width: none; max-height: calc(100vh - 12px); overflow-y: auto; box-sizing: border-box; }
+#dev-host-panel summary { cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+#dev-host-panel button, .dev-host-video button { font: 12px sans-serif; margin: 2px; padding: 3px 6px; min-height: 0; min-width: 0;
+  color: #10161c; background: #e8eef2; border: 1px solid #9ab; border-radius: 4px; box-shadow: none; }
+#dev-host-panel p { margin: 3px 0; }
 .dev-host-video { border: 0; border-radius: 12px; padding: 18px 22px; background: #10161c; color: #fff; font: 14px/1.4 sans-serif;
   width: min(520px, 90vw); text-align: center; }
 .dev-host-video::backdrop { background: rgba(0, 0, 0, 0.82); }
@@ -41,6 +46,9 @@ export interface PanelActions {
   login(state: string, message: string): void;
   close(): void;
   loginState(): string;
+  /** What the game sent so far, and each message from now on. */
+  sent(): readonly SentEntry[];
+  onSent(listener: (entry: SentEntry) => void): void;
 }
 
 /** The corner panel: what is being played, login changes and the closed port. */
@@ -49,7 +57,15 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
   const panel = document.createElement('details');
   panel.id = 'dev-host-panel';
   const summary = document.createElement('summary');
-  summary.textContent = `开发宿主 · ${config.bridge === 'direct' ? '直接桥' : config.bridge === 'legacy' ? '兼容端口' : '不连接'}`;
+  const bridge = `开发宿主 · ${config.bridge === 'direct' ? '直接桥' : config.bridge === 'legacy' ? '兼容端口' : '不连接'}`;
+  let events = actions.sent().filter((e) => e.channel === 'KitchenAnalytics').length;
+  const label = () => (summary.textContent = events ? `${bridge} · 事件 ${events}` : bridge);
+  label();
+  actions.onSent((e) => {
+    if (e.channel !== 'KitchenAnalytics') return;
+    events += 1;
+    label();
+  });
   const state = document.createElement('p');
   const refresh = () => (state.textContent = `登录：${actions.loginState() || '—'}`);
   refresh();
@@ -57,6 +73,7 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
     actions.login(s, m);
     refresh();
   };
+  const stream = eventStream(actions.sent(), actions.onSent);
   panel.append(
     summary,
     state,
@@ -65,7 +82,11 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
     button('要求重新登录', say('retry', '登录已过期，请重新登录')),
     button('登录不可用', say('unavailable', 'TapTap 登录暂不可用')),
     button('关闭消息通道', () => actions.close()),
+    stream.element,
   );
+  panel.addEventListener('toggle', () => {
+    if (panel.open) stream.showNewest();
+  });
   document.body.append(panel);
 }
 

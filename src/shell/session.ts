@@ -138,6 +138,8 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
   const s = ctx.state;
   if (s.beginning || !isReady(s)) return;
   reloadFromStorage(ctx);
+  // How the player comes in, as the record stood when the button was pressed.
+  const entry = ctx.runs.run.run.finished ? null : ctx.persistence.hasSave ? 'continue' : 'new';
   s.beginning = true;
   try {
     let text = '';
@@ -149,9 +151,10 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
         return;
       }
     }
-    if (!ctx.runs.run.run.finished) ctx.services.analytics.send('game_entered', ctx.persistence.hasSave ? 'continue' : 'new');
     enterGame(ctx);
     ctx.persistence.saveProgress();
+    // Reported once the kitchen is entered and saved (events that waited for that save went out with it).
+    if (entry) ctx.services.analytics.send('game_entered', entry);
     if (text) ctx.overlay.showFeedback(text, true);
   } finally {
     s.beginning = false;
@@ -246,6 +249,7 @@ export function restartRun(ctx: ShellContext): void {
   s.paused = false;
   ctx.scene.actions.resetView();
   ctx.dialogs.close();
-  if (!s.started) ctx.services.analytics.send('game_entered', 'new');
+  const fromTitle = !s.started;
   enterGame(ctx);
+  if (fromTitle) ctx.services.analytics.send('game_entered', 'new');
 }

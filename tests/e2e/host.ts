@@ -41,6 +41,8 @@ export interface SentMessage {
   load: number;
   channel: string;
   text: string;
+  /** When the development host received it (ms since the epoch). */
+  at: number;
 }
 
 /** What the game sent to the host so far (across reloads). */

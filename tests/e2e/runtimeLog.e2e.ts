@@ -102,6 +102,7 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     // Newest first: the rejection came after the console error.
     const at = (text: string) => list.findIndex((row) => row.includes(text));
     expect(at('未处理的异步错误')).toBeLessThan(at('boom with token'));
+    await s.shot(`runtime-log-masked-${name}`);
 
     // Keys stay with the log.
     expect(await p.evaluate(() => document.activeElement?.closest('#runtime-log') !== null)).toBe(true);
