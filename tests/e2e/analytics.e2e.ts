@@ -128,6 +128,21 @@ async function playFirstDay(p: Page, player: Player): Promise<void> {
 }
 
 /** The first write that records a fact, and that an event reporting it came only after that write. */
+/** Reloads the page (when `load` is past the first) and continues the stored run on day 2 by the start button. */
+async function continueDayTwo(p: Page, player: Player, load: number): Promise<void> {
+  if (load > 1) {
+    await p.reload();
+    await p.waitForFunction((n) => (window as unknown as { kavloDevHost: { load: number } }).kavloDevHost.load === n, load);
+  }
+  await loadedAndReady(p);
+  expect(await p.textContent('#start')).toBe('继续营业');
+  await player.press('#start');
+  await until(p, (g) => g.started && g.mode === 'walk' && g.run.day === 2);
+  // The start button saved the record; let whatever that save released arrive.
+  await p.waitForFunction(() => (window as unknown as { __runWrites: unknown[] }).__runWrites.length > 0);
+  await p.waitForTimeout(500);
+}
+
 function expectAfterWrite(writes: RunWrite[], eventIndex: number, fact: (w: RunWrite) => boolean, what: string): RunWrite {
   const first = writes.find(fact);
   expect(first, `a stored record where ${what}`).toBeDefined();
@@ -175,15 +190,7 @@ describe.each(viewports)('analytics on the %s', (tag, viewport, touch) => {
     expectAfterWrite(writes, readyAt, (w) => w.day === 2 && w.dayTwoReady, 'day 2 is marked ready');
 
     // The player comes back: the page is loaded afresh and the run continues on day 2.
-    await p.reload();
-    await p.waitForFunction(() => (window as unknown as { kavloDevHost: { load: number } }).kavloDevHost.load === 2);
-    await loadedAndReady(p);
-    expect(await p.textContent('#start')).toBe('继续营业');
-    await player.press('#start');
-    await until(p, (g) => g.started && g.mode === 'walk' && g.run.day === 2);
-    // The start button saved the record; let whatever that save released arrive.
-    await p.waitForFunction(() => (window as unknown as { __runWrites: unknown[] }).__runWrites.length > 0);
-    await p.waitForTimeout(500);
+    await continueDayTwo(p, player, 2);
     await s.shot(`analytics-${tag}-day2`);
 
     const all = await analytics(p);
@@ -218,16 +225,7 @@ test('on the phone, a run saved on day 2 before it was marked ready: the start b
   const p = s.page;
   const player = new Player(p, true);
   for (const load of [1, 2]) {
-    if (load === 2) {
-      await p.reload();
-      await p.waitForFunction(() => (window as unknown as { kavloDevHost: { load: number } }).kavloDevHost.load === 2);
-    }
-    await loadedAndReady(p);
-    expect(await p.textContent('#start')).toBe('继续营业');
-    await player.press('#start');
-    await until(p, (g) => g.started && g.mode === 'walk' && g.run.day === 2);
-    await p.waitForFunction(() => (window as unknown as { __runWrites: unknown[] }).__runWrites.length > 0);
-    await p.waitForTimeout(500);
+    await continueDayTwo(p, player, load);
     const events = (await analytics(p)).filter((e) => e.load === load);
     if (load === 1) {
       expect(events.map((e) => e.message)).toEqual([['kitchen_loaded', 'success'], ['kitchen_day_2_ready'], ['game_entered', 'continue']]);
