@@ -7,7 +7,7 @@ import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
 import { buildKitchen, deliveryWindow, type KitchenBuild } from './kitchen/assembly';
 import { EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import type { KitchenInk } from './kitchen/inkPass';
-import { addHandLights, addKitchenLights, type KitchenLights } from './kitchen/lighting';
+import { addHandLights, addKitchenLights, matchHandLights, type KitchenLights } from './kitchen/lighting';
 import type { FrameRequests } from './sceneState';
 import { Stove } from './stove';
 import type { WokDish } from './stove';
@@ -226,6 +226,7 @@ export interface KitchenWarmUp {
   scene: Scene;
   handScene: Scene;
   handCamera: PerspectiveCamera;
+  settings: LookSettings;
   /** A pack as shown on the shelf and in the hand. */
   pack: Object3D;
   stove: Stove;
@@ -251,6 +252,7 @@ export async function warmKitchen(w: KitchenWarmUp): Promise<void> {
     w.stove.warmUp(true);
     await w.warmer.warm(w.scene, w.scene, true, w.step);
     w.stove.warmUp(false);
+    matchHandLights(w.handScene, w.scene, w.settings);
     await w.warmer.warm(w.handScene, w.handScene, true);
   } finally {
     shelfPack.removeFromParent();
