@@ -189,7 +189,7 @@ describe('shared program inputs', () => {
     const ownMap = own.map;
     expect(patchMaterial(own, 'room').map).toBe(ownMap);
     const bare = patchMaterial(new MeshStandardMaterial(), 'room');
-    const data = (bare.map as Texture).image.data as Uint8Array;
+    const data = ((bare.map as Texture).image as { data: Uint8Array }).data;
     expect([...data]).toEqual([255, 255, 255, 255]);
   });
 

@@ -2,6 +2,7 @@ import { Group, Mesh, PerspectiveCamera, Vector2, type Light, type Object3D, typ
 import { Courier } from '../actors/courier';
 import type { DishBuilder } from '../dishes/geometry/builders';
 import { loadModel } from '../look/loading';
+import { sharePlainTree } from '../look/plain';
 import type { LookSettings } from '../look/settings';
 import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
 import { buildKitchen, deliveryWindow, type KitchenBuild } from './kitchen/assembly';
@@ -177,6 +178,7 @@ export class ProgramWarmer {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
+    sharePlainTree(node);
     // The warm-up camera must see every light of the scene, or the programs get the wrong light count.
     scene.traverse((o) => {
       if ((o as Light).isLight) o.layers.enable(31);
