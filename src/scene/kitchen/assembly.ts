@@ -485,7 +485,8 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   deliveryTray.userData.noInteractionOutline = true;
   const emblem = new Mesh(
     new PlaneGeometry(0.9 * 0.94, 0.64 * 0.94).rotateX(-Math.PI / 2).rotateY(-Math.PI / 2),
-    patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83 }), 'room'),
+    // Flat on the tray, seen from above only: two-sided like the receipt strip, so the two cut-out papers share a program.
+    patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83, side: DoubleSide }), 'room'),
   );
   emblem.name = 'Delivery_tray_emblem';
   emblem.position.y = 0.0405;
