@@ -8,6 +8,7 @@ import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
 import { buildKitchen, deliveryWindow, type KitchenBuild } from './kitchen/assembly';
 import { EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import type { KitchenInk } from './kitchen/inkPass';
+import { mergeStaticParts } from './kitchen/staticMerge';
 import { addHandLights, addKitchenLights, matchHandLights, type KitchenLights } from './kitchen/lighting';
 import type { FrameRequests } from './sceneState';
 import { Stove } from './stove';
@@ -49,6 +50,7 @@ export interface KitchenPropsDeps {
 /** Builds the room, its lights and ink, the cubbies, the trade station and the stove. */
 export function buildKitchenProps(d: KitchenPropsDeps): KitchenProps {
   const kitchen = buildKitchen(d.renderer, d.settings);
+  mergeStaticParts(kitchen.staticParts);
   d.scene.add(kitchen.room, kitchen.street);
   const lights = addKitchenLights(d.scene, d.renderer, d.settings, kitchen.colours);
   for (const l of lights.all) l.layers.enable(31);

@@ -52,6 +52,8 @@ export interface KitchenBuild {
   /** Hidden in the room view: back wall, left wall, cubby wall, street. */
   cutaways: Object3D[];
   ceiling: Group;
+  /** Parts whose pieces never move or hide on their own (each moves and hides as a whole). */
+  staticParts: Object3D[];
   printerSpot: Object3D;
   materials: MaterialCache;
   colours: KitchenColours;
@@ -627,6 +629,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     street,
     cutaways: [back.group, left.group, cubbyWall.group, street],
     ceiling,
+    staticParts: [back.group, left.group, cubbyWall.group, fixed.group, ceiling, stoveGroup, rackGroup, serviceCounter, cubbyGroup],
     printerSpot,
     materials: mats,
     colours: c,
