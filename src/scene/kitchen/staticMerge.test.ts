@@ -93,4 +93,16 @@ describe('merging the static pieces of a part', () => {
     expect(mergeStaticParts([g])).toHaveLength(0);
     expect([drawn(a), drawn(b)]).toEqual([true, true]);
   });
+
+  test('cel pieces differing only in roughness or metalness join (the cel light reads neither); a reshaping mesh stays apart', () => {
+    const g = new Group();
+    const piece = (roughness: number, metalness: number) => new Mesh(new BoxGeometry(), patchMaterial(new MeshStandardMaterial({ color: '#b9bcb4', roughness, metalness }), 'room'));
+    const a = piece(0.35, 0.6);
+    const b = piece(0.8, 0);
+    const strip = piece(0.9, 0);
+    strip.frustumCulled = false;
+    g.add(a, b, strip);
+    expect(mergeStaticParts([g])).toHaveLength(1);
+    expect([drawn(a), drawn(b), drawn(strip)]).toEqual([false, false, true]);
+  });
 });

@@ -73,14 +73,16 @@ function bucketKey(mesh: Mesh): { key: string; bake: boolean } | null {
   const m = mesh.material;
   if (Array.isArray(m) || !(m as MeshStandardMaterial).isMeshStandardMaterial || !m.visible || m.transparent) return null;
   if ((mesh as { isInstancedMesh?: boolean }).isInstancedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return null;
-  if (mesh.renderOrder !== 0 || !mesh.visible || mesh.userData.action !== undefined) return null;
+  // Meshes that opt out of culling are the ones that change their own shape (a printed strip, an effect).
+  if (mesh.renderOrder !== 0 || !mesh.visible || !mesh.frustumCulled || mesh.userData.action !== undefined) return null;
   const g = mesh.geometry;
   if (Object.keys(g.morphAttributes).length > 0 || g.getAttribute('color')?.itemSize === 4 || !g.getAttribute('position')) return null;
   const shadows = `${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}`;
   const sm = m as MeshStandardMaterial;
   if (colourOnly(sm)) {
     const entry = celEntry(sm)!;
-    return { key: `bake|${entry.role}|${entry.flat.value}|${sm.roughness}|${sm.metalness}|${sm.side}|${shadows}`, bake: true };
+    // Roughness and metalness play no part in the cel light model: only role, flat shading and side do.
+    return { key: `bake|${entry.role}|${entry.flat.value}|${sm.side}|${shadows}`, bake: true };
   }
   return { key: `same|${m.uuid}|${shadows}`, bake: false };
 }
