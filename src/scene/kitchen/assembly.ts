@@ -629,7 +629,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     street,
     cutaways: [back.group, left.group, cubbyWall.group, street],
     ceiling,
-    staticParts: [back.group, left.group, cubbyWall.group, fixed.group, ceiling, stoveGroup, rackGroup, serviceCounter, cubbyGroup],
+    staticParts: [back.group, left.group, cubbyWall.group, fixed.group, ceiling, stoveGroup, rackGroup, serviceCounter, cubbyGroup, street],
     printerSpot,
     materials: mats,
     colours: c,

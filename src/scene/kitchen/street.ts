@@ -6,7 +6,6 @@ import {
   CylinderGeometry,
   Group,
   IcosahedronGeometry,
-  InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -180,19 +179,19 @@ export function buildStreet(c: KitchenColours, mats: MaterialCache): StreetBuild
   buildings.castShadow = false;
   group.add(buildings);
 
-  // Soft blots under the street objects.
-  const blotMesh = new InstancedMesh(
-    new PlaneGeometry(1, 1).rotateX(-Math.PI / 2),
-    new MeshBasicMaterial({ map: blotTexture(64, [[0, 'rgba(45,34,21,0.5)'], [1, 'rgba(45,34,21,0)']]), transparent: true, depthWrite: false, opacity: 0.55 }),
-    blots.length,
-  );
-  blotMesh.name = 'Street_blots';
+  // Soft blots under the street objects, as one mesh of placed quads.
   const m = new Matrix4();
-  blots.forEach(([x, z, w, d], i) => {
+  const quads = blots.map(([x, z, w, d]) => {
     const y = x > 9.9 || x < 3.5 ? -0.095 : -0.095;
     m.compose(new Vector3(x, y + 0.002, z), new Quaternion(), new Vector3(w, 1, d));
-    blotMesh.setMatrixAt(i, m);
+    return new PlaneGeometry(1, 1).rotateX(-Math.PI / 2).applyMatrix4(m);
   });
+  const blotMesh = new Mesh(
+    (quads.length ? mergeGeometries(quads, false) : null) ?? new BufferGeometry(),
+    new MeshBasicMaterial({ map: blotTexture(64, [[0, 'rgba(45,34,21,0.5)'], [1, 'rgba(45,34,21,0)']]), transparent: true, depthWrite: false, opacity: 0.55 }),
+  );
+  for (const q of quads) q.dispose();
+  blotMesh.name = 'Street_blots';
   blotMesh.renderOrder = 1;
   blotMesh.raycast = () => {};
   group.add(blotMesh);
