@@ -8,6 +8,7 @@ import {
   MeshStandardMaterial,
   ShaderChunk,
   ShaderLib,
+  Texture,
   UniformsUtils,
   type WebGLProgramParametersWithUniforms,
   type WebGLRenderer,
@@ -154,6 +155,51 @@ describe('trees and copies', () => {
     expect((m2.material as Material[])[1]).toBe(basic);
     expect(celEntry(copy)?.role).toBe('actor');
     expect(celEntry(shared)).toBeUndefined();
+  });
+});
+
+describe('shared program inputs', () => {
+  const flags = (m: MeshStandardMaterial) => [m.flatShading, m.vertexColors, m.map !== null];
+  const inputs = (m: Material) => {
+    const u = compile(m).uniforms;
+    return [u.celFlat.value, u.celOwnColours.value];
+  };
+
+  // Each source kind: the material asked for; the flat and own-colour inputs it must draw with.
+  const kinds: [string, () => MeshStandardMaterial, number[]][] = [
+    ['a flat colour', () => new MeshStandardMaterial({ color: 0x6e4933, flatShading: true }), [1, 0]],
+    ['flat vertex colours', () => new MeshStandardMaterial({ vertexColors: true, flatShading: true }), [1, 1]],
+    ['smooth vertex colours', () => new MeshStandardMaterial({ vertexColors: true }), [0, 1]],
+    ['a plain colour', () => new MeshStandardMaterial({ color: 0x2d4d47 }), [0, 0]],
+  ];
+
+  test.each(kinds)('%s takes the same flags as every other and draws as it asked, copies too', (_name, make, expected) => {
+    const m = patchMaterial(make(), 'room');
+    expect(flags(m)).toEqual([false, true, true]);
+    expect(inputs(m)).toEqual(expected);
+    expect(inputs(patchedCopy(m))).toEqual(expected);
+    expect(inputs(patchedCopy(m, 'char'))).toEqual(expected);
+    const actor = new Mesh(new BoxGeometry(), m);
+    actorCopies(new Group().add(actor));
+    expect(inputs(actor.material as Material)).toEqual(expected);
+  });
+
+  test('a map of its own is kept; the white map stands in only where there is none', () => {
+    const own = new MeshStandardMaterial({ map: new Texture() });
+    const ownMap = own.map;
+    expect(patchMaterial(own, 'room').map).toBe(ownMap);
+    const bare = patchMaterial(new MeshStandardMaterial(), 'room');
+    const data = ((bare.map as Texture).image as { data: Uint8Array }).data;
+    expect([...data]).toEqual([255, 255, 255, 255]);
+  });
+
+  test('a material that falls back to standard shading gets its own flags back', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = patchMaterial(new MeshStandardMaterial({ flatShading: true }), 'room');
+    const broken = standardParameters();
+    broken.fragmentShader = broken.fragmentShader.replace('#include <lights_fragment_begin>', '');
+    compile(m, broken);
+    expect(flags(m)).toEqual([true, false, false]);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   Color,
+  DataTexture,
   Material,
   ShaderLib,
   Vector4,
@@ -65,6 +66,10 @@ export interface CelEntry {
   failed: boolean;
   vector: Vector4;
   lift: { value: number };
+  /** 1 where the material asked for flat shading (drawn by the shared program). */
+  flat: { value: number };
+  /** 1 where the material has vertex colours of its own (before the shared inputs were given). */
+  ownColours: { value: number };
 }
 
 const registry = new WeakMap<Material, CelEntry>();
@@ -127,6 +132,8 @@ function compileCel(this: Material, shader: WebGLProgramParametersWithUniforms):
       celShine: celUniforms.celShine,
       celRole: { value: entry.vector },
       celLift: entry.lift,
+      celFlat: entry.flat,
+      celOwnColours: entry.ownColours,
     };
     Object.assign(shader.uniforms, uniforms);
     shader.vertexShader = rewritten.vertexShader;
@@ -136,6 +143,12 @@ function compileCel(this: Material, shader: WebGLProgramParametersWithUniforms):
     // Leave the standard program under a key of its own from the next compile on,
     // so it is never shared with the cel programs.
     entry.failed = true;
+    // Standard shading takes back what the shared inputs stood in for.
+    if (isStandard(this)) {
+      this.flatShading = entry.flat.value === 1;
+      this.vertexColors = entry.ownColours.value === 1;
+      if (this.map === white) this.map = null;
+    }
     this.needsUpdate = true;
   }
 }
@@ -144,6 +157,42 @@ function celCacheKey(this: Material): string {
   const entry = registry.get(this);
   if (!entry) return '';
   return entry.failed ? 'cel-standard' : entry.oil ? 'cel-oil' : 'cel-base';
+}
+
+let white: DataTexture | null = null;
+
+/** The 1×1 white map of patched materials that have none (never disposed). */
+export function celWhiteMap(): DataTexture {
+  if (!white) {
+    white = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+    white.name = 'Cel_white';
+    white.userData.shared = true;
+    white.needsUpdate = true;
+  }
+  return white;
+}
+
+/**
+ * Gives the material the inputs every patched material has, so that one cel
+ * program serves them all: vertex colours (read only where the material had
+ * its own, white otherwise), a map (the white one where it has none; any
+ * texture coordinate reads white), and flat shading as a parameter of the
+ * program instead of a flag. The picture stays the same: colour × white,
+ * map × white, the same face normals.
+ */
+function shareInputs(material: MeshStandardMaterial, entry: CelEntry): void {
+  // A copy of a material given the inputs already remembers what it had before.
+  const d = material.userData as { celShared?: boolean; celOwnColours?: boolean; celFlat?: boolean };
+  const own = d.celShared ? d.celOwnColours === true : material.vertexColors;
+  const flat = d.celShared ? d.celFlat === true : material.flatShading;
+  d.celShared = true;
+  d.celOwnColours = own;
+  d.celFlat = flat;
+  entry.ownColours.value = own ? 1 : 0;
+  entry.flat.value = flat ? 1 : 0;
+  material.flatShading = false;
+  material.vertexColors = true;
+  material.map ??= celWhiteMap();
 }
 
 /**
@@ -161,6 +210,8 @@ export function patchMaterial<M extends Material>(material: M, role: CelRole = '
     failed: false,
     vector: new Vector4(...look.vector),
     lift: { value: look.lift },
+    flat: { value: 0 },
+    ownColours: { value: 0 },
   };
   registry.set(material, entry);
   try {
@@ -168,6 +219,7 @@ export function patchMaterial<M extends Material>(material: M, role: CelRole = '
       entry.failed = true;
       return material;
     }
+    shareInputs(material, entry);
     material.customProgramCacheKey = celCacheKey;
     material.onBeforeCompile = compileCel;
     material.needsUpdate = true;

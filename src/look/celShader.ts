@@ -29,6 +29,7 @@ uniform vec3 celBounce;
 uniform vec3 celShine;
 uniform vec4 celRole;
 uniform float celLift;
+uniform float celFlat;
 ${oil ? 'varying float vCelOil;\nvarying vec2 vCelPlane;\n' : ''}
 float celStep( const in float edge, const in float x ) {
 	float a = clamp( 0.55 * fwidth( x ), 0.001, 0.045 );
@@ -96,6 +97,20 @@ ${oil ? oilGloss : ''}
 
 const keep = (text: string) => () => text;
 
+// Flat shading as a parameter rather than a program of its own: the face
+// normal from the view-position derivatives, as three's flat shading takes it.
+const flatNormal = /* glsl */ `vec3 celFdx = dFdx( vViewPosition );
+vec3 celFdy = dFdy( vViewPosition );
+if ( celFlat > 0.5 ) normal = normalize( cross( celFdx, celFdy ) );
+`;
+const afterNormal = 'vec3 nonPerturbedNormal = normal;';
+
+// Every patched material reads vertex colours; those that have none of their
+// own take white instead of whatever the colour input holds.
+const viewVarying = 'varying vec3 vViewPosition;';
+const ownColour = 'vColor.rgb *= color;';
+const ownColourAlpha = 'vColor *= color;';
+
 const spotShadow = 'directLight.color *= ( directLight.visible && receiveShadow ) ? getShadow( spotShadowMap[ i ]';
 const sunShadow = 'directLight.color *= ( directLight.visible && receiveShadow ) ? getSunShadow( sunShadowMap[ i ]';
 const dirShadow = 'directLight.color *= ( directLight.visible && receiveShadow ) ? getShadow( directionalShadowMap[ i ]';
@@ -108,7 +123,11 @@ export const celPieces: readonly CelPiece[] = [
     becomes: () => `${vertexDeclarations}\nvoid main() {\n\tvCelOil = oilMask;\n\tvCelPlane = position.xz;\n`,
     oilOnly: true,
   },
+  { stage: 'vertex', find: viewVarying, becomes: keep(`${viewVarying}\nuniform float celOwnColours;`) },
+  { stage: 'vertex', find: ownColour, becomes: keep('vColor.rgb *= mix( vec3( 1.0 ), color, celOwnColours );') },
+  { stage: 'vertex', find: ownColourAlpha, becomes: keep('vColor *= mix( vec4( 1.0 ), color, celOwnColours );') },
   { stage: 'fragment', find: 'void main() {', becomes: (oil) => `${fragmentDeclarations(oil)}\nvoid main() {` },
+  { stage: 'fragment', find: afterNormal, becomes: keep(`${flatNormal}${afterNormal}`) },
   { stage: 'fragment', find: 'IncidentLight directLight;', becomes: keep(`IncidentLight directLight;\n${lightStart}`) },
   { stage: 'fragment', find: 'PointLight pointLight;', becomes: keep(`PointLight pointLight;\n${pointLight}`) },
   { stage: 'fragment', find: 'SpotLight spotLight;', becomes: keep(`SpotLight spotLight;\n${keyLight}`) },

@@ -1,4 +1,5 @@
 import {
+  Matrix4,
   BackSide,
   BoxGeometry,
   BufferGeometry,
@@ -27,6 +28,12 @@ describe('outline shells', () => {
     expect(a).not.toBe(b);
     expect(a.uniforms.inkPose.value).toHaveLength(9);
     expect(a.defines).toHaveProperty('INK_JOINTED');
+    // Unjointed shells run the same program, every pose at rest, so the joint a vertex names cannot move it.
+    const plain = outlineMaterial(inkWidths.ware);
+    expect(plain.defines).toEqual(a.defines);
+    expect(plain.uniforms.inkPose.value).toHaveLength(9);
+    for (const pose of plain.uniforms.inkPose.value as Matrix4[]) expect(pose.equals(new Matrix4())).toBe(true);
+    expect(plain.uniforms.inkPose.value).not.toBe(a.uniforms.inkPose.value);
     // The ink colour is the shared palette ink, so a palette change reaches every shell.
     expect(outlineMaterial(1.38).uniforms.inkColor).toBe(celUniforms.celInk);
     expect(outlineMaterial(1.38).uniforms.celDay).toBe(celUniforms.celDay);

@@ -122,6 +122,9 @@ export interface OutlineOptions {
 
 const outlineCache = new Map<string, ShaderMaterial>();
 
+/** The poses of every unjointed shell: all the identity, never changed. */
+const restingPoses: IUniform<Matrix4[]> = { value: Array.from({ length: INK_JOINTS }, () => new Matrix4()) };
+
 function newOutlineMaterial(width: number, opts: OutlineOptions): ShaderMaterial {
   const uniforms: Record<string, IUniform> = {
     inkViewport: inkUniforms.inkViewport,
@@ -129,7 +132,9 @@ function newOutlineMaterial(width: number, opts: OutlineOptions): ShaderMaterial
     inkColor: opts.color === undefined ? celUniforms.celInk : { value: new Color(opts.color) },
     celDay: celUniforms.celDay,
   };
-  if (opts.joints) uniforms.inkPose = { value: Array.from({ length: INK_JOINTS }, () => new Matrix4()) };
+  // Every shell runs the jointed program: an unjointed one reads poses that are all the identity,
+  // so whatever joint its vertices name (it has no joint attribute), it stays where its mesh is.
+  uniforms.inkPose = opts.joints ? { value: Array.from({ length: INK_JOINTS }, () => new Matrix4()) } : restingPoses;
   const material = new ShaderMaterial({
     name: 'Cel_outline',
     uniforms,
@@ -142,7 +147,7 @@ function newOutlineMaterial(width: number, opts: OutlineOptions): ShaderMaterial
     fog: false,
     lights: false,
   });
-  if (opts.joints) material.defines = { INK_JOINTED: '' };
+  material.defines = { INK_JOINTED: '' };
   return material;
 }
 
@@ -308,7 +313,8 @@ export function followSource(ink: Mesh): void {
 /** The nine pose matrices a jointed shell follows (empty for an unjointed one). */
 export function outlinePoses(ink: Mesh): Matrix4[] {
   const poses = (ink.material as ShaderMaterial).uniforms?.inkPose?.value as Matrix4[] | undefined;
-  return poses ?? [];
+  // The resting poses are every unjointed shell's: not for changing.
+  return poses && poses !== restingPoses.value ? poses : [];
 }
 
 let lineShared: ShaderMaterial | null = null;

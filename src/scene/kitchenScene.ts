@@ -317,6 +317,7 @@ export class KitchenScene {
         scene: this.scene,
         handScene: this.handScene,
         handCamera: this.handCamera,
+        settings: this.settings,
         pack: this.presenter.ingredientPack('home'),
         stove: props.stove,
         targeting: this.targeting,

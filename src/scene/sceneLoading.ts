@@ -2,12 +2,14 @@ import { Group, Mesh, PerspectiveCamera, Vector2, type Light, type Object3D, typ
 import { Courier } from '../actors/courier';
 import type { DishBuilder } from '../dishes/geometry/builders';
 import { loadModel } from '../look/loading';
+import { sharePlainTree } from '../look/plain';
 import type { LookSettings } from '../look/settings';
 import { DeliveryCounter, type DeliveryCounterHost } from './deliveryCounter';
 import { buildKitchen, deliveryWindow, type KitchenBuild } from './kitchen/assembly';
 import { EquippedCubbies, type LoadItem } from './kitchen/equipped';
 import type { KitchenInk } from './kitchen/inkPass';
-import { addHandLights, addKitchenLights, type KitchenLights } from './kitchen/lighting';
+import { mergeStaticParts } from './kitchen/staticMerge';
+import { addHandLights, addKitchenLights, matchHandLights, type KitchenLights } from './kitchen/lighting';
 import type { FrameRequests } from './sceneState';
 import { Stove } from './stove';
 import type { WokDish } from './stove';
@@ -48,6 +50,7 @@ export interface KitchenPropsDeps {
 /** Builds the room, its lights and ink, the cubbies, the trade station and the stove. */
 export function buildKitchenProps(d: KitchenPropsDeps): KitchenProps {
   const kitchen = buildKitchen(d.renderer, d.settings);
+  mergeStaticParts(kitchen.staticParts);
   d.scene.add(kitchen.room, kitchen.street);
   const lights = addKitchenLights(d.scene, d.renderer, d.settings, kitchen.colours);
   for (const l of lights.all) l.layers.enable(31);
@@ -177,6 +180,7 @@ export class ProgramWarmer {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
+    sharePlainTree(node);
     // The warm-up camera must see every light of the scene, or the programs get the wrong light count.
     scene.traverse((o) => {
       if ((o as Light).isLight) o.layers.enable(31);
@@ -226,6 +230,7 @@ export interface KitchenWarmUp {
   scene: Scene;
   handScene: Scene;
   handCamera: PerspectiveCamera;
+  settings: LookSettings;
   /** A pack as shown on the shelf and in the hand. */
   pack: Object3D;
   stove: Stove;
@@ -251,6 +256,7 @@ export async function warmKitchen(w: KitchenWarmUp): Promise<void> {
     w.stove.warmUp(true);
     await w.warmer.warm(w.scene, w.scene, true, w.step);
     w.stove.warmUp(false);
+    matchHandLights(w.handScene, w.scene, w.settings);
     await w.warmer.warm(w.handScene, w.handScene, true);
   } finally {
     shelfPack.removeFromParent();

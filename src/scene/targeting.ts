@@ -27,6 +27,7 @@ import {
 } from 'three';
 import type { Run } from '../rules';
 import { stovePoint } from './anchors';
+import { makeOutlineProxy, proxyHolds, type OutlineProxy } from './outlineProxy';
 
 // Aiming and tapping: every interactive thing carries a target id (its
 // `action`), the crosshair and taps find the nearest one in reach, and three
@@ -199,9 +200,11 @@ export function smoothedNormals(geometry: BufferGeometry, scale: Vector3 = new V
 }
 
 interface OutlinePiece {
-  source: Mesh;
+  /** The mesh, or the outlined node when the piece is its proxy. */
+  source: Object3D;
   copies: Mesh[];
-  smooth: BufferGeometry;
+  /** Geometries the piece made (freed with it). */
+  made: BufferGeometry[];
 }
 
 function chainVisible(node: Object3D): boolean {
@@ -226,6 +229,9 @@ export class InteractionOutline {
   private readonly mask = maskMaterial(false);
   private readonly protectMask = maskMaterial(true);
   private pieces: OutlinePiece[] = [];
+  /** The selection's meshes drawn as one proxy while they keep their places. */
+  private proxy: OutlineProxy | null = null;
+  private outlined = 0;
   private protectedCopies: Mesh[] = [];
   private protectedSource: Object3D | null = null;
 
@@ -261,43 +267,69 @@ export class InteractionOutline {
 
   private build(node: Object3D): void {
     node.updateWorldMatrix(true, true);
+    const meshes: Mesh[] = [];
     node.traverse((o) => {
       const mesh = o as Mesh;
       if (!mesh.isMesh || !mesh.geometry?.getAttribute('normal') || !chainVisible(mesh) || !chainOutlinable(mesh)) return;
+      meshes.push(mesh);
+    });
+    this.proxy = makeOutlineProxy(node, meshes, smoothedNormals);
+    if (this.proxy) {
+      this.outlined = meshes.length;
+      this.addPiece(node, this.proxy.mask, this.proxy.smooth, [this.proxy.mask, this.proxy.smooth]);
+    } else this.buildEach(meshes);
+  }
+
+  /** A piece for each mesh. */
+  private buildEach(meshes: readonly Mesh[]): void {
+    this.outlined = meshes.length;
+    for (const mesh of meshes) {
       mesh.matrixWorld.decompose(pa, wsQuat, wsScale);
       const smooth = smoothedNormals(mesh.geometry, wsScale);
-      const maskCopy = new Mesh(mesh.geometry, this.mask);
-      maskCopy.renderOrder = 998;
-      const rimCopy = new Mesh(smooth, this.rim);
-      rimCopy.renderOrder = 999;
-      const edgeCopy = new Mesh(smooth, this.edge);
-      edgeCopy.renderOrder = 1000;
-      const copies = [maskCopy, rimCopy, edgeCopy];
-      for (const c of copies) {
-        c.matrixAutoUpdate = false;
-        c.frustumCulled = false;
-        this.scene.add(c);
-      }
-      this.pieces.push({ source: mesh, copies, smooth });
-    });
+      this.addPiece(mesh, mesh.geometry, smooth, [smooth]);
+    }
+  }
+
+  private addPiece(source: Object3D, mask: BufferGeometry, smooth: BufferGeometry, made: BufferGeometry[]): void {
+    const maskCopy = new Mesh(mask, this.mask);
+    maskCopy.renderOrder = 998;
+    const rimCopy = new Mesh(smooth, this.rim);
+    rimCopy.renderOrder = 999;
+    const edgeCopy = new Mesh(smooth, this.edge);
+    edgeCopy.renderOrder = 1000;
+    const copies = [maskCopy, rimCopy, edgeCopy];
+    for (const c of copies) {
+      c.matrixAutoUpdate = false;
+      c.frustumCulled = false;
+      this.scene.add(c);
+    }
+    this.pieces.push({ source, copies, made });
   }
 
   private freePieces(): void {
     for (const p of this.pieces) {
       for (const c of p.copies) c.removeFromParent();
-      p.smooth.dispose();
+      for (const g of p.made) g.dispose();
     }
     this.pieces = [];
+    this.proxy = null;
+    this.outlined = 0;
   }
 
   /** Number of meshes outlined now. */
   get size(): number {
-    return this.pieces.length;
+    return this.outlined;
   }
 
   /** Draws the band into the current image, keeping its colour and depth. */
   render(renderer: WebGLRenderer, camera: Camera): void {
     if (!this.selected || this.pieces.length === 0) return;
+    // A mesh of the selection moved or hid: outline the meshes one by one from now on.
+    if (this.proxy && !proxyHolds(this.proxy, this.selected, chainVisible)) {
+      const meshes = this.proxy.members.map((m) => m.mesh);
+      this.freePieces();
+      this.buildEach(meshes);
+    }
     for (const p of this.pieces) {
       const visible = chainVisible(p.source);
       for (const c of p.copies) {

@@ -1,6 +1,5 @@
 import {
   CanvasTexture,
-  DoubleSide,
   Group,
   Mesh,
   MeshBasicMaterial,
@@ -94,7 +93,8 @@ export function buildPoof(makeCanvas: CanvasFactory): Poof {
   const ring = untouchable(
     new Mesh(
       new RingGeometry(0.82, 1, 32),
-      new MeshBasicMaterial({ color: '#ffd890', transparent: true, opacity: 0, depthWrite: false, side: DoubleSide }),
+      // Lying on the floor, the ring is only ever seen from above: its front side is enough.
+      new MeshBasicMaterial({ color: '#ffd890', transparent: true, opacity: 0, depthWrite: false }),
     ),
   );
   ring.name = 'Merchant_poof_ring';

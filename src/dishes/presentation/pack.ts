@@ -1,5 +1,6 @@
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type BufferGeometry, type Texture } from 'three';
+import { BoxGeometry, BufferGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type Texture } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { patchTree } from '../../look/cel';
 import { canvasTexture, makeCanvas, roundRectPath } from '../../look/canvas';
 import { lump, tube } from '../geometry/primitives';
@@ -258,14 +259,15 @@ function linerTexture(items: readonly PackItem[]): Texture | null {
   return canvasTexture(canvas);
 }
 
-/** The route's label, or (with an empty text) the plain seal band that shares its frame and diamonds. */
-function labelTexture(label: string, colour: string): Texture | null {
-  if (typeof document === 'undefined') return null;
-  const W = 480;
-  const H = 156;
-  const canvas = makeCanvas(W, H);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
+const LABEL_W = 480;
+const LABEL_H = 156;
+
+/** Paints the route's label, or (with an empty text) the plain seal band that shares its frame and diamonds, from `x` on. */
+function paintLabel(ctx: CanvasRenderingContext2D, x0: number, label: string, colour: string): void {
+  const W = LABEL_W;
+  const H = LABEL_H;
+  ctx.save();
+  ctx.translate(x0, 0);
   ctx.fillStyle = colour;
   ctx.fillRect(0, 0, W, H);
   ctx.strokeStyle = '#ffe9ba';
@@ -286,7 +288,31 @@ function labelTexture(label: string, colour: string): Texture | null {
     ctx.closePath();
     ctx.fill();
   }
+  ctx.restore();
+}
+
+/**
+ * The label (left half) and the seal band (right half) in one picture, so that
+ * both draw as one mesh. Side by side, each half keeps the rows and, down to a
+ * few texels across, the columns of its own smaller levels; the halves meet on
+ * the band colour both are edged with.
+ */
+function labelAndSealTexture(label: string, colour: string): Texture | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = makeCanvas(2 * LABEL_W, LABEL_H);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  paintLabel(ctx, 0, label, colour);
+  paintLabel(ctx, LABEL_W, '', colour);
   return canvasTexture(canvas);
+}
+
+/** A plane of w × h placed and turned about x, its texture columns squeezed into [u0, u0 + 0.5]. */
+function printedPlane(w: number, h: number, at: readonly [number, number, number], turn: number, u0: number): BufferGeometry {
+  const g = new PlaneGeometry(w, h);
+  const uv = g.getAttribute('uv');
+  for (let i = 0; i < uv.count; i++) uv.setX(i, u0 + 0.5 * uv.getX(i));
+  return g.rotateX(turn).translate(at[0], at[1], at[2]);
 }
 
 function quadMaterial(map: Texture | null, fallback: string): MeshStandardMaterial {
@@ -314,23 +340,16 @@ export function buildIngredientPack(route: string): Group {
   liner.position.y = LINER_Y;
   liner.receiveShadow = true;
 
-  const labelMaterial = quadMaterial(labelTexture(label, colour), colour);
-  const labelMesh = new Mesh(new PlaneGeometry(0.39, 0.126), labelMaterial);
-  // The seal over the rim is seen from above next to the label: printed
-  // with the name as well, the pack reads as labelled twice.
-  const sealMaterial = quadMaterial(labelTexture('', colour), colour);
+  // The label on the front and the seal over the rim are seen side by side from above: printed
+  // with the name as well, the pack would read as labelled twice. One picture holds both.
+  const printed = mergeGeometries([printedPlane(0.39, 0.126, [0, 0.083, 0.34], 0.204, 0), printedPlane(0.295, 0.096, [0.212, 0.196, 0.315], -Math.PI / 2, 0.5)], false)!;
+  const labelMesh = new Mesh(printed, quadMaterial(labelAndSealTexture(label, colour), colour));
   labelMesh.name = 'Ingredient_label';
-  labelMesh.position.set(0, 0.083, 0.34);
-  labelMesh.rotation.x = 0.204;
-  const seal = new Mesh(new PlaneGeometry(0.295, 0.096), sealMaterial);
-  seal.name = 'Ingredient_seal';
-  seal.position.set(0.212, 0.196, 0.315);
-  seal.rotation.x = -Math.PI / 2;
   const strip = new Mesh(new BoxGeometry(0.3, 0.012, 0.102), new MeshStandardMaterial({ color: colour, roughness: 0.84 }));
   strip.name = 'Ingredient_seal_strip';
   strip.position.set(0.212, 0.189, 0.315);
   strip.castShadow = true;
-  node.add(liner, labelMesh, seal, strip);
+  node.add(liner, labelMesh, strip);
   patchTree(node, 'food');
   return node;
 }

@@ -122,7 +122,8 @@ function materialsOf(node: Object3D): Material[] {
 function texturesOf(material: Material): Texture[] {
   const out: Texture[] = [];
   for (const value of Object.values(material)) {
-    if (value && (value as Texture).isTexture) out.push(value as Texture);
+    // Shared textures (the cel look's white map) outlive any one template.
+    if (value && (value as Texture).isTexture && (value as Texture).userData.shared !== true) out.push(value as Texture);
   }
   return out;
 }

@@ -16,6 +16,7 @@ import {
 } from 'three';
 import { patchMaterial } from '../../look/cel';
 import { money } from '../money';
+import { mergeStaticParts } from '../kitchen/staticMerge';
 
 // The receipt printer on the service counter: a paper strip that grows with
 // the day's delivery and a lamp that turns green once the quota is met.
@@ -289,6 +290,8 @@ export class DeliveryMeter {
     this.strip.position.set(0, SLOT.y, SLOT.z);
     this.strip.frustumCulled = false;
     this.printer.add(this.strip);
+    // The printer's case never moves on its own: its pieces draw merged.
+    mergeStaticParts([this.printer]);
     this.draw();
   }
 

@@ -52,6 +52,8 @@ export interface KitchenBuild {
   /** Hidden in the room view: back wall, left wall, cubby wall, street. */
   cutaways: Object3D[];
   ceiling: Group;
+  /** Parts whose pieces never move or hide on their own (each moves and hides as a whole). */
+  staticParts: Object3D[];
   printerSpot: Object3D;
   materials: MaterialCache;
   colours: KitchenColours;
@@ -485,7 +487,8 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   deliveryTray.userData.noInteractionOutline = true;
   const emblem = new Mesh(
     new PlaneGeometry(0.9 * 0.94, 0.64 * 0.94).rotateX(-Math.PI / 2).rotateY(-Math.PI / 2),
-    patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83 }), 'room'),
+    // Flat on the tray, seen from above only: two-sided like the receipt strip, so the two cut-out papers share a program.
+    patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83, side: DoubleSide }), 'room'),
   );
   emblem.name = 'Delivery_tray_emblem';
   emblem.position.y = 0.0405;
@@ -626,6 +629,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     street,
     cutaways: [back.group, left.group, cubbyWall.group, street],
     ceiling,
+    staticParts: [back.group, left.group, cubbyWall.group, fixed.group, ceiling, stoveGroup, rackGroup, serviceCounter, cubbyGroup, street],
     printerSpot,
     materials: mats,
     colours: c,

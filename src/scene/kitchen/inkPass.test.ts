@@ -1,8 +1,8 @@
-import { BoxGeometry, Group, InstancedMesh, Mesh, MeshStandardMaterial, Scene, type Object3D } from 'three';
+import { BoxGeometry, Group, InstancedMesh, Mesh, MeshStandardMaterial, Scene, Vector3, type LineSegments, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { buildIngredientPack } from '../../dishes/presentation/pack';
 import { makeJointedOutline, outlinePoses } from '../../look/ink';
-import { KitchenInk, OUTLINED } from './inkPass';
+import { KitchenInk, OUTLINED, structureSegments } from './inkPass';
 
 // Dish nodes as the run mirror makes them: a group with the place in userData around a model.
 function dishNode(place: string, model: Object3D, extra: Record<string, unknown> = {}): Group {
@@ -98,5 +98,38 @@ describe('jointed figure shell', () => {
     root.updateMatrixWorld(true);
     follow();
     expect(outlinePoses(shell)[1].equals(arm.matrixWorld)).toBe(true);
+  });
+});
+
+describe('structure lines of the kitchen', () => {
+  it('draws every source in the kitchen frame from one mesh per cook-view flag, the cook view hiding only the flagged one', () => {
+    const ink = new KitchenInk();
+    const scene = new Scene();
+    // Three parts of the room, two moved and turned: a box each, marked along x.
+    const parts = [0, 1, 2].map((i) => {
+      const group = new Group();
+      group.position.set(i, 0.5 * i, -i);
+      group.rotation.y = 0.4 * i;
+      scene.add(group);
+      return { group, marked: [{ geometry: new BoxGeometry(0.5, 0.2, 0.3), strength: 0.7, axis: 'x' as const }], cookHidden: i === 2 };
+    });
+    const wok = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
+    const bell = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
+    ink.install(scene, new Scene(), parts, wok, bell);
+    const lines = ink.group.children.filter((c) => (c as { isLineSegments?: boolean }).isLineSegments) as LineSegments[];
+    expect(lines.map((l) => l.name)).toEqual(['Kitchen_lines', 'Kitchen_lines_cook_hidden']);
+    // The second mesh holds the third part's segments, placed as the part places its box.
+    const own = structureSegments(parts[2].marked).positions;
+    const drawn = lines[1].geometry.getAttribute('position');
+    expect(drawn.count * 3).toBe(own.length);
+    for (let i = 0; i < drawn.count; i++) {
+      const expected = new Vector3(own[i * 3], own[i * 3 + 1], own[i * 3 + 2]).applyMatrix4(parts[2].group.matrixWorld);
+      expect(new Vector3().fromBufferAttribute(drawn, i).distanceTo(expected)).toBeLessThan(1e-5);
+    }
+    expect(lines[0].geometry.getAttribute('position').count).toBe(2 * lines[1].geometry.getAttribute('position').count);
+    ink.update(100, 100, null, true);
+    expect(lines.map((l) => l.visible)).toEqual([true, false]);
+    ink.update(100, 100, null, false);
+    expect(lines.map((l) => l.visible)).toEqual([true, true]);
   });
 });

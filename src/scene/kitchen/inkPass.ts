@@ -60,7 +60,6 @@ export function structureSegments(marks: readonly Mark[]): { positions: number[]
 
 interface LineEntry {
   lines: LineSegments;
-  source: Object3D;
   cookHidden: boolean;
 }
 
@@ -115,20 +114,36 @@ export class KitchenInk {
     this.tableShell.name = 'Supply_packs_ink';
   }
 
-  /** Builds the structure lines of the ink sources and the shells of the wok and bell. */
+  /**
+   * Builds the structure lines of the ink sources and the shells of the wok
+   * and bell. The sources stand still: their lines are drawn in the kitchen's
+   * frame, one mesh for those the cook view hides and one for the rest.
+   */
   install(scene: Scene, handScene: Scene, sources: readonly InkSource[], wokBowl: Mesh, bellDome: Mesh): void {
-    for (const src of sources) {
-      const { positions, strengths } = structureSegments(src.marked);
+    for (const cookHidden of [false, true]) {
+      const positions: number[] = [];
+      const strengths: number[] = [];
+      for (const src of sources) {
+        if (src.cookHidden !== cookHidden) continue;
+        const seg = structureSegments(src.marked);
+        src.group.updateWorldMatrix(true, false);
+        const e = src.group.matrixWorld.elements;
+        for (let i = 0; i < seg.positions.length; i += 3) {
+          const [x, y, z] = [seg.positions[i], seg.positions[i + 1], seg.positions[i + 2]];
+          positions.push(e[0] * x + e[4] * y + e[8] * z + e[12], e[1] * x + e[5] * y + e[9] * z + e[13], e[2] * x + e[6] * y + e[10] * z + e[14]);
+        }
+        strengths.push(...seg.strengths);
+      }
       if (!positions.length) continue;
       const g = new BufferGeometry();
       g.setAttribute('position', new Float32BufferAttribute(positions, 3));
       g.setAttribute('strength', new Float32BufferAttribute(strengths, 1));
       const lines = makeStructureLines(g);
-      lines.name = `${src.group.name}_lines`;
+      lines.name = cookHidden ? 'Kitchen_lines_cook_hidden' : 'Kitchen_lines';
       lines.matrixAutoUpdate = false;
       lines.matrixWorldAutoUpdate = false;
       this.group.add(lines);
-      this.lines.push({ lines, source: src.group, cookHidden: src.cookHidden });
+      this.lines.push({ lines, cookHidden });
     }
     wokBowl.updateWorldMatrix(true, false);
     bellDome.updateWorldMatrix(true, false);
@@ -196,7 +211,6 @@ export class KitchenInk {
     setInkViewport(width, height);
     for (const l of this.lines) {
       l.lines.visible = !(cookView && l.cookHidden);
-      l.lines.matrixWorld.copy(l.source.matrixWorld);
     }
     for (const s of this.shells) followSource(s);
     for (const d of this.dishShells) d.dish.userData[OUTLINED] = false;

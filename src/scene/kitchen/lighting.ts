@@ -114,9 +114,7 @@ function environmentPanorama(): HTMLCanvasElement {
 /** Adds the hand scene's lights. */
 export function addHandLights(scene: Scene, settings: LookSettings, c: KitchenColours): void {
   if (settings.look === 'cel') {
-    const key = new DirectionalLight(c.key, 1.05);
-    key.position.set(-1, 2, 3);
-    scene.add(new HemisphereLight(c.sky, c.bounce, 1), key);
+    scene.add(new HemisphereLight(c.sky, c.bounce, 1), handKey(c.key, 1.05));
     return;
   }
   const key = new DirectionalLight('#ffecd0', 1.7);
@@ -124,4 +122,46 @@ export function addHandLights(scene: Scene, settings: LookSettings, c: KitchenCo
   const fill = new DirectionalLight('#d7eaff', 0.55);
   fill.position.set(2, 1, -1);
   scene.add(new HemisphereLight('#fff4dd', '#89979b', 0.85), key, fill);
+}
+
+// How far off the hand scene's key stands: far enough that its rays are parallel over the held dish.
+const HAND_KEY_DISTANCE = 1000;
+
+/**
+ * The cel hand scene's key: a spot standing far off along (−1, 2, 3), so it
+ * lights the held dish as a directional light from there would, and, like the
+ * kitchen's key, a shadow caster, whose shadow camera reaches nowhere near the
+ * dish, so the dish is never in its shadow. Spot and shadow are what make the
+ * hand scene's light set the kitchen's.
+ */
+function handKey(colour: string, intensity: number): SpotLight {
+  const key = new SpotLight(colour, intensity, 0, 0.05, 0.5, 0);
+  key.name = 'Hand_key_light';
+  key.position.set(-1, 2, 3).setLength(HAND_KEY_DISTANCE);
+  key.castShadow = true;
+  key.shadow.mapSize.set(1, 1);
+  key.shadow.camera.near = 0.5;
+  key.shadow.camera.far = 1;
+  return key;
+}
+
+/**
+ * Tops the cel hand scene up with dark point lights until it holds as many as
+ * the kitchen: with the same kinds and counts of light (and the same shadow
+ * casters) a held dish draws with the programs the kitchen compiled for it.
+ */
+export function matchHandLights(hand: Scene, kitchen: Scene, settings: LookSettings): void {
+  if (settings.look !== 'cel') return;
+  const points = (scene: Scene) => {
+    let n = 0;
+    scene.traverse((o) => {
+      if ((o as PointLight).isPointLight) n++;
+    });
+    return n;
+  };
+  for (let n = points(hand); n < points(kitchen); n++) {
+    const dark = new PointLight(0x000000, 0);
+    dark.name = 'Hand_dark_point';
+    hand.add(dark);
+  }
 }

@@ -6,7 +6,6 @@ import {
   CylinderGeometry,
   Group,
   IcosahedronGeometry,
-  InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -17,8 +16,10 @@ import {
   Sprite,
   SpriteMaterial,
   Vector3,
-  type BufferGeometry,
+  BufferAttribute,
+  BufferGeometry,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { patchMaterial } from '../../look/cel';
 import { canvasTexture, lcg, makeCanvas } from '../../look/canvas';
 import type { KitchenColours } from './colours';
@@ -26,8 +27,8 @@ import type { MaterialCache } from './parts';
 import { makeSign } from './signs';
 import { blotTexture } from './textures';
 
-// The street outside the delivery window: one instanced mesh per primitive
-// kind with a colour per instance, laid out by a fixed generator.
+// The street outside the delivery window: primitives laid out by a fixed
+// generator, drawn as one vertex-coloured mesh.
 
 export const STREET_SEED = 491412923;
 
@@ -49,8 +50,8 @@ const geometries: Record<Kind, () => BufferGeometry> = {
 export interface StreetBuild {
   group: Group;
   steam: Sprite;
-  /** Instanced meshes by kind. */
-  meshes: InstancedMesh[];
+  /** The street's pieces, merged. */
+  buildings: Mesh;
 }
 
 /** Builds the street group. */
@@ -158,38 +159,39 @@ export function buildStreet(c: KitchenColours, mats: MaterialCache): StreetBuild
     add('cone', 17.5, h - 0.1, z, 4.4, 1.4, 4.6, '#8e5a45');
   }
 
-  // One instanced mesh per kind.
-  const meshes: InstancedMesh[] = [];
-  const material = patchMaterial(new MeshStandardMaterial({ color: '#ffffff', roughness: 0.83, flatShading: true }), 'street');
-  for (const kind of ['box', 'tube', 'blob', 'cone'] as Kind[]) {
-    const items = list.filter((i) => i.kind === kind);
-    const mesh = new InstancedMesh(geometries[kind](), material, items.length);
-    mesh.name = `Street_${kind}`;
-    items.forEach((it, i) => {
-      mesh.setMatrixAt(i, it.matrix);
-      mesh.setColorAt(i, it.colour);
-    });
-    mesh.instanceMatrix.needsUpdate = true;
-    mesh.computeBoundingSphere();
-    mesh.receiveShadow = false;
-    mesh.castShadow = false;
-    group.add(mesh);
-    meshes.push(mesh);
-  }
+  // One mesh for the whole street: every piece placed, its colour in its vertices.
+  const pieces = list.map((it) => {
+    const g = geometries[it.kind]();
+    const flat = (g.index ? g.toNonIndexed() : g).applyMatrix4(it.matrix);
+    const n = flat.getAttribute('position').count;
+    const colours = new Float32Array(n * 3);
+    for (let i = 0; i < n; i++) it.colour.toArray(colours, i * 3);
+    flat.setAttribute('color', new BufferAttribute(colours, 3));
+    for (const name of Object.keys(flat.attributes)) if (name !== 'position' && name !== 'normal' && name !== 'color') flat.deleteAttribute(name);
+    return flat;
+  });
+  const material = patchMaterial(new MeshStandardMaterial({ color: '#ffffff', vertexColors: true, roughness: 0.83, flatShading: true }), 'street');
+  const buildings = new Mesh(mergeGeometries(pieces, false) ?? new BufferGeometry(), material);
+  for (const g of pieces) g.dispose();
+  buildings.name = 'Street_buildings';
+  buildings.geometry.computeBoundingSphere();
+  buildings.receiveShadow = false;
+  buildings.castShadow = false;
+  group.add(buildings);
 
-  // Soft blots under the street objects.
-  const blotMesh = new InstancedMesh(
-    new PlaneGeometry(1, 1).rotateX(-Math.PI / 2),
-    new MeshBasicMaterial({ map: blotTexture(64, [[0, 'rgba(45,34,21,0.5)'], [1, 'rgba(45,34,21,0)']]), transparent: true, depthWrite: false, opacity: 0.55 }),
-    blots.length,
-  );
-  blotMesh.name = 'Street_blots';
+  // Soft blots under the street objects, as one mesh of placed quads.
   const m = new Matrix4();
-  blots.forEach(([x, z, w, d], i) => {
+  const quads = blots.map(([x, z, w, d]) => {
     const y = x > 9.9 || x < 3.5 ? -0.095 : -0.095;
     m.compose(new Vector3(x, y + 0.002, z), new Quaternion(), new Vector3(w, 1, d));
-    blotMesh.setMatrixAt(i, m);
+    return new PlaneGeometry(1, 1).rotateX(-Math.PI / 2).applyMatrix4(m);
   });
+  const blotMesh = new Mesh(
+    (quads.length ? mergeGeometries(quads, false) : null) ?? new BufferGeometry(),
+    new MeshBasicMaterial({ map: blotTexture(64, [[0, 'rgba(45,34,21,0.5)'], [1, 'rgba(45,34,21,0)']]), transparent: true, depthWrite: false, opacity: 0.55 }),
+  );
+  for (const q of quads) q.dispose();
+  blotMesh.name = 'Street_blots';
   blotMesh.renderOrder = 1;
   blotMesh.raycast = () => {};
   group.add(blotMesh);
@@ -210,7 +212,7 @@ export function buildStreet(c: KitchenColours, mats: MaterialCache): StreetBuild
 
   void c;
   void shopSigns;
-  return { group, steam, meshes };
+  return { group, steam, buildings };
 }
 
 function skyTexture() {

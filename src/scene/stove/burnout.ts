@@ -109,6 +109,7 @@ const v = new Vector3();
 const s = new Vector3();
 const box = new Box3();
 const chunk: ChunkFrame = { x: 0, y: 0, z: 0, rx: 0, ry: 0, rz: 0, scale: 0 };
+const white = new Color(1, 1, 1);
 const puff: PuffFrame = { x: 0, y: 0, z: 0, size: 0, opacity: 0 };
 
 export class Burnout {
@@ -134,6 +135,8 @@ export class Burnout {
     this.charMaterial = patchMaterial(new MeshStandardMaterial({ color: new Color().setRGB(25 / 255, 20 / 255, 16 / 255, SRGBColorSpace), roughness: 1, metalness: 0 }), 'char');
     this.chunks = new InstancedMesh(new IcosahedronGeometry(0.035, 0), this.charMaterial, BURN_CHUNKS);
     this.chunks.name = 'Burnout_chunks';
+    // White instance colours: the chunks draw with the street's instanced program.
+    for (let i = 0; i < BURN_CHUNKS; i++) this.chunks.setColorAt(i, white);
     this.chunks.instanceMatrix.setUsage(DynamicDrawUsage);
     this.chunks.frustumCulled = false;
     this.chunks.visible = false;

@@ -127,6 +127,8 @@ export class FeverOverdrive {
     const rg = new BufferGeometry();
     rg.setAttribute('position', new BufferAttribute(this.ribbonPos, 3).setUsage(DynamicDrawUsage));
     rg.setAttribute('color', new BufferAttribute(rc, 3));
+    // Unlit, but with normals like every other unlit mesh, so it shares their program.
+    rg.setAttribute('normal', new BufferAttribute(new Float32Array(this.ribbonPos.length), 3));
     rg.setIndex(index);
     this.ribbons = new Mesh(
       rg,

@@ -73,6 +73,8 @@ export class Flare {
     const g = new BufferGeometry();
     g.setAttribute('position', new BufferAttribute(this.pos, 3).setUsage(DynamicDrawUsage));
     g.setAttribute('color', new BufferAttribute(col, 3));
+    // Unlit, but with normals like every other unlit mesh, so it shares their program.
+    g.setAttribute('normal', new BufferAttribute(new Float32Array(this.pos.length), 3));
     g.setIndex(index);
     const mat = new MeshBasicMaterial({ vertexColors: true, side: DoubleSide, transparent: true, depthWrite: false, toneMapped: false });
     this.mesh = new Mesh(g, mat);
