@@ -102,6 +102,11 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
   }
   const scene = ctx.scene.frame;
   const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+  if (e.code === 'Space' && ctx.state.openingActive) {
+    e.preventDefault();
+    if (!e.repeat && !typing && !ctx.state.paused && !ctx.state.dialogKind) void ctx.dispatch('opening-next');
+    return;
+  }
   if (!typing && scene.keyDown(e.code, e.repeat)) {
     e.preventDefault();
     return;
