@@ -93,15 +93,18 @@ type TourWin = { kavloGame?: { loaded: boolean; started: boolean; mode: string; 
 type Presser = Page | { page: Page; press(selector: string): Promise<void> };
 
 /**
- * Presses the start button of a fresh run and gets past the opening tour as a
- * player in a hurry would, with the tour's "跳过" button; resolves once the
- * kitchen is back in the walk view (the starter gift is then offered).
+ * Presses the start button of a fresh run (or, with `start` null, takes the
+ * tour a restart just opened) and gets past the opening tour as a player in a
+ * hurry would, with the tour's "跳过" button; resolves once the kitchen is
+ * back in the walk view (the starter gift is then offered).
  */
-export async function startPastTour(who: Presser, start = '#start'): Promise<void> {
+export async function startPastTour(who: Presser, start: string | null = '#start'): Promise<void> {
   const p = 'page' in who && typeof who.press === 'function' ? who.page : (who as Page);
   const press = (selector: string) => ('page' in who && typeof who.press === 'function' ? who.press(selector) : p.click(selector));
-  await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled);
-  await press(start);
+  if (start) {
+    await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled);
+    await press(start);
+  }
   await p.waitForFunction(() => (window as unknown as TourWin).kavloGame?.tutorial.opening === true);
   await press('#opening-skip');
   await p.waitForFunction(() => {
