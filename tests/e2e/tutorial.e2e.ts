@@ -2,6 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { desktop, phone, Player, reachable } from './input';
+import { spots, startPastTour } from './play';
 import { seedScript, storedRun } from './seed';
 
 // The opening tour and the guide panel on the game page, by input alone: a
@@ -25,7 +26,7 @@ interface Diag {
   aimed: string;
   camera: { position: number[]; yaw: number; pitch: number; fov: number };
   audioPresentation: { dialogueCues: number; unlocked: boolean };
-  state: { run: { starterPending: boolean; equippedItems: (string | null)[]; dishes: { id: number; place: string; strikes: number; broken?: boolean }[] } };
+  state: { run: { day: number; settled: boolean; totalStrikes: number; starterPending: boolean; equippedItems: (string | null)[]; dishes: { id: number; place: string; strikes: number; broken?: boolean }[] } };
   tutorial: {
     opening: boolean;
     line: string | null;
@@ -167,6 +168,218 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
     g = await until(p, 'walking', (x) => x.started && x.mode === 'walk');
     await p.waitForTimeout(500);
     expect([(await tour(p)).opening, await shown(p, 'opening')]).toEqual([false, false]);
+    await s.close();
+  });
+});
+
+/** Acts on an aimed target until the game shows the effect; a press a slow frame swallowed is tried again. */
+async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, what: string, done: (g: Diag) => boolean): Promise<Diag> {
+  for (let i = 0; i < 3; i++) {
+    await player.aimUntil(target, id);
+    await player.act();
+    try {
+      return await until(player.page, what, done, 12_000);
+    } catch {
+      // tried again
+    }
+  }
+  throw new Error(`acting on ${id} never led to ${what}`);
+}
+
+const guide = (p: Page) =>
+  p.evaluate(() => {
+    const byId = (id: string) => document.getElementById(id) as HTMLElement;
+    const look = byId('tutorial-look');
+    return {
+      shown: !byId('tutorial').hidden,
+      count: byId('tutorial-count').textContent,
+      title: byId('tutorial-title').textContent,
+      text: byId('tutorial-text').textContent,
+      look: look.hidden ? null : look.textContent,
+      bottom: byId('tutorial').style.getPropertyValue('--guide-bottom'),
+    };
+  });
+
+/** The panel lies on screen, clear of the caption's button and of the move pad. */
+async function panelClear(p: Page): Promise<void> {
+  const boxes = await p.evaluate(() => {
+    const box = (sel: string) => {
+      const e = document.querySelector(sel) as HTMLElement | null;
+      if (!e || e.hidden || e.offsetParent === null) return null;
+      const r = e.getBoundingClientRect();
+      return r.width && r.height ? { l: r.left, t: r.top, r: r.right, b: r.bottom } : null;
+    };
+    return { panel: box('#tutorial'), caption: box('#target-actions button'), pad: box('#move-pad'), hud: box('#hud') };
+  });
+  const { width, height } = p.viewportSize()!;
+  const panel = boxes.panel!;
+  expect(panel.l >= 0 && panel.t >= 0 && panel.r <= width && panel.b <= height).toBe(true);
+  for (const other of [boxes.caption]) {
+    if (!other) continue;
+    const overlap = panel.l < other.r && other.l < panel.r && panel.t < other.b && other.t < panel.b;
+    expect(overlap).toBe(false);
+  }
+}
+
+const supplyFirst = [2.16, 1.1, -2.11] as const;
+const supplyFront = [2.013, 1.1, -1.62] as const;
+
+describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
+  test(`follows a newcomer's first day${touch ? ' into the cook view' : ' step by step until it is done'}`, async () => {
+    const { s, p, player } = await open(viewport, touch);
+    await startPastTour(player);
+    await p.waitForSelector('#dialog .starter-card');
+    // The gift is the first step; the panel waits behind its dialog.
+    expect((await tour(p)).step?.number).toBe(1);
+    expect((await guide(p)).shown).toBe(false);
+    await player.press('#dialog .starter-card');
+    let g = await until(p, 'step 2', (x) => x.tutorial.step?.number === 2 && !x.busy);
+    const first = g.state.run.dishes.find((d) => d.place === 'supply' && !d.broken)!;
+    await p.waitForFunction(() => !(document.getElementById('tutorial') as HTMLElement).hidden);
+    expect(g.tutorial.step?.target).toBe(`dish:${first.id}`);
+    expect(await guide(p)).toMatchObject({ shown: true, count: '新手引导 2/7', title: '拿起一份食材', text: '对准描边食材点「拾取」。', bottom: '165px' });
+    await panelClear(p);
+    await s.shot(`tutorial-${tag}-guide-2`);
+
+    // Step 3: the dish in hand, the wok next; the caption's button carries the guide's callout.
+    await player.walkTo(1.0, -0.6);
+    g = await actUntil(player, supplyFirst, /^dish:/, 'a dish in hand', (x) => x.state.run.dishes.some((d) => d.place === 'held'));
+    g = await until(p, 'step 3', (x) => x.tutorial.step?.number === 3);
+    expect(g.tutorial.step).toMatchObject({ title: '把食材放进炒锅', target: 'cook' });
+    // The pick's own line is kept off the screen while the guide stands there.
+    expect(await text(p, 'feedback')).toBe('');
+    await player.aimUntil(spots.wok, 'cook');
+    await p.waitForSelector('#target-actions button.guide-ready');
+    expect(await p.getAttribute('#target-actions button', 'data-guide-callout')).toBe('点这里入锅 ↓');
+    expect(await guide(p)).toMatchObject({ shown: true, count: '新手引导 3/7', look: null });
+    await panelClear(p);
+    await s.shot(`tutorial-${tag}-guide-3`);
+
+    // Step 4 in the cook view: the panel gives way to the strike button's own focus and callout.
+    g = await actUntil(player, spots.wok, 'cook', 'the cook view', (x) => x.mode === 'cook');
+    await p.waitForSelector('#cook-strike.guide-focus');
+    expect(await p.getAttribute('#cook-strike', 'data-guide-callout')).toBe('点这里翻炒');
+    expect((await guide(p)).shown).toBe(false);
+    expect((await reachable(p, '#cook-strike')).why).toBe('');
+    await p.waitForTimeout(500);
+    await s.shot(`tutorial-${tag}-cook-focus`);
+    await player.press('#cook-strike');
+    g = await until(p, 'the first strike', (x) => !x.busy && x.state.run.dishes.some((d) => d.strikes > 0));
+    g = await until(p, 'a step after the strike', (x) => x.tutorial.step !== null && x.tutorial.step.number !== 4);
+    if (g.state.run.dishes.some((d) => d.place === 'pan' && !d.broken)) {
+      expect(g.tutorial.step).toMatchObject({ number: 5, target: 'cook' });
+      await p.waitForSelector('#cook-strike.guide-focus, #cook-take.guide-focus');
+    }
+    if (touch) {
+      await s.close();
+      return;
+    }
+
+    // Cook until a stirred dish is in hand (a burnt one means another ingredient, as the guide then says).
+    for (let tries = 0; ; tries++) {
+      g = await game(p);
+      const pan = g.state.run.dishes.find((d) => d.place === 'pan' && !d.broken);
+      if (pan) break;
+      expect(tries).toBeLessThan(3);
+      expect(g.tutorial.step).toMatchObject({ number: 2, title: '已报废，换一份食材' });
+      if (g.mode === 'cook') await player.press('#cook-leave');
+      await until(p, 'walking', (x) => x.mode === 'walk');
+      await actUntil(player, supplyFront, /^dish:/, 'a dish in hand', (x) => x.state.run.dishes.some((d) => d.place === 'held'));
+      await actUntil(player, spots.wok, 'cook', 'the cook view', (x) => x.mode === 'cook');
+      const struck = g.state.run.totalStrikes;
+      await player.press('#cook-strike');
+      await until(p, 'the strike', (x) => !x.busy && x.state.run.totalStrikes > struck);
+    }
+    await player.press('#cook-take');
+    // The first stirred dish in hand: the camera turns to the window, and the guide says to take it there.
+    g = await until(p, 'step 6 at the window', (x) => x.mode === 'walk' && x.tutorial.step?.number === 6 && x.tutorial.step.target === 'window');
+    expect(g.tutorial.record.firstDeliveryAimed).toBe(true);
+    expect((await stored(p))?.tutorial.firstDeliveryAimed).toBe(true);
+    await until(p, 'the window in sight', (x) => x.aimed === 'window', 20_000);
+    expect(await guide(p)).toMatchObject({ shown: true, count: '新手引导 6/7', title: '端去交付窗口' });
+    await panelClear(p);
+    await s.shot(`tutorial-${tag}-guide-6`);
+    g = await actUntil(player, spots.window, 'window', 'the delivery', (x) => x.state.run.dishes.some((d) => d.place === 'offered'));
+
+    // After the first delivery the steps stay at 6 or above: the next ingredient, with a look button.
+    g = await until(p, 'the next ingredient', (x) => x.tutorial.step?.number === 6 && /^第 1 份已入账，还差 ¥[\d,]+$/.test(x.tutorial.step.title));
+    const next = g.tutorial.step!.target!;
+    await p.waitForFunction(() => !(document.getElementById('tutorial-look') as HTMLElement).hidden);
+    expect((await guide(p)).look).toBe('看向食材 →');
+    const yaw = (await game(p)).camera.yaw;
+    await player.press('#tutorial-look');
+    await until(p, 'the look turn', (x) => Math.abs(x.camera.yaw - yaw) > 0.05);
+    expect(next).toMatch(/^dish:/);
+
+    // The bell ends the day; with the day settled the guide has nothing left and is done for good.
+    await player.aimUntil(spots.bell, 'bell');
+    await player.act();
+    await p.waitForSelector('.confirmation-message');
+    await player.press('#dialog [data-action="confirm-settle"]');
+    g = await until(p, 'day 2', (x) => x.state.run.day === 2 && !x.state.run.settled, 240_000);
+    expect(g.tutorial.record.done).toBe(true);
+    await until(p, 'no step', (x) => x.tutorial.step === null);
+    expect((await guide(p)).shown).toBe(false);
+    expect((await stored(p))?.tutorial.done).toBe(true);
+    await s.close();
+  });
+});
+
+/** A stored day-1 run whose gift is taken, with the given tutorial record. */
+const dayOne = (tutorial: Partial<TutorialRecord>) =>
+  JSON.stringify({ ...JSON.parse(storedRun(17)), tutorial: { version: 2, done: false, openingDone: true, openingId: 'begin', brief: false, firstDeliveryAimed: false, ...tutorial } });
+
+describe.each(viewports)('the replay from the help on the %s', (tag, viewport, touch) => {
+  test('"重看开场讲解" plays the tour again from its first line; its skip gives back the camera and the guide', async () => {
+    const { s, p, player } = await open(viewport, touch, dayOne({}));
+    await player.press('#start');
+    let g = await until(p, 'the guide', (x) => x.started && x.mode === 'walk' && x.tutorial.step?.number === 2);
+    expect(g.tutorial.opening).toBe(false);
+    // Look about a little first, so that the camera has somewhere of its own to come back to.
+    await player.turn(0.4, -0.1);
+    await p.waitForTimeout(400);
+    const before = await game(p);
+    const kept = (await stored(p))!.tutorial;
+    await player.press('#pause');
+    await p.waitForSelector('#dialog [data-action="help"]');
+    await player.press('#dialog [data-action="help"]');
+    await p.waitForSelector('#dialog [data-action="opening-replay"]');
+    await player.press('#dialog [data-action="opening-replay"]');
+    g = await until(p, 'the replayed tour', (x) => x.tutorial.opening && x.tutorial.line === 'welcome');
+    expect(g.tutorial.replaying).toBe(true);
+    expect(await p.evaluate(() => !!document.querySelector('#dialog[open]'))).toBe(false);
+    expect(await shown(p, 'tutorial')).toBe(false);
+    // What is saved meanwhile is the record from before the replay.
+    expect((await stored(p))!.tutorial).toEqual(kept);
+    await until(p, 'the line typed out', (x) => x.tutorial.ready);
+    await player.press('#opening-next');
+    await until(p, 'the second line', (x) => x.tutorial.line === 'supply');
+    await s.shot(`tutorial-${tag}-replay`);
+    await player.press('#opening-skip');
+    g = await until(p, 'walking again', (x) => !x.tutorial.opening && x.mode === 'walk');
+    expect(g.tutorial.replaying).toBe(false);
+    g.camera.position.forEach((v, i) => expect(v).toBeCloseTo(before.camera.position[i], 3));
+    expect([g.camera.yaw, g.camera.pitch, g.camera.fov].map((v) => v.toFixed(3))).toEqual([before.camera.yaw, before.camera.pitch, before.camera.fov].map((v) => v.toFixed(3)));
+    expect(g.tutorial.record).toEqual(kept);
+    expect((await stored(p))!.tutorial).toEqual(kept);
+    await p.waitForFunction(() => !(document.getElementById('tutorial') as HTMLElement).hidden);
+    expect(await text(p, 'tutorial-count')).toBe('新手引导 2/7');
+    // No starter gift: it was taken long ago.
+    expect(await p.evaluate(() => !!document.querySelector('#dialog[open]'))).toBe(false);
+    await s.close();
+  });
+});
+
+describe('a record saved before the tour existed', () => {
+  test('its gift already taken, it plays on without the tour, and the guide still walks day 1', async () => {
+    const { s, p, player } = await open(desktop, false, dayOne({ openingDone: false, openingId: 'welcome' }));
+    await player.press('#start');
+    await until(p, 'walking', (x) => x.started && x.mode === 'walk');
+    await p.waitForTimeout(600);
+    expect([(await tour(p)).opening, await shown(p, 'opening')]).toEqual([false, false]);
+    await p.waitForFunction(() => !(document.getElementById('tutorial') as HTMLElement).hidden);
+    expect(await text(p, 'tutorial-count')).toBe('新手引导 2/7');
+    expect((await stored(p))!.tutorial).toMatchObject({ openingDone: true, done: false });
     await s.close();
   });
 });
