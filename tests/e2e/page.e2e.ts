@@ -60,7 +60,8 @@ test('a window whose record another window overwrote stops and writes nothing', 
   const b = await a.page.context().newPage();
   await b.goto(a.page.url());
   await ready(b);
-  await startPastTour(b);
+  // The first window skipped the tour, and the record says so: the second goes straight to the gift.
+  await b.click('#start');
   await b.locator('.starter-card').first().click();
   await b.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
   const stored = await b.evaluate(() => localStorage.getItem('kavlo-run-v2'));
