@@ -249,6 +249,7 @@ export class Overlay {
     box.classList.toggle('merchant-caption', aimed.startsWith('merchant-offer:') && !!info.title);
     const actions = this.byId('target-actions');
     actions.replaceChildren();
+    delete box.dataset.guideCallout;
     actions.dataset.target = aimed;
     if (info.action) {
       const button = this.doc.createElement('button');
@@ -261,6 +262,7 @@ export class Overlay {
       if (this.guideTarget && this.guideTarget === aimed && !button.disabled && !info.slotsFull) {
         button.classList.add('guide-ready');
         button.dataset.guideCallout = guideCallout(info.action, info.label);
+        box.dataset.guideCallout = button.dataset.guideCallout;
       }
       actions.append(button);
     }

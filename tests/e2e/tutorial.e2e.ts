@@ -200,21 +200,21 @@ const guide = (p: Page) =>
     };
   });
 
-/** The panel lies on screen, clear of the caption's button and of the move pad. */
+/** The panel lies on screen, clear of the caption and its button, the drop button and the move pad. */
 async function panelClear(p: Page): Promise<void> {
   const boxes = await p.evaluate(() => {
     const box = (sel: string) => {
       const e = document.querySelector(sel) as HTMLElement | null;
-      if (!e || e.hidden || e.offsetParent === null) return null;
+      if (!e || e.closest('[hidden]')) return null;
       const r = e.getBoundingClientRect();
       return r.width && r.height ? { l: r.left, t: r.top, r: r.right, b: r.bottom } : null;
     };
-    return { panel: box('#tutorial'), caption: box('#target-actions button'), pad: box('#move-pad'), hud: box('#hud') };
+    return { panel: box('#tutorial'), others: [box('#target-actions button'), box('#drop-ground'), box('#move-pad'), box('#interaction')] };
   });
   const { width, height } = p.viewportSize()!;
   const panel = boxes.panel!;
   expect(panel.l >= 0 && panel.t >= 0 && panel.r <= width && panel.b <= height).toBe(true);
-  for (const other of [boxes.caption]) {
+  for (const other of boxes.others) {
     if (!other) continue;
     const overlap = panel.l < other.r && other.l < panel.r && panel.t < other.b && other.t < panel.b;
     expect(overlap).toBe(false);
@@ -259,6 +259,16 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
     g = await actUntil(player, spots.wok, 'cook', 'the cook view', (x) => x.mode === 'cook');
     await p.waitForSelector('#cook-strike.guide-focus');
     expect(await p.getAttribute('#cook-strike', 'data-guide-callout')).toBe('点这里翻炒');
+    // Drawn as well as marked: the yellow ring round the button and its callout over it.
+    const look = await p.evaluate(() => {
+      const b = document.getElementById('cook-strike')!;
+      const after = getComputedStyle(b, '::after');
+      const r = b.getBoundingClientRect();
+      const hud = document.getElementById('cooking-hud')!.getBoundingClientRect();
+      return { ring: getComputedStyle(b).boxShadow, callout: after.content, inside: r.top - 30 > hud.top };
+    });
+    expect(look.ring).toContain('rgb(255, 213, 74)');
+    expect(look).toMatchObject({ callout: '"点这里翻炒"', inside: true });
     expect((await guide(p)).shown).toBe(false);
     expect((await reachable(p, '#cook-strike')).why).toBe('');
     await p.waitForTimeout(500);
