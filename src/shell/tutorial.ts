@@ -19,6 +19,7 @@ const GIFT_VISIT_MS = 1400;
 /** The guide is looked at again at least this often (the merchant may open without an action). */
 const GUIDE_BACKSTOP_MS = 1000;
 const COOK_PANEL_FALLBACK = 185;
+const WALK_FLOOR_GAP = 10;
 
 /** What a replay of the tour keeps to give back at its end. */
 interface Replay {
@@ -299,6 +300,7 @@ export class TutorialFlow {
     screen.busy = s.busy;
     screen.aimed = s.aimedTarget || null;
     screen.cookPanelHeight = cookView ? this.cookPanelHeight() : null;
+    screen.walkFloor = cookView ? null : this.walkFloor();
     this.panel.render(step, screen);
     const shown = !ctx.overlay.byId('tutorial').hidden;
     this.shownStep = step;
@@ -307,6 +309,14 @@ export class TutorialFlow {
     ctx.scene.tour.setGuideTarget(step?.target ?? '');
     const focus = cookView && !s.dialogKind && !s.busy && !s.openingActive && !s.settling && !s.pendingReveal && !run.recovery;
     applyCookFocus(ctx.doc, step, { clear: focus });
+  }
+
+  /** How far the drop button reaches up from the bottom of the screen, plus a gap (null while it is hidden). */
+  private walkFloor(): number | null {
+    const drop = this.ctx.overlay.byId('drop-ground');
+    if (drop.hidden) return null;
+    const r = drop.getBoundingClientRect();
+    return r.height > 0 ? this.ctx.win.innerHeight - r.top + WALK_FLOOR_GAP : null;
   }
 
   private cookPanelHeight(): number {
