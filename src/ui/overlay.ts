@@ -139,6 +139,7 @@ export class Overlay {
   private captionKey = '';
   private guideShown = false;
   private guideTarget = '';
+  private feedbackForced = false;
   /** A pointer is held on the caption's button: its refreshes wait until the press ends. */
   private captionHeld = false;
   private holdNews = false;
@@ -327,7 +328,10 @@ export class Overlay {
 
   /** A tutorial guide panel stands where the feedback line shows (or no longer does). */
   setGuideShown(shown: boolean): void {
+    const arriving = shown && !this.guideShown;
     this.guideShown = shown;
+    // An ordinary line shown just before the panel came goes with it (a forced one stays its 4 s).
+    if (arriving && this.o.flags.started && !this.feedbackForced && this.byId('feedback').textContent) this.clearFeedback();
   }
 
   /** The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place. */
@@ -335,6 +339,7 @@ export class Overlay {
     const line = this.byId('feedback');
     const shown = this.o.flags.started && this.guideShown && !force ? '' : text;
     line.textContent = shown;
+    this.feedbackForced = force;
     this.win.clearTimeout(this.feedbackTimer);
     if (shown) this.feedbackTimer = this.win.setTimeout(() => (line.textContent = ''), FEEDBACK_MS);
   }
