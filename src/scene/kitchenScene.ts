@@ -546,6 +546,10 @@ export class KitchenScene {
   moveToSettlementView(): void {
     this.view.moveToSettlementView();
   }
+  /** Back to walking from a kept camera pose. */
+  restoreWalk(position: readonly [number, number, number], yaw: number, pitch: number, fov: number): void {
+    this.view.restoreWalk(position, yaw, pitch, fov);
+  }
   cancelSettlementCamera(): void {
     this.view.cancelSettlementCamera();
   }

@@ -306,6 +306,17 @@ export class ViewCamera {
     this.deps.clearMovement();
   }
 
+  /** Walks again from a kept pose (a replayed tour gives the camera back where it was). */
+  restoreWalk(position: readonly [number, number, number], yaw: number, pitch: number, fov: number): void {
+    this.setView('walk', true);
+    this.camera.position.set(position[0], position[1], position[2]);
+    this.yaw = yaw;
+    this.pitch = MathUtils.clamp(pitch, PITCH_MIN, PITCH_MAX);
+    this.camera.fov = fov;
+    this.camera.updateProjectionMatrix();
+    this.walkLook();
+  }
+
   /** Fits the cook camera to the wok dish and the free part of the screen. */
   fitCook(immediate = false): void {
     const a = this.cookArea;

@@ -11,12 +11,20 @@ import type { Persistence } from './persistence';
 import type { ShellScene } from './sceneAdapters';
 import type { Services } from './services/types';
 import type { ShellState } from './state';
+import type { TutorialFlow } from './tutorial';
 
 /** The run the shell currently owns; a reload from storage replaces it. */
 export class RunHolder {
   current: Run | null = null;
   rules: RulesFile | null = null;
   tutorial: TutorialState = finishedTutorial();
+  /** The record a replay of the tour keeps to give back (saved in place of the replay's own). */
+  parkedTutorial: TutorialState | null = null;
+
+  /** The tutorial record as it is saved. */
+  get savedTutorial(): TutorialState {
+    return this.parkedTutorial ?? this.tutorial;
+  }
 
   /** The current run; the kitchen is never ready without one. */
   get run(): Run {
@@ -37,6 +45,8 @@ export interface ShellContext {
   readonly persistence: Persistence;
   /** Set once by the composition root, right after the context (its host reads the context). */
   dayEnd: DayEnd;
+  /** Set once by the composition root, right after the context: the opening tour and the guide. */
+  tutorial: TutorialFlow;
   readonly services: Services;
   /** Runs one action string through the action table. */
   dispatch(action: string): Promise<void>;

@@ -2,6 +2,21 @@
 import type { SavedRecord } from '../rules';
 import type { ShellContext } from './context';
 import type { SceneDiagnostics } from './sceneAdapters';
+import type { TutorialState } from '../ui/tutorialState';
+
+/** Where the opening tour and the guide stand. */
+export interface TutorialDiagnostics {
+  readonly opening: boolean;
+  /** The tour's line, while it shows. */
+  readonly line: string | null;
+  /** The line is fully shown. */
+  readonly ready: boolean;
+  readonly replaying: boolean;
+  /** The tutorial record in play (during a replay: the replay's own). */
+  readonly record: TutorialState;
+  /** The guide's step, whether or not its panel shows. */
+  readonly step: { number: number; title: string; target: string | null; continuation: boolean } | null;
+}
 
 /** The diagnostic object; getters only. The scene's figures are the scene's own diagnostics. */
 export interface KavloGame extends Omit<SceneDiagnostics, 'camera'> {
@@ -16,6 +31,7 @@ export interface KavloGame extends Omit<SceneDiagnostics, 'camera'> {
   /** Null before the kitchen exists. */
   readonly camera: SceneDiagnostics['camera'] | null;
   readonly audioPresentation: unknown;
+  readonly tutorial: TutorialDiagnostics;
 }
 
 declare global {
@@ -93,6 +109,18 @@ export function installDiagnostics(ctx: ShellContext): void {
     },
     get merchant() {
       return sc.merchant;
+    },
+    get tutorial() {
+      const flow = ctx.tutorial;
+      const step = flow.step;
+      return {
+        opening: s.openingActive,
+        line: flow.tour.line,
+        ready: flow.tour.ready,
+        replaying: flow.replaying,
+        record: { ...ctx.runs.tutorial },
+        step: step ? { number: step.number, title: step.title, target: step.target, continuation: !!step.continuation } : null,
+      };
     },
   };
   Object.defineProperty(ctx.win, 'kavloGame', { value: Object.freeze(diag), configurable: true });

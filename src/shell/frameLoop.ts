@@ -64,8 +64,13 @@ export class FrameLoop {
     const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
     ctx.audio.setState(audioActive(f), s.soundEnabled, working, musicFever(f), musicClosing(f), s.openingActive);
     scene.soundEnabled = s.soundEnabled;
-    if (f.visible) scene.render(f.paused || portrait ? 0 : dt, run);
+    if (f.visible) {
+      // The tour types on only while nothing stands over it.
+      if (!portrait && s.openingActive && !f.paused && !s.dialogKind) ctx.tutorial.update(dt);
+      scene.render(f.paused || portrait ? 0 : dt, run);
+    }
     ctx.dayEnd.frame();
+    ctx.tutorial.frame(dt);
     const g = this.gates;
     readFacts(ctx, portrait, f);
     g.pauseShown = settingsAllowed(f);

@@ -21,6 +21,7 @@ import { offlineServices } from './services/offline';
 import type { Services } from './services/types';
 import { initialShellState } from './state';
 import { dishPreviewFor } from './sampleDish';
+import { TutorialFlow } from './tutorial';
 
 export type { KavloGame } from './diagnostics';
 
@@ -74,7 +75,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
         return null;
       }
     },
-    record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.tutorial } : null),
+    record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.savedTutorial } : null),
     canSave: () => state.started && !!runs.current && !state.previewSandbox && !state.dishPreview,
     now: () => Date.now(),
     setStatus: (text, warning) => overlay.setSaveStatus(text, warning),
@@ -96,6 +97,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
   const ctx = { doc, win, state, runs, scene, overlay, audio, dialogs, persistence, services, dispatch } as ShellContext;
   // The day end's host reads the context lazily, so it may be built on the context it joins.
   ctx.dayEnd = new DayEnd(dayEndHost(ctx));
+  ctx.tutorial = new TutorialFlow(ctx);
 
   kitchen.onAim = (id) => aimChanged(ctx, id);
   kitchen.onFootstep = () => audio.footstep();

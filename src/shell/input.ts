@@ -102,6 +102,12 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
   }
   const scene = ctx.scene.frame;
   const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
+  // Space goes on with the tour (a dialog over it keeps Space for its own buttons).
+  if (e.code === 'Space' && ctx.state.openingActive && !ctx.state.paused && !ctx.state.dialogKind && !typing) {
+    e.preventDefault();
+    if (!e.repeat) void ctx.dispatch('opening-next');
+    return;
+  }
   if (!typing && scene.keyDown(e.code, e.repeat)) {
     e.preventDefault();
     return;

@@ -111,9 +111,37 @@ export interface SceneDiagnostics {
   readonly merchant: unknown;
 }
 
+/** A camera pose kept while the tour is replayed. */
+export interface CameraPose {
+  position: [number, number, number];
+  yaw: number;
+  pitch: number;
+  fov: number;
+}
+
+/** The scene as the opening tour and the guide drive it. */
+export interface TourScene {
+  /** Moves the tour's camera to a view and outlines what the line talks about (`deliver`: the delivery pad). */
+  focus(view: string, lineId: string): void;
+  /** The courier presents a gesture, with no anger. */
+  present(kind: 'welcome' | 'explain'): void;
+  /** Highlight off; the courier stops presenting and his mood follows the misses again. */
+  endPresentation(misses: number): void;
+  /** The courier walks up to the window with the opening supply. */
+  courierArrive(): void;
+  courierLeave(): void;
+  /** The camera as it stands (walk pose). */
+  cameraPose(): CameraPose;
+  /** Walks again from a kept pose. */
+  restoreCamera(pose: CameraPose): void;
+  /** What the guide outlines in the kitchen ('' for nothing). */
+  setGuideTarget(id: string): void;
+}
+
 /** Every view of the one kitchen scene. */
 export interface ShellScene {
   actions: ActionScene;
+  tour: TourScene;
   frame: FrameScene;
   dayEnd: DayEndScene;
   overlay: OverlayScene;
@@ -308,6 +336,34 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     cancelStir: () => sc.cancelStir(),
   };
 
+  const tour: TourScene = {
+    focus: (view, lineId) => {
+      sc.tourFocus(view);
+      sc.highlightForTour(lineId === 'deliver' ? (sc.kitchen?.deliveryTray ?? null) : sc.tourObject(view));
+    },
+    present: (kind) => {
+      sc.courier?.present(kind);
+      sc.courier?.setAnger(0);
+    },
+    endPresentation: (misses) => {
+      sc.highlightForTour(null);
+      sc.courier?.present(null);
+      sc.courier?.setAnger(misses);
+    },
+    courierArrive: () => sc.courier?.arrive('supply'),
+    courierLeave: () => sc.courier?.leave(),
+    cameraPose: () => {
+      const p = sc.camera.position;
+      return { position: [p.x, p.y, p.z], yaw: sc.yaw, pitch: sc.pitch, fov: sc.camera.fov };
+    },
+    restoreCamera: (pose) => sc.restoreWalk(pose.position, pose.yaw, pose.pitch, pose.fov),
+    setGuideTarget: (id) => {
+      if (sc.targeting.guideAction === id) return;
+      sc.targeting.guideAction = id;
+      sc.requestRedraw();
+    },
+  };
+
   const diagnostics: SceneDiagnostics = {
     get mode() {
       return sc.mode;
@@ -354,5 +410,5 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     },
   };
 
-  return { actions, frame, dayEnd, overlay, diagnostics };
+  return { actions, tour, frame, dayEnd, overlay, diagnostics };
 }

@@ -7,7 +7,6 @@ import { settledEntry } from './gates';
 import { isReady, loadingLine, startButton } from './state';
 import { openCookView, refreshAll, refreshStats } from './actions/common';
 import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './sampleDish';
-import { openStarter } from './screens';
 import { resumePendingAd } from './rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
 
@@ -195,10 +194,7 @@ export function enterGame(ctx: ShellContext): void {
   o.showStartScreen(false);
   if (ctx.scene.actions.mode !== 'walk') ctx.scene.actions.resetView();
   refreshAll(ctx);
-  if (run.starterPending) {
-    openStarter(ctx);
-    return;
-  }
+  if (ctx.tutorial.startPlay()) return;
   if (run.run.settled) {
     const r = run.run;
     const entry = settledEntry({ finished: r.finished, won: r.won, endingSeen: !!r.endingSeen, canDayRescue: run.canDayRescue });
@@ -219,6 +215,7 @@ export function returnToTitle(ctx: ShellContext): void {
   run.onAchievement = undefined;
   run.onFormDiscovered = undefined;
   ctx.dayEnd.resetSequences();
+  ctx.tutorial.leaveForTitle();
   ctx.scene.actions.hideCourier();
   ctx.overlay.byId('round-feedback').hidden = true;
   ctx.overlay.byId('round-result').hidden = true;
@@ -243,6 +240,7 @@ export function restartRun(ctx: ShellContext): void {
   if (!s.started) reloadFromStorage(ctx);
   const run = ctx.runs.run;
   ctx.dayEnd.resetSequences();
+  ctx.tutorial.reset();
   ctx.scene.actions.hideCourier();
   run.newRun(Date.now());
   ctx.runs.tutorial = buildTutorialState(undefined, run.starterPending);

@@ -84,6 +84,8 @@ export interface KitchenAudioState {
   notes: number;
   effects: number;
   lastStir: LastStir | null;
+  /** Typing blips of the opening tour played so far. */
+  dialogueCues: number;
 }
 
 function browserCtor<T>(...names: string[]): T | null {
@@ -187,6 +189,7 @@ export class KitchenAudio {
       notes: (this.voices ? this.voices.notes : 0) + this.tuneNotes,
       effects: this.effectCount,
       lastStir: this.stirSeen ? { duration: this.stirRecord.duration, outcome: this.stirRecord.outcome } : null,
+      dialogueCues: this.beat,
     };
   }
 

@@ -53,7 +53,8 @@ const labelByIcon: Partial<Record<ActionIcon, string>> = {
 /** The short text a decorated button shows under its icon. */
 export function actionButtonText(action: string, icon: ActionIcon | null, captionLabel: string): string {
   const head = action.split(':')[0];
-  if (head === 'explain-full') return captionLabel;
+  // The tour's kitchen-action next button says what it leads to.
+  if (head === 'explain-full' || head === 'opening-next') return captionLabel;
   if (head === 'buy-ad') return '广告免费领';
   if (head === 'refresh-ad') return '广告换货';
   return (icon && labelByIcon[icon]) ?? captionLabel;

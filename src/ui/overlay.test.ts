@@ -90,6 +90,13 @@ describe('overlay presenter', () => {
     o.setGuideShown(false);
     o.showFeedback('已装备 顺手锅铲');
     expect(line.textContent).toBe('已装备 顺手锅铲');
+    // The panel coming back takes an ordinary line with it, but leaves a forced one standing.
+    o.setGuideShown(true);
+    expect(line.textContent).toBe('');
+    o.setGuideShown(false);
+    o.showFeedback('先拿起一份食材', true);
+    o.setGuideShown(true);
+    expect(line.textContent).toBe('先拿起一份食材');
     const receipt = document.getElementById('delivery-receipt')!;
     for (const [amount, text] of [
       [320, '+320'],

@@ -89,6 +89,13 @@ export interface OverlayOptions {
   click(): void;
 }
 
+/** The callout over the caption's button when the guide points at what is aimed. */
+export function guideCallout(action: string, label: string): string {
+  if (action === 'settle') return '达标！点这里结账 ↓';
+  if (action.startsWith('buy:')) return '用菜币买这件 ↓';
+  return `点这里${label} ↓`;
+}
+
 const FEEDBACK_MS = 4000;
 const RECEIPT_MS = 2200;
 const TOAST_MS = 4000;
@@ -131,6 +138,8 @@ export class Overlay {
   private toastTimer = 0;
   private captionKey = '';
   private guideShown = false;
+  private guideTarget = '';
+  private feedbackForced = false;
   /** A pointer is held on the caption's button: its refreshes wait until the press ends. */
   private captionHeld = false;
   private holdNews = false;
@@ -225,7 +234,7 @@ export class Overlay {
     const far = distant ? targetInfo(ctx, distant) : null;
     const comeCloser = !!far && (distant === 'merchant' || (!!far.action && !far.disabled && !far.slotsFull));
     const info: CaptionRecord = comeCloser ? { ...noCaption, title: '再靠近一点' } : targetInfo(ctx, aimed);
-    const key = JSON.stringify([aimed, distant, info, s.busy, s.dialogKind, s.started, s.paused, mode]);
+    const key = JSON.stringify([aimed, distant, info, s.busy, s.dialogKind, s.started, s.paused, mode, this.guideTarget]);
     if (!force && key === this.captionKey) return;
     this.captionKey = key;
     const box = this.byId('interaction');
@@ -241,6 +250,7 @@ export class Overlay {
     box.classList.toggle('merchant-caption', aimed.startsWith('merchant-offer:') && !!info.title);
     const actions = this.byId('target-actions');
     actions.replaceChildren();
+    delete box.dataset.guideCallout;
     actions.dataset.target = aimed;
     if (info.action) {
       const button = this.doc.createElement('button');
@@ -250,6 +260,11 @@ export class Overlay {
       button.disabled = s.busy || info.disabled;
       const shortcut = aimed.startsWith('offer:') || aimed.startsWith('merchant-offer:') ? null : 'E';
       decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
+      if (this.guideTarget && this.guideTarget === aimed && !button.disabled && !info.slotsFull) {
+        button.classList.add('guide-ready');
+        button.dataset.guideCallout = guideCallout(info.action, info.label);
+        box.dataset.guideCallout = button.dataset.guideCallout;
+      }
       actions.append(button);
     }
   }
@@ -304,9 +319,19 @@ export class Overlay {
 
   // ---------------- lines and receipts ----------------
 
+  /** The target the tutorial's guide points at ('' for none): its caption button gets the callout. */
+  setGuideTarget(target: string): void {
+    if (target === this.guideTarget) return;
+    this.guideTarget = target;
+    this.updateCaption(false);
+  }
+
   /** A tutorial guide panel stands where the feedback line shows (or no longer does). */
   setGuideShown(shown: boolean): void {
+    const arriving = shown && !this.guideShown;
     this.guideShown = shown;
+    // An ordinary line shown just before the panel came goes with it (a forced one stays its 4 s).
+    if (arriving && this.o.flags.started && !this.feedbackForced && this.byId('feedback').textContent) this.clearFeedback();
   }
 
   /** The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place. */
@@ -314,6 +339,7 @@ export class Overlay {
     const line = this.byId('feedback');
     const shown = this.o.flags.started && this.guideShown && !force ? '' : text;
     line.textContent = shown;
+    this.feedbackForced = force;
     this.win.clearTimeout(this.feedbackTimer);
     if (shown) this.feedbackTimer = this.win.setTimeout(() => (line.textContent = ''), FEEDBACK_MS);
   }

@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { actOn, aimUntil, hold, spots } from './play';
+import { actOn, aimUntil, hold, spots, startPastTour } from './play';
 
 afterAll(closeBrowser);
 
@@ -21,7 +21,7 @@ test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morni
   const s = await openPage('index.html');
   const p = s.page;
   await p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
-  await p.click('#start');
+  await startPastTour(p);
   await p.locator('.starter-card').first().click();
   await p.waitForTimeout(800);
 

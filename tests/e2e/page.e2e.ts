@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openPage } from './harness';
+import { startPastTour } from './play';
 import type { Page } from 'playwright-core';
 
 afterAll(closeBrowser);
@@ -19,7 +20,7 @@ test('the page loads its rules file and the kitchen, then lets the player in', a
   await ready(s.page);
   expect(await s.page.textContent('#start')).toBe('开始营业');
   expect(await s.page.isHidden('#load')).toBe(true);
-  await s.page.click('#start');
+  await startPastTour(s.page);
   await s.page.waitForSelector('.starter-card');
   expect(await s.page.locator('.starter-card').count()).toBe(3);
   await s.shot('starter-gift');
@@ -35,7 +36,7 @@ test('the page loads its rules file and the kitchen, then lets the player in', a
 test('progress survives a reload and a broken record starts a fresh run', async () => {
   const s = await openPage('index.html');
   await ready(s.page);
-  await s.page.click('#start');
+  await startPastTour(s.page);
   await s.page.locator('.starter-card').first().click();
   await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
   const seed = (await diag(s.page)).state.run.seed;
@@ -54,11 +55,12 @@ test('progress survives a reload and a broken record starts a fresh run', async 
 test('a window whose record another window overwrote stops and writes nothing', async () => {
   const a = await openPage('index.html');
   await ready(a.page);
-  await a.page.click('#start');
+  await startPastTour(a.page);
   await a.page.waitForSelector('.starter-card');
   const b = await a.page.context().newPage();
   await b.goto(a.page.url());
   await ready(b);
+  // The first window skipped the tour, and the record says so: the second goes straight to the gift.
   await b.click('#start');
   await b.locator('.starter-card').first().click();
   await b.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
@@ -79,7 +81,7 @@ test('full storage is reported on the title card and the game goes on', async ()
     init: `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
   });
   await ready(s.page);
-  await s.page.click('#start');
+  await startPastTour(s.page);
   await s.page.locator('.starter-card').first().click();
   await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
   expect(await s.page.textContent('#save-status')).toBe('浏览器未能保存进度，请保持当前页面开启');

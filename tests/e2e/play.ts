@@ -86,3 +86,29 @@ export async function actOn(
   }
   throw last instanceof Error ? last : new Error(String(last));
 }
+
+type TourWin = { kavloGame?: { loaded: boolean; started: boolean; mode: string; tutorial: { opening: boolean } } };
+
+/** Something that presses page buttons: a page (mouse clicks) or a test's `Player` (mouse or touch). */
+type Presser = Page | { page: Page; press(selector: string): Promise<void> };
+
+/**
+ * Presses the start button of a fresh run (or, with `start` null, takes the
+ * tour a restart just opened) and gets past the opening tour as a player in a
+ * hurry would, with the tour's "跳过" button; resolves once the kitchen is
+ * back in the walk view (the starter gift is then offered).
+ */
+export async function startPastTour(who: Presser, start: string | null = '#start'): Promise<void> {
+  const p = 'page' in who && typeof who.press === 'function' ? who.page : (who as Page);
+  const press = (selector: string) => ('page' in who && typeof who.press === 'function' ? who.press(selector) : p.click(selector));
+  if (start) {
+    await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled);
+    await press(start);
+  }
+  await p.waitForFunction(() => (window as unknown as TourWin).kavloGame?.tutorial.opening === true);
+  await press('#opening-skip');
+  await p.waitForFunction(() => {
+    const g = (window as unknown as TourWin).kavloGame;
+    return !!g && !g.tutorial.opening && g.started && g.mode === 'walk';
+  });
+}

@@ -1,6 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
+import { startPastTour } from './play';
 import { openRun } from '../../src/rules/testRules';
 
 // Stored records that used to break the game after boot: each must leave a
@@ -58,7 +59,8 @@ const quiet = '进度自动保存在本机';
 
 /** What the title must offer, and what a press of its button must lead to. */
 type Expect = { start: string; status: string; after: (p: Page) => Promise<unknown> };
-const fresh: Expect = { start: '开始营业', status: unreadable, after: (p) => p.waitForSelector('.starter-card') };
+// A fresh run opens with the tour: the player skips it and is offered the starter gift.
+const fresh: Expect = { start: '开始营业', status: unreadable, after: (p) => startPastTour(p, null).then(() => p.waitForSelector('.starter-card')) };
 const freshQuietly: Expect = { ...fresh, status: quiet };
 
 const shapes: [string, () => string, Expect][] = [

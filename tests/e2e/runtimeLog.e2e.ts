@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
+import { startPastTour } from './play';
 
 // The hidden runtime log on the game page: five corner taps open it, it shows
 // what went wrong with secrets masked, copies, and keeps keys from the game.
@@ -71,8 +72,7 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     });
     const p = s.page;
     await ready(p);
-    await p.click('#start');
-    await p.waitForFunction(() => (window as unknown as Win).kavloGame?.started === true);
+    await startPastTour(p);
     await p.locator('.starter-card').first().click();
     await p.waitForFunction(() => !document.querySelector('dialog[open]'));
     // Faults the page itself provokes: a script error, a missing picture, a rejected wait.

@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { actOn, spots } from './play';
+import { actOn, spots, startPastTour } from './play';
 
 // The scene's own behaviour: the wok toss on the game page, the tour's and face-target lookups in the kitchen.
 
@@ -23,7 +23,7 @@ const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial
 
 async function enterWithGift(p: Page): Promise<void> {
   await ready(p);
-  await p.click('#start');
+  await startPastTour(p);
   await p.locator('.starter-card').first().click();
   await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
 }

@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { aimAt, aimUntil, hold, spots } from './play';
+import { aimAt, aimUntil, hold, spots, startPastTour } from './play';
 
 // The game page's shell: keys, refusals, Escape, reload and restart, the stats bar.
 
@@ -45,7 +45,7 @@ const addActionButton = (p: Page, action: string) =>
 
 async function enterWithGift(p: Page): Promise<void> {
   await ready(p);
-  await p.click('#start');
+  await startPastTour(p);
   await p.locator('.starter-card').first().click();
   await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
   await p.waitForTimeout(500);
@@ -142,7 +142,7 @@ test('the gift stays on Escape, the codex closes on it; a reload keeps the day a
   const s = await openPage('index.html');
   const p = s.page;
   await ready(p);
-  await p.click('#start');
+  await startPastTour(p);
   await p.waitForSelector('.starter-card');
   await p.keyboard.press('Escape');
   await p.waitForTimeout(300);
@@ -202,6 +202,8 @@ test('a restart during a strike leaves a fresh, idle run and nothing of the old 
   const s = await openPage('index.html');
   const p = s.page;
   const oldSeed = await restartMidStrike(p);
+  // The new run opens with the tour again, as any fresh run does.
+  await startPastTour(p, null);
   const check = async () => {
     const d = await diag(p);
     expect(d.busy).toBe(false);
@@ -223,6 +225,7 @@ test('after a restart during a strike, Escape still closes a dialog', async () =
   const s = await openPage('index.html');
   const p = s.page;
   await restartMidStrike(p);
+  await startPastTour(p, null);
   await p.locator('.starter-card').first().click();
   await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
   await p.click('#codex-entry');

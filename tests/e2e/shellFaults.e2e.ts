@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openPage, type OpenOptions } from './harness';
-import { aimAt, aimUntil, camera, hold, spots } from './play';
+import { aimAt, aimUntil, camera, hold, spots, startPastTour } from './play';
 import { firstSupply, regrade, savedRun, seedStorage, storageKey, tutorialRunning } from './shellRecords';
 
 // Shell faults found in review, each played on the real page as a person would.
@@ -497,7 +497,7 @@ describe('shop offers', () => {
     const s = await openGame(null);
     const p = s.page;
     await ready(p);
-    await p.click('#start');
+    await startPastTour(p);
     await p.locator('.starter-card').first().click();
     await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
     // The supply table may stand just out of reach from the door: check where the view turned, not the aim.

@@ -8,6 +8,7 @@ import { dayEndActions } from './dayEnd';
 import { menuActions } from './menus';
 import { adActions } from './ads';
 import { merchantActions } from './merchant';
+import { tutorialActions } from './tutorial';
 
 export function gameActions(missing?: MissingHandler): ActionTable {
   return new ActionTable(missing)
@@ -18,5 +19,6 @@ export function gameActions(missing?: MissingHandler): ActionTable {
     .register(dayEndActions)
     .register(menuActions)
     .register(adActions)
-    .register(merchantActions);
+    .register(merchantActions)
+    .register(tutorialActions);
 }

@@ -26,10 +26,16 @@ export const kitchenActions: ActionModule = {
   pick: {
     run: async (ctx, { num }) => {
       const run = ctx.runs.run;
+      const stirred = (run.run.dishes.find((d) => d.id === num)?.strikes ?? 0) > 0;
       if (!(await runAction(ctx, () => run.pick(num)))) return;
-      ctx.services.analytics.send('kavlo_first_ingredient_picked');
+      const t = ctx.runs.tutorial;
+      // The first stirred dish in hand: show the newcomer where it goes.
+      const showWindow = stirred && !t.done && !t.firstDeliveryAimed;
+      if (showWindow) t.firstDeliveryAimed = true;
       ctx.persistence.saveProgress();
+      ctx.services.analytics.send('kavlo_first_ingredient_picked');
       if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
+      if (showWindow) ctx.scene.actions.faceTarget('window');
     },
   },
   pan: {

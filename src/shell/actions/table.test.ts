@@ -29,15 +29,12 @@ function headsInSources(): Set<string> {
   return heads;
 }
 
-/** Actions of features this shell does not carry yet (the opening tour and the guide panel). */
-const toCome = new Set(['opening-skip', 'opening-next', 'opening-replay', 'tutorial-skip', 'tutorial-look']);
-
 describe('action table', () => {
   it('has a handler for every action the overlay and the page can send', () => {
     const heads = headsInSources();
     expect(heads.size).toBeGreaterThan(30);
     const table = gameActions();
-    const missing = [...heads].filter((h) => !table.has(h) && !toCome.has(h) && h !== 'reload');
+    const missing = [...heads].filter((h) => !table.has(h) && h !== 'reload');
     expect(missing).toEqual([]);
   });
 
@@ -55,6 +52,10 @@ describe('action table', () => {
       'help',
       'menu-codex',
       'menu-sound',
+      'opening-answer',
+      'opening-next',
+      'opening-replay',
+      'opening-skip',
       'pass',
       'pass-back',
       'pass-unlock',

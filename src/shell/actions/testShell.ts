@@ -8,7 +8,8 @@ import type { Overlay } from '../../ui/overlay';
 import { RunHolder, type ShellContext } from '../context';
 import type { DayEnd } from '../dayEnd';
 import { Persistence } from '../persistence';
-import type { ActionScene, FrameScene, ShellScene, StirHandle } from '../sceneAdapters';
+import type { ActionScene, CameraPose, FrameScene, ShellScene, StirHandle, TourScene } from '../sceneAdapters';
+import { TutorialFlow } from '../tutorial';
 import { offlineServices } from '../services/offline';
 import { initialShellState } from '../state';
 import { gameActions } from '.';
@@ -70,7 +71,21 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     merchantCamera: false,
     farFromStove: () => false,
   } as unknown as FrameScene;
-  const shellScene = { actions: scene, frame, dayEnd: { closingState: null } } as unknown as ShellScene;
+  let pose: CameraPose = { position: [0, 1.6, 0], yaw: 0.5, pitch: -0.2, fov: 60 };
+  const tour: TourScene = {
+    focus: (view, id) => log.push(`tour:${view}:${id}`),
+    present: (kind) => log.push(`present:${kind}`),
+    endPresentation: (misses) => log.push(`present-end:${misses}`),
+    courierArrive: () => log.push('courier-arrive'),
+    courierLeave: () => log.push('courier-leave'),
+    cameraPose: () => ({ ...pose, position: [...pose.position] }),
+    restoreCamera: (p) => {
+      pose = p;
+      log.push('camera-restored');
+    },
+    setGuideTarget: () => {},
+  };
+  const shellScene = { actions: scene, tour, frame, dayEnd: { closingState: null } } as unknown as ShellScene;
   const state = { ...initialShellState(false), loaded: true, started: true };
   const runs = new RunHolder();
   runs.current = run;
@@ -87,6 +102,11 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     showStrikeReveal: (r: StrikeResult) => log.push(`reveal:${r.outcome}`),
     setHoldNews: () => {},
     hideRoundResult: () => {},
+    showStartScreen: () => {},
+    setGuideShown: () => {},
+    setGuideTarget: () => {},
+    byId: (id: string) => globalThis.document?.getElementById(id) ?? { hidden: true },
+    cookPanel: { hud: { getBoundingClientRect: () => ({ height: 0 }) } },
   } as unknown as Overlay;
   const audio = {
     ui: (i: number) => log.push(`cue:${uiCues[i]}`),
@@ -125,7 +145,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
   } as unknown as Storage;
   const persistence = new Persistence('test-run', {
     storage: () => storage,
-    record: () => (runs.current ? { ...runs.current.export() } : null),
+    record: () => (runs.current ? { ...runs.current.export(), tutorial: runs.savedTutorial } : null),
     canSave: () => state.started,
     now: () => 0,
     setStatus: () => {},
@@ -141,7 +161,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     },
   } as unknown as DayEnd;
   const table = opts.table ?? gameActions();
-  const ctx: ShellContext = {
+  const ctx = {
     doc,
     win: (globalThis.window ?? {}) as Window,
     state,
@@ -153,7 +173,11 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     persistence,
     dayEnd,
     services: offlineServices(),
-    dispatch: (action) => table.dispatch(ctx, action),
-  };
-  return { ctx, log, state, scene, persistence, table, fire: { impact: (v = true) => impact(v), done: (v = true) => done(v) } };
+    dispatch: (action: string) => table.dispatch(ctx, action),
+  } as ShellContext;
+  // Built on first use (it needs the tour's page elements, which only the tutorial tests provide),
+  // and left out of copies of the context.
+  let flow: TutorialFlow | null = null;
+  Object.defineProperty(ctx, 'tutorial', { enumerable: false, get: () => (flow ??= new TutorialFlow(ctx)) });
+  return { ctx, log, state, scene, persistence, table, memory, pose: () => pose, fire: { impact: (v = true) => impact(v), done: (v = true) => done(v) } };
 }

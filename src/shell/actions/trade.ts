@@ -49,7 +49,8 @@ export const tradeActions: ActionModule = {
         cue(ctx, 'gift');
         closeDialog(ctx);
         refreshAll(ctx);
-        if (!ctx.state.openingActive) {
+        if (ctx.state.openingActive) ctx.tutorial.starterTaken();
+        else {
           const target = firstUsefulTarget(run);
           if (target) ctx.scene.actions.faceTarget(target);
         }

@@ -122,3 +122,22 @@ describe('the guide over a real run', () => {
     expect(guideStep(guideView(r), false)).toMatchObject({ number: 4, cookButton: 'strike' });
   });
 });
+
+describe('the guide over a real first delivery', () => {
+  it('points at the window with a stirred dish, then at the next ingredient as step 6; day 2 leaves only the hints', () => {
+    const r = openRun(99);
+    const [first, second] = r.run.dishes.filter((d) => d.place === 'supply');
+    r.pick(first.id);
+    r.putPan();
+    r.active!.strikes = 1;
+    r.pick(first.id);
+    expect(guideStep(guideView(r), false)).toMatchObject({ number: 6, target: 'window' });
+    r.deliver();
+    const left = Math.round(r.quota - r.delivered);
+    expect(guideStep(guideView(r), false)).toMatchObject({ number: 6, title: `第 1 份已入账，还差 ¥${left.toLocaleString('en-US')}`, target: `dish:${second.id}`, nextIngredient: true });
+    r.pick(second.id);
+    expect(guideStep(guideView(r), false)).toMatchObject({ number: 6, title: '把食材放进炒锅' });
+    r.run.day = 2;
+    expect(guideStep(guideView(r), false)).toBeNull();
+  });
+});

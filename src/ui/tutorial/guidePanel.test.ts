@@ -19,6 +19,8 @@ describe('guide panel view', () => {
     ['a cook-button step hides in the cook view', strikeStep, cook, { shown: false, lookShown: false }],
     ['a continuation hint in the cook view, above the cook panel', hint, cook, { shown: true, lookShown: true, lookLabel: '看向炒菜台 →', bottom: 264 }],
     ['the cook panel height defaults to 185', hint, { ...cook, cookPanelHeight: null }, { bottom: 209 }],
+    ['a walk step rises above a taller drop button', pickStep, { ...walk, walkFloor: 182.4 }, { bottom: 183 }],
+    ['but never sinks below 165 in the walk view', pickStep, { ...walk, walkFloor: 90 }, { bottom: 165 }],
     ['the look button disabled while busy', pickStep, { ...walk, busy: true }, { lookDisabled: true }],
     ['no step, no panel', null, walk, { shown: false, lookShown: false }],
   ])('%s', (_, step, screen, expected) => {

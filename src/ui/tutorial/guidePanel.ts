@@ -13,6 +13,8 @@ export interface GuideScreen {
   aimed: string | null;
   /** Measured height of the cook panel, when known. */
   cookPanelHeight: number | null;
+  /** In the walk view: how far up from the bottom the row of buttons there reaches (the drop button), when shown. */
+  walkFloor?: number | null;
 }
 
 export interface GuidePanelView {
@@ -41,7 +43,7 @@ export function guidePanelView(step: GuideStep | null, screen: GuideScreen): Gui
     lookShown,
     lookLabel: step ? lookLabel(step) : '',
     lookDisabled: screen.busy,
-    bottom: screen.cookView ? (screen.cookPanelHeight ?? 185) + 24 : 165,
+    bottom: screen.cookView ? (screen.cookPanelHeight ?? 185) + 24 : Math.max(165, Math.ceil(screen.walkFloor ?? 0)),
   };
 }
 
