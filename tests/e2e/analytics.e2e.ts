@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import { openInHost, sentToHost, type SentMessage } from './host';
 import { desktop, phone, Player } from './input';
-import { spots } from './play';
+import { spots, startPastTour } from './play';
 import { seedScript, storedRun } from './seed';
 
 // A newcomer's first day played by input alone inside the development host,
@@ -99,10 +99,10 @@ const loadedAndReady = async (p: Page) => {
   await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, { timeout: 60_000 });
 };
 
-/** A newcomer's way into a fresh run: the start button, then the starter gift. */
+/** A newcomer's way into a fresh run: the start button, the opening tour skipped, then the starter gift. */
 async function startFreshRun(p: Page, player: Player): Promise<void> {
   expect(await p.textContent('#start')).toBe('开始营业');
-  await player.press('#start');
+  await startPastTour(player);
   await p.waitForSelector('#dialog[open] .starter-card');
   await player.press('#dialog .starter-card');
   await until(p, (g) => g.started && !g.run.starterPending && g.mode === 'walk');
@@ -176,6 +176,7 @@ describe.each(viewports)('analytics on the %s', (tag, viewport, touch) => {
     expect(day1.map((e) => e.message)).toEqual([
       ['kitchen_loaded', 'success'],
       ['game_entered', 'new'],
+      ['opening_finished', 'skipped'],
       ['kavlo_first_ingredient_picked'],
       ['kavlo_first_stir'],
       ['kavlo_first_ingredient_picked'],
@@ -183,8 +184,8 @@ describe.each(viewports)('analytics on the %s', (tag, viewport, touch) => {
       ['first_day_settled', paid],
       ['kitchen_day_2_ready'],
     ]);
-    const settledAt = day1[6].index;
-    const readyAt = day1[7].index;
+    const settledAt = day1[7].index;
+    const readyAt = day1[8].index;
     const settledWrite = expectAfterWrite(writes, settledAt, (w) => w.day === 1 && w.settled, 'day 1 is settled');
     expect(settledWrite.paid).toBe(paid);
     expectAfterWrite(writes, readyAt, (w) => w.day === 2 && w.dayTwoReady, 'day 2 is marked ready');
