@@ -1,7 +1,7 @@
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
 import { describe, expect, test } from 'vitest';
 import { makeOutlineProxy, proxyHolds } from './outlineProxy';
-import { smoothedNormals } from './targeting';
+import { smoothedNormals } from './interactionOutline';
 
 const visible = (o: Object3D) => {
   for (let n: Object3D | null = o; n; n = n.parent) if (!n.visible) return false;
