@@ -1,9 +1,9 @@
-import { Color, PCFShadowMap, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three';
+import { Color, PerspectiveCamera, Scene, Vector3, type Object3D, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Courier } from '../actors/courier';
 import { DishPresenter } from '../dishes/presentation/presenter';
 import { setLookPalette } from '../look/cel';
-import { applyRendererLook, readLookSettings, type LookSettings } from '../look/settings';
+import { readLookSettings, type LookSettings } from '../look/settings';
 import type { Dish, Run, StrikeResult } from '../rules';
 import { EYE_HEIGHT, stovePoint, type ViewName } from './anchors';
 import type { DeliveryCounter } from './deliveryCounter';
@@ -18,13 +18,15 @@ import { Movement } from './movement';
 import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './pointerLook';
 import { SceneFrame, type FrameStats } from './sceneFrame';
-import { buildKitchenProps, buildServiceActors, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
-import { counterPart, courierPart, equippedPart, focusPart, framePart, kitchenPart, kitchenTargets, stovePart, tradePart } from './sceneParts';
+import { buildKitchenProps, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
+import { kitchenTargets, registerKitchenParts } from './sceneParts';
+import { createKitchenRenderer, watchPage } from './sceneCanvas';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './runMirror';
 import type { StirHandle, Stove } from './stove';
 import { Targeting } from './targeting';
-import { MerchantPart } from './merchantStall/part';
+import type { MerchantPart } from './merchantStall/part';
+import { buildCourierAndCounter, buildMerchant, type ActorWiring } from './sceneActors';
 import type { MerchantCue } from '../actors/merchant';
 import type { TradeStation } from './tradeStation';
 import { shownBox } from './cookCamera';
@@ -130,15 +132,7 @@ export class KitchenScene {
     const state: SceneState = { clock: 0, mode: 'walk', loading: true, inputEnabled: true, reducedMotion };
     this.state = state;
 
-    this.renderer = new WebGLRenderer({ antialias: true, stencil: true, powerPreference: 'high-performance' });
-    this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = PCFShadowMap;
-    this.renderer.shadowMap.autoUpdate = false;
-    this.renderer.info.autoReset = false;
-    applyRendererLook(this.renderer, this.settings);
-    this.renderer.domElement.style.display = 'block';
-    this.renderer.domElement.style.touchAction = 'none';
-    host.appendChild(this.renderer.domElement);
+    this.renderer = createKitchenRenderer(host, this.settings);
 
     this.scene.background = new Color('#e2d5bb');
     this.scene.add(this.camera);
@@ -292,11 +286,12 @@ export class KitchenScene {
       floor: k.room.getObjectByName('Kitchen_floor_tile') ?? null,
       placeOnScale: (node) => props.trade.placeFood(node),
     });
-    this.merchant = this.buildMerchant(props.equipped);
+    const actors = this.actorWiring();
+    this.merchant = buildMerchant(actors, props.equipped);
     this.targeting.makeHotspots(k);
 
     const service = await loadServiceFrame(this.scene, this.kitchenUrl);
-    const { courier, counter } = this.buildServiceActors(k, service);
+    const { courier, counter } = buildCourierAndCounter(actors, k, service, props.lights);
     this.courier = courier;
     this.counter = counter;
     if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
@@ -334,93 +329,37 @@ export class KitchenScene {
     if (this.lastRun) this.sync(this.lastRun);
   }
 
-  /** The merchant and his stall, handed what they use; his cart blocks the walk while he is there. */
-  private buildMerchant(equipped: EquippedCubbies): MerchantPart {
-    const state = this.state;
-    const requests = this.requests;
-    const view = this.view;
-    const merchant = new MerchantPart({
-      parent: this.scene,
-      camera: this.camera,
-      walkView: () => state.mode === 'walk',
-      arrivalAllowed: () => this.merchantEnabled && !state.loading,
-      models: {
-        dishModel: (form) => this.presenter.ensureModel(form).then((t) => t.whole),
-        ingredientPack: (route) => this.presenter.ingredientPack(route),
-        itemModel: (id) => equipped.loadItemTemplate(id),
-        warm: (node) => this.warmer.warm(node, this.scene),
-      },
-      heldModel: () => this.mirror.heldNode,
-      cue: (name) => this.onMerchantCue(name),
-      beginCamera: () => view.beginMerchantCamera(),
-      // the hold may already be over (any change of view ends it): then the keys are left alone
-      endCamera: () => {
-        if (view.merchantCamera) view.endMerchantCamera();
-      },
-      shadowUpdate: () => requests.shadows(),
-      reducedMotion: state.reducedMotion,
-    });
-    this.movement.blocker = (x, z, hx, hz) => merchant.blocks(x, z, hx, hz);
-    return merchant;
-  }
-
-  private buildServiceActors(k: KitchenBuild, service: Awaited<ReturnType<typeof loadServiceFrame>>) {
-    const { state, requests, view } = this;
-    const lights = this.lights;
-    return buildServiceActors(
-      k,
-      service,
-      {
-        camera: this.camera,
-        exposure: this.renderer,
-        environment: this.scene,
-        lights: () => (lights?.all ?? []) as never,
-        mode: () => state.mode,
-        enterEnding: () => view.enterEnding(),
-        restoreMode: (m) => view.restoreMode(m as SceneMode),
-        requestShadowUpdate: () => requests.shadows(),
-        onCue: (cue) => this.onClosingCue(cue),
-        contactsChanged: () => this.updateContacts(),
-        dishNodes: () => this.mirror.food,
-      },
-      {
-        look: this.settings.look,
-        reducedMotion: state.reducedMotion,
-        onRelease: (anger) => this.onSupplyRelease(anger),
-        onLand: (anger) => {
-          this.updateContacts();
-          requests.shadows();
-          this.onSupplyLand(anger);
-        },
-      },
-    );
+  /** What the merchant, the courier and the counter are handed. */
+  private actorWiring(): ActorWiring {
+    const { scene, camera, renderer, state, requests, view, movement, presenter, mirror, warmer } = this;
+    return {
+      ...{ scene, camera, renderer, state, requests, view, movement, presenter, mirror, warmer },
+      look: this.settings.look,
+      merchantAllowed: () => this.merchantEnabled,
+      merchantCue: (cue) => this.onMerchantCue(cue),
+      closingCue: (cue) => this.onClosingCue(cue),
+      supplyRelease: (anger) => this.onSupplyRelease(anger),
+      supplyLand: (anger) => this.onSupplyLand(anger),
+      contactsChanged: () => this.updateContacts(),
+    };
   }
 
   /** The kitchen's parts in frame order; the camera's moves are cancelled with them. */
   private registerParts(): void {
     const { kitchen, trade, equipped, stove, counter, courier } = this;
     if (!kitchen || !trade || !equipped || !stove || !counter || !courier) return;
-    const state = this.state;
-    const parts = this.parts;
-    parts.add(tradePart(trade));
-    parts.add(equippedPart(equipped));
-    parts.add(kitchenPart(kitchen, state));
-    parts.add(framePart(this.presenter.metamorphosis));
-    parts.add(focusPart(this.mirror, state));
-    parts.add(courierPart(courier));
-    if (this.merchant) parts.add(this.merchant);
-    parts.add(counterPart(counter, { state, contactsChanged: () => this.updateContacts() }));
-    parts.add(
-      stovePart(stove, {
-        camera: this.camera,
-        state,
-        run: () => this.frame.run,
-        soundOn: () => this.soundEnabled,
-        revealPending: () => this.strikeRevealPending !== null,
-      }),
-    );
-    parts.add(this.targeting);
-    parts.add({ cancel: () => this.view.cancel() });
+    registerKitchenParts(this.parts, { kitchen, trade, equipped, stove, counter, courier, merchant: this.merchant }, {
+      state: this.state,
+      camera: this.camera,
+      mirror: this.mirror,
+      metamorphosis: this.presenter.metamorphosis,
+      targeting: this.targeting,
+      view: this.view,
+      run: () => this.frame.run,
+      soundOn: () => this.soundEnabled,
+      revealPending: () => this.strikeRevealPending !== null,
+      contactsChanged: () => this.updateContacts(),
+    });
   }
 
   /** Compiles the node's programs for the scene, then draws each new one once. */
@@ -670,22 +609,8 @@ export class KitchenScene {
   private installListeners(): void {
     this.detach.push(
       installPointerLook({ canvas: this.renderer.domElement, state: this.state, movement: this.movement, view: this.view, tap: (x, y) => this.tapCanvas(x, y) }),
+      ...watchPage(this.host, { resize: () => this.resize(), online: () => this.presenter.retryUnavailableModels() }),
     );
-    if (typeof window === 'undefined') return;
-    const on = (type: string, fn: () => void) => {
-      window.addEventListener(type, fn);
-      this.detach.push(() => window.removeEventListener(type, fn));
-    };
-    const resize = () => this.resize();
-    on('resize', resize);
-    on('orientationchange', resize);
-    on('kavlo-safe-area', resize);
-    on('online', () => this.presenter.retryUnavailableModels());
-    if (typeof ResizeObserver === 'function') {
-      const ro = new ResizeObserver(resize);
-      ro.observe(this.host);
-      this.detach.push(() => ro.disconnect());
-    }
   }
 
   /** Follows the host's size and pixel ratio. */

@@ -4,7 +4,7 @@ import type { Run } from '../rules';
 import type { DeliveryCounter } from './deliveryCounter';
 import type { KitchenBuild } from './kitchen/assembly';
 import type { EquippedCubbies } from './kitchen/equipped';
-import type { ScenePart } from './part';
+import type { ScenePart, SceneParts } from './part';
 import type { SceneState } from './sceneState';
 import type { TargetProps } from './targeting';
 import type { Stove } from './stove';
@@ -138,4 +138,46 @@ export function kitchenTargets(d: {
     saleWaiting: () => !!d.lastRun()?.weighed,
     rescuable: (run) => !!run.recovery,
   };
+}
+
+/** The kitchen's built props, each made into its part. */
+export interface KitchenPartsBuilt {
+  kitchen: KitchenBuild;
+  trade: TradeStation;
+  equipped: EquippedCubbies;
+  stove: Stove;
+  counter: DeliveryCounter;
+  courier: Courier;
+  merchant: MerchantPart | null;
+}
+
+/** Registers every kitchen part in frame order; the camera's moves come last, so they cancel with the rest. */
+export function registerKitchenParts(
+  parts: SceneParts,
+  built: KitchenPartsBuilt,
+  d: {
+    state: SceneState;
+    camera: Camera;
+    mirror: { animateFocus(clock: number): void };
+    metamorphosis: { update(ms: number): void };
+    targeting: ScenePart;
+    view: { cancel(): void };
+    run(): Run | null;
+    soundOn(): boolean;
+    revealPending(): boolean;
+    contactsChanged(): void;
+  },
+): void {
+  const { state } = d;
+  parts.add(tradePart(built.trade));
+  parts.add(equippedPart(built.equipped));
+  parts.add(kitchenPart(built.kitchen, state));
+  parts.add(framePart(d.metamorphosis));
+  parts.add(focusPart(d.mirror, state));
+  parts.add(courierPart(built.courier));
+  if (built.merchant) parts.add(built.merchant);
+  parts.add(counterPart(built.counter, { state, contactsChanged: d.contactsChanged }));
+  parts.add(stovePart(built.stove, { camera: d.camera, state, run: d.run, soundOn: d.soundOn, revealPending: d.revealPending }));
+  parts.add(d.targeting);
+  parts.add({ cancel: () => d.view.cancel() });
 }

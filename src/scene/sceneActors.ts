@@ -1,0 +1,101 @@
+import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { MerchantCue } from '../actors/merchant';
+import type { DishPresenter } from '../dishes/presentation/presenter';
+import type { LookSettings } from '../look/settings';
+import type { KitchenBuild } from './kitchen/assembly';
+import type { EquippedCubbies } from './kitchen/equipped';
+import type { KitchenLights } from './kitchen/lighting';
+import { MerchantPart } from './merchantStall/part';
+import type { Movement } from './movement';
+import type { RunMirror } from './runMirror';
+import { buildServiceActors, type loadServiceFrame, type ProgramWarmer } from './sceneLoading';
+import type { FrameRequests, SceneMode, SceneState } from './sceneState';
+import type { ViewCamera } from './viewCamera';
+
+// The people who come to the kitchen (the merchant with his cart, the courier
+// at the window with the delivery counter), handed what each of them uses.
+
+export interface ActorWiring {
+  scene: Scene;
+  camera: PerspectiveCamera;
+  renderer: WebGLRenderer;
+  state: SceneState;
+  requests: FrameRequests;
+  view: ViewCamera;
+  movement: Movement;
+  presenter: DishPresenter;
+  mirror: RunMirror;
+  warmer: ProgramWarmer;
+  look: LookSettings['look'];
+  merchantAllowed(): boolean;
+  merchantCue(cue: MerchantCue): void;
+  closingCue(cue: string): void;
+  supplyRelease(anger: number): void;
+  supplyLand(anger: number): void;
+  contactsChanged(): void;
+}
+
+/** The merchant and his stall; his cart blocks the walk while he is there. */
+export function buildMerchant(w: ActorWiring, equipped: EquippedCubbies): MerchantPart {
+  const { state, requests, view, presenter } = w;
+  const merchant = new MerchantPart({
+    parent: w.scene,
+    camera: w.camera,
+    walkView: () => state.mode === 'walk',
+    arrivalAllowed: () => w.merchantAllowed() && !state.loading,
+    models: {
+      dishModel: (form) => presenter.ensureModel(form).then((t) => t.whole),
+      ingredientPack: (route) => presenter.ingredientPack(route),
+      itemModel: (id) => equipped.loadItemTemplate(id),
+      warm: (node) => w.warmer.warm(node, w.scene),
+    },
+    heldModel: () => w.mirror.heldNode,
+    cue: (name) => w.merchantCue(name),
+    beginCamera: () => view.beginMerchantCamera(),
+    // the hold may already be over (any change of view ends it): then the keys are left alone
+    endCamera: () => {
+      if (view.merchantCamera) view.endMerchantCamera();
+    },
+    shadowUpdate: () => requests.shadows(),
+    reducedMotion: state.reducedMotion,
+  });
+  w.movement.blocker = (x, z, hx, hz) => merchant.blocks(x, z, hx, hz);
+  return merchant;
+}
+
+/** The courier at the window and the delivery counter round it, lit by the kitchen's lights at the closing. */
+export function buildCourierAndCounter(
+  w: ActorWiring,
+  k: KitchenBuild,
+  service: Awaited<ReturnType<typeof loadServiceFrame>>,
+  lights: KitchenLights | null,
+): ReturnType<typeof buildServiceActors> {
+  const { state, requests, view } = w;
+  return buildServiceActors(
+    k,
+    service,
+    {
+      camera: w.camera,
+      exposure: w.renderer,
+      environment: w.scene,
+      lights: () => (lights?.all ?? []) as never,
+      mode: () => state.mode,
+      enterEnding: () => view.enterEnding(),
+      restoreMode: (m) => view.restoreMode(m as SceneMode),
+      requestShadowUpdate: () => requests.shadows(),
+      onCue: (cue) => w.closingCue(cue),
+      contactsChanged: () => w.contactsChanged(),
+      dishNodes: () => w.mirror.food,
+    },
+    {
+      look: w.look,
+      reducedMotion: state.reducedMotion,
+      onRelease: (anger) => w.supplyRelease(anger),
+      onLand: (anger) => {
+        w.contactsChanged();
+        requests.shadows();
+        w.supplyLand(anger);
+      },
+    },
+  );
+}
