@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/browser';
-import { actOn, aimUntil, hold, spots } from '../tests/e2e/play';
+import { actOn, aimUntil, hold, spots, startPastTour } from '../tests/e2e/play';
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from '../tools/staticServer.mjs';
 
@@ -105,7 +105,7 @@ export async function benchBrowser(): Promise<Figures> {
     out['shader programs at the start button'] = (await stats(p)).programs;
 
     const mark = (await p.evaluate('performance.now()')) as number;
-    await p.click('#start');
+    await startPastTour(p);
     await p.locator('.starter-card').first().click();
     await p.waitForTimeout(800);
     const tris: number[] = [];
