@@ -47,9 +47,14 @@ if (want('bundle')) {
   const scripts = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const raw = scripts.reduce((n, f) => n + statSync(join('dist', f)).size, 0);
   const gz = scripts.reduce((n, f) => n + gzipSync(readFileSync(join('dist', f))).length, 0);
+  // The entry is the small startup program; it imports the game once the host has answered, so
+  // what loads before the start button is measured in the browser figures below.
+  const all = readdirSync('dist/assets').filter((n) => n.endsWith('.js'));
+  const allGz = all.reduce((n, f) => n + gzipSync(readFileSync(join('dist/assets', f))).length, 0);
   print('Bundle', {
-    'game page initial JavaScript (bytes)': raw,
-    'game page initial JavaScript (gzip bytes)': gz,
+    'game page entry script (bytes)': raw,
+    'game page entry script (gzip bytes)': gz,
+    'game build, every script (gzip bytes)': allGz,
     'game page CSS (bytes)': folderBytes('dist/assets', (n) => n.endsWith('.css')),
     'public/assets bytes': folderBytes('public/assets'),
   });
