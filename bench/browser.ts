@@ -13,6 +13,8 @@ import { startStaticServer } from '../tools/staticServer.mjs';
 // Page scripts are passed as text: the bench's TypeScript helpers do not exist in the page.
 
 type Figures = Record<string, number | string>;
+/** A scripted step's name and the page time it began. */
+type Step = [string, number];
 
 /** The built site to measure (BENCH_SITE, else the build with its development pages). */
 const site = process.env.BENCH_SITE ?? 'dist-dev';
@@ -61,28 +63,34 @@ async function ringBell(p: Page, day: number): Promise<void> {
 }
 
 /** One played day: pick a pack, three strikes, take it out, the window, the bell. */
-async function playDay(p: Page, day: number, out: Figures, tris: number[]): Promise<void> {
+async function playDay(p: Page, day: number, out: Figures, tris: number[], steps: Step[]): Promise<void> {
+  const step = async (name: string) => steps.push([`day ${day} ${name}`, (await p.evaluate('performance.now()')) as number]);
   const note = async (phase: string) => {
     const s = await stats(p);
     tris.push(s.triangles);
     out[`shader programs after day ${day} ${phase}`] = s.programs;
   };
+  await step('walk to the supply and pick');
   await aimUntil(p, spots.supply, /^dish:/);
   await actOn(p, spots.supply, /^dish:/, 'KeyE', () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'held')`));
   await p.waitForTimeout(300);
   await note('walk (holding a pack)');
+  await step('into the cook view');
   await actOn(p, spots.wok, 'cook', 'KeyE', () => until(p, `window.kavloGame.mode === 'cook'`));
+  await step('three strikes');
   for (let i = 0; i < 3; i++) {
     await p.keyboard.press('Space');
     await until(p, '!window.kavloGame.busy');
     await p.waitForTimeout(200);
   }
   await note('cook');
+  await step('take out and deliver');
   await p.click('#cook-take');
   await until(p, `window.kavloGame.mode === 'walk'`);
   await actOn(p, spots.window, 'window', 'KeyE', () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'offered')`));
   await p.waitForTimeout(300);
   await note('trade (a dish at the window)');
+  await step('the bell and the day end');
   await ringBell(p, day);
   await p.waitForTimeout(500);
   await note('day end');
@@ -115,12 +123,13 @@ export async function benchBrowser(): Promise<Figures> {
     out['walk view triangles, start pose'] = start.triangles;
     out['shader programs, walk at the start pose'] = start.programs;
 
+    const steps: Step[] = [['start button and the first walk', mark]];
     await hold(p, 'KeyD', 900);
     // A slow machine may miss a step: the figures gathered so far still print, with the failure.
     try {
-      await playDay(p, 1, out, tris);
+      await playDay(p, 1, out, tris, steps);
       if ((await run(p)).day !== 2) throw new Error('day 2 did not begin');
-      await playDay(p, 2, out, tris);
+      await playDay(p, 2, out, tris, steps);
     } catch (err) {
       out['scripted days: stopped by'] = err instanceof Error ? err.message.split('\n')[0] : String(err);
     }
@@ -131,6 +140,12 @@ export async function benchBrowser(): Promise<Figures> {
     const after = tasks.filter(([t]) => t >= mark);
     out['main-thread tasks over 200 ms after the start button (scripted days 1 and 2)'] = after.filter(([, d]) => d > 200).length;
     out['longest main-thread task after the start button (ms)'] = Math.round(Math.max(0, ...after.map(([, d]) => d)));
+    // Each long task under the scripted step it began in.
+    for (const [t, d] of after.filter(([, d]) => d > 200)) {
+      const at = steps.filter(([, s]) => s <= t).pop()?.[0] ?? 'start button and the first walk';
+      const key = `  long task in: ${at} (ms)`;
+      out[key] = out[key] === undefined ? `${Math.round(d)}` : `${out[key]}, ${Math.round(d)}`;
+    }
     out['main-thread tasks over 200 ms before the start button'] = tasks.filter(([t, d]) => t < mark && d > 200).length;
   } finally {
     await browser.close();
