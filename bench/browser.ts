@@ -138,11 +138,12 @@ export async function benchBrowser(): Promise<Figures> {
     out['triangles, most in a sampled view'] = Math.max(...tris);
     const tasks = (await p.evaluate('window.__longTasks')) as [number, number][];
     const after = tasks.filter(([t]) => t >= mark);
-    out['main-thread tasks over 200 ms after the start button (scripted days 1 and 2)'] = after.filter(([, d]) => d > 200).length;
+    const long = after.filter(([, d]) => d > 200);
+    out['main-thread tasks over 200 ms after the start button (scripted days 1 and 2)'] = long.length;
     out['longest main-thread task after the start button (ms)'] = Math.round(Math.max(0, ...after.map(([, d]) => d)));
     // Each long task under the scripted step it began in.
-    for (const [t, d] of after.filter(([, d]) => d > 200)) {
-      const at = steps.filter(([, s]) => s <= t).pop()?.[0] ?? 'start button and the first walk';
+    for (const [t, d] of long) {
+      const at = steps.filter(([, s]) => s <= t).pop()?.[0] ?? steps[0][0];
       const key = `  long task in: ${at} (ms)`;
       out[key] = out[key] === undefined ? `${Math.round(d)}` : `${out[key]}, ${Math.round(d)}`;
     }
