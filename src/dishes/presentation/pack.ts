@@ -1,10 +1,10 @@
-import { BoxGeometry, BufferGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, type Texture } from 'three';
+import { BoxGeometry, BufferAttribute, BufferGeometry, Color, DoubleSide, Group, MeshStandardMaterial, PlaneGeometry, type Texture } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { patchTree } from '../../look/cel';
 import { canvasTexture, makeCanvas, roundRectPath } from '../../look/canvas';
 import { lump, tube } from '../geometry/primitives';
-import { buildSurfaceMesh, RECIPE_UNIT, type Surface } from '../geometry/surface';
+import { buildSurfaceMesh, RECIPE_UNIT, type Surface, type SurfaceRange } from '../geometry/surface';
 
 // The tray that stands for a raw ingredient: a paper-lined wooden tray with the
 // route's raw ingredients on it, a label on the front and a seal over the rim.
@@ -225,13 +225,22 @@ function contents(route: string): PackItem[] {
 
 const LABEL_FONT = 'bold 107px "MasterOPPO", "Microsoft YaHei", sans-serif';
 
-function linerTexture(items: readonly PackItem[]): Texture | null {
-  if (typeof document === 'undefined') return null;
-  const W = 512;
-  const H = 352;
-  const canvas = makeCanvas(W, H);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
+// The pack's one picture: the liner (top left), a white field that the tray and
+// the ingredients read their vertex colours through (top right), and the label
+// beside the plain seal band (bottom).
+const ATLAS_W = 1024;
+const ATLAS_H = 512;
+const LINER_W = 512;
+const LINER_H = 352;
+const LABEL_W = 480;
+const LABEL_H = 156;
+const LABEL_Y = ATLAS_H - LABEL_H;
+/** The texture coordinate of the white field's centre. */
+const WHITE_UV: readonly [number, number] = [(LINER_W + ATLAS_W) / 2 / ATLAS_W, 1 - LINER_H / 2 / ATLAS_H];
+
+function paintLiner(ctx: CanvasRenderingContext2D, items: readonly PackItem[]): void {
+  const W = LINER_W;
+  const H = LINER_H;
   ctx.fillStyle = '#fff8e3';
   ctx.fillRect(0, 0, W, H);
   for (const it of items) {
@@ -256,18 +265,14 @@ function linerTexture(items: readonly PackItem[]): Texture | null {
   ctx.strokeStyle = '#e2cba9';
   ctx.lineWidth = 3;
   ctx.strokeRect(9, 9, W - 18, H - 18);
-  return canvasTexture(canvas);
 }
 
-const LABEL_W = 480;
-const LABEL_H = 156;
-
-/** Paints the route's label, or (with an empty text) the plain seal band that shares its frame and diamonds, from `x` on. */
-function paintLabel(ctx: CanvasRenderingContext2D, x0: number, label: string, colour: string): void {
+/** Paints the route's label, or (with an empty text) the plain seal band that shares its frame and diamonds, at (x0, y0). */
+function paintLabel(ctx: CanvasRenderingContext2D, x0: number, y0: number, label: string, colour: string): void {
   const W = LABEL_W;
   const H = LABEL_H;
   ctx.save();
-  ctx.translate(x0, 0);
+  ctx.translate(x0, y0);
   ctx.fillStyle = colour;
   ctx.fillRect(0, 0, W, H);
   ctx.strokeStyle = '#ffe9ba';
@@ -292,34 +297,74 @@ function paintLabel(ctx: CanvasRenderingContext2D, x0: number, label: string, co
 }
 
 /**
- * The label (left half) and the seal band (right half) in one picture, so that
- * both draw as one mesh. Side by side, each half keeps the rows and, down to a
- * few texels across, the columns of its own smaller levels; the halves meet on
- * the band colour both are edged with.
+ * The liner, the white field and the label with its seal band in one picture,
+ * so that the whole pack draws as one mesh. Side by side, the label's two
+ * halves keep the rows and, down to a few texels across, the columns of their
+ * own smaller levels; they meet on the band colour both are edged with, and
+ * the band colour runs on to the picture's edge.
  */
-function labelAndSealTexture(label: string, colour: string): Texture | null {
+function packTexture(items: readonly PackItem[], label: string, colour: string): Texture | null {
   if (typeof document === 'undefined') return null;
-  const canvas = makeCanvas(2 * LABEL_W, LABEL_H);
+  const canvas = makeCanvas(ATLAS_W, ATLAS_H);
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  paintLabel(ctx, 0, label, colour);
-  paintLabel(ctx, LABEL_W, '', colour);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, ATLAS_W, LABEL_Y);
+  paintLiner(ctx, items);
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, LABEL_Y, ATLAS_W, LABEL_H);
+  paintLabel(ctx, 0, LABEL_Y, label, colour);
+  paintLabel(ctx, LABEL_W, LABEL_Y, '', colour);
   return canvasTexture(canvas);
 }
 
-/** A plane of w × h placed and turned about x, its texture columns squeezed into [u0, u0 + 0.5]. */
-function printedPlane(w: number, h: number, at: readonly [number, number, number], turn: number, u0: number): BufferGeometry {
-  const g = new PlaneGeometry(w, h);
+/** Maps a piece's own texture coordinates (0..1) into a region of the picture, in pixels from its top left. */
+function intoRegion(g: BufferGeometry, x: number, y: number, w: number, h: number): BufferGeometry {
   const uv = g.getAttribute('uv');
-  for (let i = 0; i < uv.count; i++) uv.setX(i, u0 + 0.5 * uv.getX(i));
-  return g.rotateX(turn).translate(at[0], at[1], at[2]);
+  for (let i = 0; i < uv.count; i++) {
+    uv.setXY(i, (x + uv.getX(i) * w) / ATLAS_W, 1 - (y + (1 - uv.getY(i)) * h) / ATLAS_H);
+  }
+  return g;
 }
 
-function quadMaterial(map: Texture | null, fallback: string): MeshStandardMaterial {
-  return map ? new MeshStandardMaterial({ map, roughness: 0.84 }) : new MeshStandardMaterial({ color: fallback, roughness: 0.84 });
+/** A plane of w × h placed and turned about x, printed with a region of the picture. */
+function printedPlane(w: number, h: number, at: readonly [number, number, number], turn: number, region: readonly [number, number, number, number]): BufferGeometry {
+  return intoRegion(new PlaneGeometry(w, h), ...region)
+    .rotateX(turn)
+    .translate(at[0], at[1], at[2]);
 }
 
-/** Builds the ingredient pack of a route (unknown routes use `seafood`). */
+/** Gives a piece the attributes of the tray's surface mesh: one colour over it, no oil, the texture coordinates it has or the white field. */
+function likeSurface(g: BufferGeometry, fresh: BufferGeometry, colour: Color, white: boolean): BufferGeometry {
+  const n = g.getAttribute('position').count;
+  const rgb = new Uint8Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    rgb[i * 3] = Math.round(colour.r * 255);
+    rgb[i * 3 + 1] = Math.round(colour.g * 255);
+    rgb[i * 3 + 2] = Math.round(colour.b * 255);
+  }
+  g.setAttribute('color', new BufferAttribute(rgb, 3, true));
+  if (fresh.hasAttribute('oilMask')) g.setAttribute('oilMask', new BufferAttribute(new Uint8Array(n), 1, true));
+  if (white) whiteField(g);
+  return g;
+}
+
+/** Points every vertex of a geometry at the white field of the picture. */
+function whiteField(g: BufferGeometry): void {
+  const n = g.getAttribute('position').count;
+  const uv = new Float32Array(n * 2);
+  for (let i = 0; i < n; i++) {
+    uv[i * 2] = WHITE_UV[0];
+    uv[i * 2 + 1] = WHITE_UV[1];
+  }
+  g.setAttribute('uv', new BufferAttribute(uv, 2));
+}
+
+/**
+ * Builds the ingredient pack of a route (unknown routes use `seafood`): one
+ * mesh, its tray and ingredients in vertex colours, the liner and the label
+ * printed from the pack's picture.
+ */
 export function buildIngredientPack(route: string): Group {
   const r = packLabels[route] ? route : 'seafood';
   const { label, colour } = packLabels[r];
@@ -333,23 +378,38 @@ export function buildIngredientPack(route: string): Group {
   for (let k = 0; k < trayRings.length; k++) surfaces.push(band(k === 0 ? null : trayRings[k - 1], trayRings[k], bandColours[k]));
   for (const it of items) surfaces.push(...it.surfaces);
   const fresh = buildSurfaceMesh(`Fresh_pack_${r}`, 0.84, surfaces, 'food');
-  node.add(fresh);
+  const tray = fresh.geometry;
+  whiteField(tray);
 
-  const liner = new Mesh(new PlaneGeometry(0.88, 0.6).rotateX(-Math.PI / 2), quadMaterial(linerTexture(items), '#fff8e3'));
-  liner.name = 'Greaseproof_liner';
-  liner.position.y = LINER_Y;
-  liner.receiveShadow = true;
-
+  const white = new Color(1, 1, 1);
+  const liner = likeSurface(intoRegion(new PlaneGeometry(0.88, 0.6), 0, 0, LINER_W, LINER_H).rotateX(-Math.PI / 2).translate(0, LINER_Y, 0), tray, white, false);
   // The label on the front and the seal over the rim are seen side by side from above: printed
-  // with the name as well, the pack would read as labelled twice. One picture holds both.
-  const printed = mergeGeometries([printedPlane(0.39, 0.126, [0, 0.083, 0.34], 0.204, 0), printedPlane(0.295, 0.096, [0.212, 0.196, 0.315], -Math.PI / 2, 0.5)], false)!;
-  const labelMesh = new Mesh(printed, quadMaterial(labelAndSealTexture(label, colour), colour));
-  labelMesh.name = 'Ingredient_label';
-  const strip = new Mesh(new BoxGeometry(0.3, 0.012, 0.102), new MeshStandardMaterial({ color: colour, roughness: 0.84 }));
-  strip.name = 'Ingredient_seal_strip';
-  strip.position.set(0.212, 0.189, 0.315);
-  strip.castShadow = true;
-  node.add(liner, labelMesh, strip);
+  // with the name as well, the pack would read as labelled twice.
+  const printed = [
+    printedPlane(0.39, 0.126, [0, 0.083, 0.34], 0.204, [0, LABEL_Y, LABEL_W, LABEL_H]),
+    printedPlane(0.295, 0.096, [0.212, 0.196, 0.315], -Math.PI / 2, [LABEL_W, LABEL_Y, LABEL_W, LABEL_H]),
+  ].map((g) => likeSurface(g, tray, white, false));
+  const strip = likeSurface(new BoxGeometry(0.3, 0.012, 0.102).translate(0.212, 0.189, 0.315), tray, new Color(colour), true);
+
+  const added = mergeGeometries([liner, ...printed, strip], false)!;
+  const geometry = mergeGeometries([tray, added], false)!;
+  added.computeBoundingBox();
+  // Rays that test the tray's surfaces one by one test the printed pieces as one more.
+  const ranges = tray.userData.surfaceRanges as SurfaceRange[] | undefined;
+  if (ranges) {
+    const start = tray.getIndex()!.count;
+    geometry.userData.surfaceRanges = [...ranges, { start, count: geometry.getIndex()!.count - start, box: added.boundingBox!.clone() }];
+  }
+  for (const g of [tray, liner, ...printed, strip, added]) g.dispose();
+  geometry.computeBoundingBox();
+  geometry.computeBoundingSphere();
+  fresh.geometry = geometry;
+
+  const map = packTexture(items, label, colour);
+  const material = new MeshStandardMaterial({ vertexColors: true, roughness: 0.84, metalness: 0, side: DoubleSide, name: `Fresh_pack_${r}` });
+  if (map) material.map = map;
+  fresh.material = material;
+  node.add(fresh);
   patchTree(node, 'food');
   return node;
 }
