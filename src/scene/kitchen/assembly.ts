@@ -21,6 +21,7 @@ import { kitchenColours, type KitchenColours } from './colours';
 import { latheGeometry, MaterialCache, PartBatch, roundedBoxGeometry } from './parts';
 import { makeSign, supplySignStyle, supplySignText, type SignPlate, type SignStyle } from './signs';
 import { buildStreet } from './street';
+import type { MergeSet } from './staticMerge';
 import { blotTexture, floorTexture, stoveBandTexture, wainscotRepeats, wainscotTexture } from './textures';
 
 // The kitchen, built in code from primitives, painted canvases and signs.
@@ -52,8 +53,8 @@ export interface KitchenBuild {
   /** Hidden in the room view: back wall, left wall, cubby wall, street. */
   cutaways: Object3D[];
   ceiling: Group;
-  /** Parts whose pieces never move or hide on their own (each moves and hides as a whole). */
-  staticParts: Object3D[];
+  /** Parts whose pieces never move or hide on their own, in sets that show and hide together. */
+  staticParts: MergeSet[];
   printerSpot: Object3D;
   materials: MaterialCache;
   colours: KitchenColours;
@@ -629,7 +630,8 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     street,
     cutaways: [back.group, left.group, cubbyWall.group, street],
     ceiling,
-    staticParts: [back.group, left.group, cubbyWall.group, fixed.group, ceiling, stoveGroup, rackGroup, serviceCounter, cubbyGroup, street],
+    // Merged by what shows together: the cut-away walls and the street, the ceiling, and the rest.
+    staticParts: [[back.group, left.group, cubbyWall.group, street], [fixed.group, stoveGroup, rackGroup, serviceCounter, cubbyGroup], ceiling],
     printerSpot,
     materials: mats,
     colours: c,

@@ -102,7 +102,7 @@ describe('jointed figure shell', () => {
 });
 
 describe('structure lines of the kitchen', () => {
-  it('draws every source in the kitchen frame from one mesh per cook-view flag, the cook view hiding only the flagged one', () => {
+  it('draws every source in the kitchen frame from one mesh, the cook view leaving out only the flagged sources', () => {
     const ink = new KitchenInk();
     const scene = new Scene();
     // Three parts of the room, two moved and turned: a box each, marked along x.
@@ -111,25 +111,27 @@ describe('structure lines of the kitchen', () => {
       group.position.set(i, 0.5 * i, -i);
       group.rotation.y = 0.4 * i;
       scene.add(group);
-      return { group, marked: [{ geometry: new BoxGeometry(0.5, 0.2, 0.3), strength: 0.7, axis: 'x' as const }], cookHidden: i === 2 };
+      return { group, marked: [{ geometry: new BoxGeometry(0.5, 0.2, 0.3), strength: 0.7, axis: 'x' as const }], cookHidden: i === 1 };
     });
     const wok = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
     const bell = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
     ink.install(scene, new Scene(), parts, wok, bell);
     const lines = ink.group.children.filter((c) => (c as { isLineSegments?: boolean }).isLineSegments) as LineSegments[];
-    expect(lines.map((l) => l.name)).toEqual(['Kitchen_lines', 'Kitchen_lines_cook_hidden']);
-    // The second mesh holds the third part's segments, placed as the part places its box.
-    const own = structureSegments(parts[2].marked).positions;
-    const drawn = lines[1].geometry.getAttribute('position');
-    expect(drawn.count * 3).toBe(own.length);
-    for (let i = 0; i < drawn.count; i++) {
-      const expected = new Vector3(own[i * 3], own[i * 3 + 1], own[i * 3 + 2]).applyMatrix4(parts[2].group.matrixWorld);
-      expect(new Vector3().fromBufferAttribute(drawn, i).distanceTo(expected)).toBeLessThan(1e-5);
-    }
-    expect(lines[0].geometry.getAttribute('position').count).toBe(2 * lines[1].geometry.getAttribute('position').count);
+    expect(lines.map((l) => l.name)).toEqual(['Kitchen_lines']);
+    const drawn = lines[0].geometry.getAttribute('position');
+    // The kept parts' segments come first, then the flagged part's, each placed as its part places its box.
+    const placed = [0, 2, 1].flatMap((k) => {
+      const own = structureSegments(parts[k].marked).positions;
+      const out: Vector3[] = [];
+      for (let i = 0; i < own.length; i += 3) out.push(new Vector3(own[i], own[i + 1], own[i + 2]).applyMatrix4(parts[k].group.matrixWorld));
+      return out;
+    });
+    expect(drawn.count).toBe(placed.length);
+    for (let i = 0; i < drawn.count; i++) expect(new Vector3().fromBufferAttribute(drawn, i).distanceTo(placed[i])).toBeLessThan(1e-5);
+    const range = () => Math.min(lines[0].geometry.drawRange.count, drawn.count);
     ink.update(100, 100, null, true);
-    expect(lines.map((l) => l.visible)).toEqual([true, false]);
+    expect(range()).toBe((2 * drawn.count) / 3);
     ink.update(100, 100, null, false);
-    expect(lines.map((l) => l.visible)).toEqual([true, true]);
+    expect(range()).toBe(drawn.count);
   });
 });

@@ -58,11 +58,6 @@ export function structureSegments(marks: readonly Mark[]): { positions: number[]
   return { positions, strengths };
 }
 
-interface LineEntry {
-  lines: LineSegments;
-  cookHidden: boolean;
-}
-
 /** A dish shell: of a ware mesh, or of the parcel round a pack that is not on the supply table. */
 interface DishShell {
   shell: Mesh;
@@ -98,7 +93,10 @@ function packOf(dish: Object3D): Object3D | null {
 export class KitchenInk {
   readonly group = new Group();
   readonly handGroup = new Group();
-  private readonly lines: LineEntry[] = [];
+  /** The structure lines: those the cook view keeps first, then those it hides. */
+  private lines: LineSegments | null = null;
+  /** Vertices of the lines the cook view keeps. */
+  private cookShown = 0;
   private readonly shells: Mesh[] = [];
   private dishShells: DishShell[] = [];
   private tablePacks: TablePack[] = [];
@@ -117,12 +115,12 @@ export class KitchenInk {
   /**
    * Builds the structure lines of the ink sources and the shells of the wok
    * and bell. The sources stand still: their lines are drawn in the kitchen's
-   * frame, one mesh for those the cook view hides and one for the rest.
+   * frame as one mesh, those the cook view hides at its end.
    */
   install(scene: Scene, handScene: Scene, sources: readonly InkSource[], wokBowl: Mesh, bellDome: Mesh): void {
+    const positions: number[] = [];
+    const strengths: number[] = [];
     for (const cookHidden of [false, true]) {
-      const positions: number[] = [];
-      const strengths: number[] = [];
       for (const src of sources) {
         if (src.cookHidden !== cookHidden) continue;
         const seg = structureSegments(src.marked);
@@ -134,16 +132,18 @@ export class KitchenInk {
         }
         strengths.push(...seg.strengths);
       }
-      if (!positions.length) continue;
+      if (!cookHidden) this.cookShown = positions.length / 3;
+    }
+    if (positions.length) {
       const g = new BufferGeometry();
       g.setAttribute('position', new Float32BufferAttribute(positions, 3));
       g.setAttribute('strength', new Float32BufferAttribute(strengths, 1));
       const lines = makeStructureLines(g);
-      lines.name = cookHidden ? 'Kitchen_lines_cook_hidden' : 'Kitchen_lines';
+      lines.name = 'Kitchen_lines';
       lines.matrixAutoUpdate = false;
       lines.matrixWorldAutoUpdate = false;
       this.group.add(lines);
-      this.lines.push({ lines, cookHidden });
+      this.lines = lines;
     }
     wokBowl.updateWorldMatrix(true, false);
     bellDome.updateWorldMatrix(true, false);
@@ -161,9 +161,7 @@ export class KitchenInk {
 
   /** Number of structure line segments in all groups. */
   get segmentCount(): number {
-    let n = 0;
-    for (const l of this.lines) n += l.lines.geometry.getAttribute('position').count / 2;
-    return n;
+    return this.lines ? this.lines.geometry.getAttribute('position').count / 2 : 0;
   }
 
   /**
@@ -209,8 +207,9 @@ export class KitchenInk {
   /** Per frame: viewport size, matrices and visibility. */
   update(width: number, height: number, revealing: Object3D | null, cookView: boolean): void {
     setInkViewport(width, height);
-    for (const l of this.lines) {
-      l.lines.visible = !(cookView && l.cookHidden);
+    if (this.lines) {
+      this.lines.geometry.setDrawRange(0, cookView ? this.cookShown : Infinity);
+      this.lines.visible = this.lines.geometry.drawRange.count > 0;
     }
     for (const s of this.shells) followSource(s);
     for (const d of this.dishShells) d.dish.userData[OUTLINED] = false;

@@ -105,4 +105,45 @@ describe('merging the static pieces of a part', () => {
     expect(mergeStaticParts([g])).toHaveLength(1);
     expect([drawn(a), drawn(b), drawn(strip)]).toEqual([false, false, true]);
   });
+
+  test('parts that show together merge into their first part, each kind of attributes joining its own', () => {
+    const mats = new MaterialCache('room');
+    const [left, right] = [-1, 1].map((x) => {
+      const g = new Group();
+      g.position.set(x, 0, 0);
+      g.rotation.y = x * 0.4;
+      return g;
+    });
+    const box = (parent: Group, x: number) => {
+      const m = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), mats.colour('#393437'));
+      m.position.x = x;
+      parent.add(m);
+      return m;
+    };
+    const pieces = [box(left, 0), box(left, 0.5), box(right, 0)];
+    // A piece without texture coordinates in a pictured material: it cannot join the others, but another like it can.
+    const shared = patchMaterial(new MeshStandardMaterial({ map: new Texture() }), 'room');
+    const faces = [left, right, right].map((parent, i) => {
+      const g = new BoxGeometry(0.1, 0.1, 0.1);
+      if (i > 0) g.deleteAttribute('uv');
+      const m = new Mesh(g, shared);
+      m.position.y = 0.5;
+      parent.add(m);
+      return m;
+    });
+    left.updateMatrixWorld(true);
+    right.updateMatrixWorld(true);
+    const world = pieces.map((m) => m.getWorldPosition(new Vector3()));
+
+    const merged = mergeStaticParts([[left, right]]);
+
+    expect(merged.map((m) => m.parent)).toEqual([left, left]);
+    expect([...pieces, ...faces].map(drawn)).toEqual([false, false, false, true, false, false]);
+    const baked = merged.find((m) => m.material !== shared)!;
+    left.updateMatrixWorld(true);
+    baked.geometry.computeBoundingBox();
+    const box3 = baked.geometry.boundingBox!.clone().applyMatrix4(baked.matrixWorld);
+    for (const p of world) expect(box3.containsPoint(p)).toBe(true);
+    expect(baked.geometry.getAttribute('position').count).toBe(3 * 36);
+  });
 });

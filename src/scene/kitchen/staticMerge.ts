@@ -116,59 +116,72 @@ function placedGeometry(mesh: Mesh, bake: boolean): BufferGeometry {
   return out;
 }
 
+/** A part (a group that moves and hides as a whole), or parts that stand still and show and hide together. */
+export type MergeSet = Object3D | readonly Object3D[];
+
 /**
- * Merges the static pieces below each part (a part: a group that moves and
- * hides as a whole). Returns the merged meshes added. Buckets of one piece are
- * left as they are; so are pieces placed mirrored, transparent, instanced or
- * otherwise special.
+ * Merges the static pieces below each part, or below each set of parts (into
+ * the set's first part). Returns the merged meshes added. Buckets of one piece
+ * are left as they are; so are pieces placed mirrored, transparent, instanced
+ * or otherwise special.
  */
-export function mergeStaticParts(parts: readonly Object3D[]): Mesh[] {
+export function mergeStaticParts(sets: readonly MergeSet[]): Mesh[] {
   const added: Mesh[] = [];
-  for (const part of parts) {
-    part.updateMatrixWorld(true);
+  for (const set of sets) {
+    const members: readonly Object3D[] = Array.isArray(set) ? set : [set as Object3D];
+    const part = members[0];
+    if (!part) continue;
+    for (const m of members) m.updateMatrixWorld(true);
     inverse.copy(part.matrixWorld).invert();
     const buckets = new Map<string, Bucket>();
-    part.traverse((o) => {
-      const mesh = o as Mesh;
-      if (!mesh.isMesh || mesh === part) return;
-      const found = bucketKey(mesh);
-      if (!found) return;
-      rel.multiplyMatrices(inverse, mesh.matrixWorld);
-      if (rel.determinant() <= 0) return;
-      let b = buckets.get(found.key);
-      if (!b) {
-        b = { material: found.bake ? null : (mesh.material as Material), key: found.key, like: mesh.material as MeshStandardMaterial, pieces: [] };
-        buckets.set(found.key, b);
-      }
-      b.pieces.push(mesh);
-    });
+    for (const member of members) {
+      member.traverse((o) => {
+        const mesh = o as Mesh;
+        if (!mesh.isMesh || mesh === member) return;
+        const found = bucketKey(mesh);
+        if (!found) return;
+        rel.multiplyMatrices(inverse, mesh.matrixWorld);
+        if (rel.determinant() <= 0) return;
+        let b = buckets.get(found.key);
+        if (!b) {
+          b = { material: found.bake ? null : (mesh.material as Material), key: found.key, like: mesh.material as MeshStandardMaterial, pieces: [] };
+          buckets.set(found.key, b);
+        }
+        b.pieces.push(mesh);
+      });
+    }
     let k = 0;
     for (const b of buckets.values()) {
       if (b.pieces.length < 2) continue;
       const bake = b.material === null;
-      const geometries = b.pieces.map((mesh) => {
-        rel.multiplyMatrices(inverse, mesh.matrixWorld);
-        return placedGeometry(mesh, bake);
-      });
-      // Pieces in one material may still differ in their attributes: those that cannot join stay drawn on their own.
-      const names = (g: BufferGeometry) => Object.keys(g.attributes).sort().join();
-      const common = names(geometries[0]);
-      const joining = b.pieces.filter((_, i) => names(geometries[i]) === common);
-      if (joining.length < 2) continue;
-      const merged = mergeGeometries(geometries.filter((g) => names(g) === common), false);
-      if (!merged) continue;
-      merged.computeBoundingBox();
-      merged.computeBoundingSphere();
-      const mesh = new Mesh(merged, bake ? bakedMaterial(b.key, b.like) : b.material!);
-      mesh.name = `${part.name || 'Part'}_merged_${k++}`;
-      mesh.castShadow = joining[0].castShadow;
-      mesh.receiveShadow = joining[0].receiveShadow;
-      // The pieces answer rays; the merged mesh only draws them.
-      mesh.raycast = () => {};
-      mesh.userData.noInteractionOutline = true;
-      for (const piece of joining) piece.material = hiddenTwin(piece.material as Material);
-      part.add(mesh);
-      added.push(mesh);
+      // Pieces in one material may still differ in their attributes: each kind joins its own.
+      const kinds = new Map<string, { pieces: Mesh[]; geometries: BufferGeometry[] }>();
+      for (const piece of b.pieces) {
+        rel.multiplyMatrices(inverse, piece.matrixWorld);
+        const g = placedGeometry(piece, bake);
+        const kind = Object.keys(g.attributes).sort().join();
+        let entry = kinds.get(kind);
+        if (!entry) kinds.set(kind, (entry = { pieces: [], geometries: [] }));
+        entry.pieces.push(piece);
+        entry.geometries.push(g);
+      }
+      for (const { pieces, geometries } of kinds.values()) {
+        if (pieces.length < 2) continue;
+        const merged = mergeGeometries(geometries, false);
+        if (!merged) continue;
+        merged.computeBoundingBox();
+        merged.computeBoundingSphere();
+        const mesh = new Mesh(merged, bake ? bakedMaterial(b.key, b.like) : b.material!);
+        mesh.name = `${part.name || 'Part'}_merged_${k++}`;
+        mesh.castShadow = pieces[0].castShadow;
+        mesh.receiveShadow = pieces[0].receiveShadow;
+        // The pieces answer rays; the merged mesh only draws them.
+        mesh.raycast = () => {};
+        mesh.userData.noInteractionOutline = true;
+        for (const piece of pieces) piece.material = hiddenTwin(piece.material as Material);
+        part.add(mesh);
+        added.push(mesh);
+      }
     }
   }
   return added;
