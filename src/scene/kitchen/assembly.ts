@@ -19,7 +19,7 @@ import { CALENDAR_HEIGHT, CALENDAR_WIDTH, paintCalendar } from './calendar';
 import { canvasTexture, makeCanvas, roundRectPath, setCanvasRenderer } from '../../look/canvas';
 import { kitchenColours, type KitchenColours } from './colours';
 import { latheGeometry, MaterialCache, PartBatch, roundedBoxGeometry } from './parts';
-import { makeSign, supplySignStyle, supplySignText, type SignPlate, type SignStyle } from './signs';
+import { makeSign, SignAtlas, supplySignStyle, supplySignText, type SignPlate, type SignStyle } from './signs';
 import { buildStreet } from './street';
 import type { MergeSet } from './staticMerge';
 import { blotTexture, floorTexture, stoveBandTexture, wainscotRepeats, wainscotTexture } from './textures';
@@ -80,6 +80,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   if (renderer) setCanvasRenderer(renderer);
   const c = kitchenColours(settings);
   const mats = new MaterialCache('room');
+  const signAtlas = new SignAtlas();
   const vmat = mats.vertexColoured();
   const inkSources: InkSource[] = [];
 
@@ -392,7 +393,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   const signs: SignPlate[] = [];
   const jarStyle: SignStyle = { background: '#fff1cd', ink: '#58371e', border: '#c49049', backing: false };
   for (const [label, x, y, z] of jarLabels) {
-    const s = makeSign(`Jar_label_${label}`, label, 0.075, 0.075, jarStyle, mats);
+    const s = makeSign(`Jar_label_${label}`, label, 0.075, 0.075, jarStyle, mats, signAtlas);
     s.group.position.set(x, y, z);
     back.group.add(s.group);
     signs.push(s);
@@ -438,7 +439,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     point.name = `StorageSlot_0${i + 1}`;
     point.position.set(-2.91, 1.12, z);
     rackGroup.add(point);
-    const plate = makeSign(`Storage_plate_${i + 1}`, String(i + 1), 0.1, 0.09, { background: '#2d4d47', ink: '#d9c79e', border: null }, mats);
+    const plate = makeSign(`Storage_plate_${i + 1}`, String(i + 1), 0.1, 0.09, { background: '#2d4d47', ink: '#d9c79e', border: null }, mats, signAtlas);
     plate.group.position.set(rx1 + 0.012, 0.797, z);
     plate.group.rotation.y = Math.PI / 2;
     rackGroup.add(plate.group);
@@ -469,10 +470,10 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   // Supply table: a board on the counter top.
   trim.mark(trim.span(1.87, 2.45, 1.054, 1.061, -2.38, -0.86, c.wood), 0.4, 'z');
   serviceCounter.add(counter.build('Shared_service_counter_body', vmat), trim.build('Service_counter_trim', vmat));
-  const supplySign = makeSign('Supply_sign', supplySignText(0), 0.53, 0.093, supplySignStyle, mats);
+  const supplySign = makeSign('Supply_sign', supplySignText(0), 0.53, 0.093, supplySignStyle, mats, signAtlas);
   supplySign.group.position.set(1.81, 0.927, -1.62);
   supplySign.group.rotation.y = -Math.PI / 2;
-  const deliverySign = makeSign('Delivery_sign', '出餐交付', 0.53, 0.093, { background: '#ab5d3b', ink: '#fff3dc', border: '#dec08e' }, mats);
+  const deliverySign = makeSign('Delivery_sign', '出餐交付', 0.53, 0.093, { background: '#ab5d3b', ink: '#fff3dc', border: '#dec08e' }, mats, signAtlas);
   deliverySign.group.position.set(1.81, 0.927, -0.18);
   deliverySign.group.rotation.y = -Math.PI / 2;
   serviceCounter.add(supplySign.group, deliverySign.group);
@@ -561,7 +562,7 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
     p.position.set(-3.094, slot < 4 ? 1.684 : 1.275, 1.336 - 0.344 * t);
     cubbyGroup.add(p);
   }
-  const cubbySign = makeSign('Equipment_sign', '已装备道具', 0.86, 0.16, { background: '#213d36' }, mats);
+  const cubbySign = makeSign('Equipment_sign', '已装备道具', 0.86, 0.16, { background: '#213d36' }, mats, signAtlas);
   cubbySign.group.position.set(bx0 + 0.045, 2.337, 0.82);
   cubbySign.group.rotation.y = Math.PI / 2;
   cubbyGroup.add(cubbySign.group);
@@ -607,7 +608,8 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   room.add(decalMesh);
 
   // ---------------- street ----------------
-  const streetBuild = buildStreet(c, mats);
+  const streetBuild = buildStreet(c, mats, signAtlas);
+  signAtlas.seal();
   const street = streetBuild.group;
 
   const updateSupplySign = (count: number) => supplySign.repaint(supplySignText(count), supplySignStyle);

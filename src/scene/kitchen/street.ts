@@ -24,7 +24,7 @@ import { patchMaterial } from '../../look/cel';
 import { canvasTexture, lcg, makeCanvas } from '../../look/canvas';
 import type { KitchenColours } from './colours';
 import type { MaterialCache } from './parts';
-import { makeSign } from './signs';
+import { makeSign, type SignAtlas } from './signs';
 import { blotTexture } from './textures';
 
 // The street outside the delivery window: primitives laid out by a fixed
@@ -55,7 +55,7 @@ export interface StreetBuild {
 }
 
 /** Builds the street group. */
-export function buildStreet(c: KitchenColours, mats: MaterialCache): StreetBuild {
+export function buildStreet(c: KitchenColours, mats: MaterialCache, atlas?: SignAtlas): StreetBuild {
   const rand = lcg(STREET_SEED);
   const group = new Group();
   group.name = 'Kitchen_street';
@@ -101,7 +101,7 @@ export function buildStreet(c: KitchenColours, mats: MaterialCache): StreetBuild
     // Upper windows.
     for (const wz of [-0.28, 0.28]) add('box', x - 1.41, 3.2, s.z + wz * s.w, 0.04, 0.8, 0.6, '#8aa3a6');
     if (s.sign) {
-      const sign = makeSign(`Street_sign_${s.sign[0]}`, s.sign[0], 2.3, 0.52, { background: s.sign[1], border: '#f7d590', ink: '#fff1bc', backing: true }, mats);
+      const sign = makeSign(`Street_sign_${s.sign[0]}`, s.sign[0], 2.3, 0.52, { background: s.sign[1], border: '#f7d590', ink: '#fff1bc', backing: true }, mats, atlas);
       sign.group.position.set(x - 1.47, 2.95, s.z);
       sign.group.rotation.y = -Math.PI / 2;
       group.add(sign.group);
