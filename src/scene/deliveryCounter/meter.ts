@@ -251,7 +251,7 @@ export class DeliveryMeter {
     panel.position.set(0, 0.08, 0.088);
     panel.rotation.x = -0.496;
     const face = new Mesh(new BoxGeometry(0.13, 0.044, 0.004), standard('#4a403a', 0.7));
-    this.lampMaterial = new MeshStandardMaterial({ color: LAMP_AMBER, emissive: LAMP_AMBER, emissiveIntensity: 0.55, roughness: 0.4 });
+    this.lampMaterial = patchMaterial(new MeshStandardMaterial({ color: LAMP_AMBER, emissive: LAMP_AMBER, emissiveIntensity: 0.55, roughness: 0.4 }), 'room');
     const lamp = new Mesh(new CylinderGeometry(0.009, 0.009, 0.006, 14).rotateX(Math.PI / 2), this.lampMaterial);
     lamp.name = 'Delivery_ready_lamp_bezel';
     lamp.position.set(-0.035, 0, 0.004);

@@ -146,4 +146,25 @@ describe('merging the static pieces of a part', () => {
     for (const p of world) expect(box3.containsPoint(p)).toBe(true);
     expect(baked.geometry.getAttribute('position').count).toBe(3 * 36);
   });
+
+  test('a merged piece keeps a hidden copy of its material under the same program', () => {
+    const mats = new MaterialCache('room');
+    const g = new Group();
+    const source = mats.colour('#393437');
+    const [a, b] = [0, 1].map((x) => {
+      const m = new Mesh(new BoxGeometry(), source);
+      m.position.x = x;
+      g.add(m);
+      return m;
+    });
+    mergeStaticParts([g]);
+    for (const piece of [a, b]) {
+      const twin = piece.material as Material;
+      expect(twin).not.toBe(source);
+      expect(twin.visible).toBe(false);
+      // The renderer prepares a program even for a material that never draws: it must be the cel one.
+      expect(twin.customProgramCacheKey()).toBe(source.customProgramCacheKey());
+      expect(twin.customProgramCacheKey()).toBe('cel-base');
+    }
+  });
 });

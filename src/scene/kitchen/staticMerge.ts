@@ -1,6 +1,6 @@
 import { BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, MeshStandardMaterial, type Material, type Object3D } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { celEntry, celWhiteMap, patchMaterial } from '../../look/cel';
+import { celEntry, celWhiteMap, patchMaterial, patchedCopy } from '../../look/cel';
 
 // The static pieces of a part of the room drawn as few meshes as their
 // materials allow. Pieces whose cel materials differ only in colour become one
@@ -15,11 +15,15 @@ const tint = new Color();
 
 const hiddenTwins = new WeakMap<Material, Material>();
 
-/** The never-drawn copy of a material a merged piece keeps. */
+/**
+ * The never-drawn copy of a material a merged piece keeps. A copy in the same
+ * look: the renderer still prepares a program for it when it compiles the
+ * scene, and this way that program is the one its source already uses.
+ */
 function hiddenTwin(material: Material): Material {
   let twin = hiddenTwins.get(material);
   if (!twin) {
-    twin = material.clone();
+    twin = patchedCopy(material);
     twin.visible = false;
     hiddenTwins.set(material, twin);
   }
