@@ -63,6 +63,8 @@ describe('outline shells', () => {
     followSource(ink);
     expect(ink.matrixWorld.elements[12]).toBe(2);
     expect(outlinePoses(ink)).toEqual([]);
+    // Every shell runs the one instanced program: a plain mesh's shell is a single instance, and stays one.
+    expect([(ink as InstancedMesh).isInstancedMesh, (ink as InstancedMesh).count]).toEqual([true, 1]);
   });
 
   test('an instanced source gets an instanced shell on the same instance matrices', () => {

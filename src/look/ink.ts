@@ -182,7 +182,7 @@ export function makeOutline(mesh: Mesh, width: number, opts: OutlineOptions = {}
     shell.instanceMatrix = source.instanceMatrix;
     ink = shell;
   } else {
-    ink = new Mesh(mesh.geometry, material);
+    ink = singleShell(mesh.geometry, material);
   }
   ink.name = `${mesh.name || 'mesh'}_ink`;
   settleShell(ink);
@@ -197,7 +197,7 @@ export function makeOutline(mesh: Mesh, width: number, opts: OutlineOptions = {}
  * source's geometry, following any node: the parcel round an ingredient pack.
  */
 export function makeShapeOutline(geometry: BufferGeometry, source: Object3D, width: number): Mesh {
-  const ink = new Mesh(geometry, outlineMaterial(width));
+  const ink = singleShell(geometry, outlineMaterial(width));
   ink.name = `${source.name || 'node'}_ink`;
   settleShell(ink);
   ink.userData.inkSource = source;
@@ -280,7 +280,7 @@ export function makeJointedOutline(parts: readonly Object3D[], width: number, sk
   });
   const geometry = pieces.length ? mergeGeometries(pieces, false) : new BufferGeometry();
   for (const p of pieces) p.dispose();
-  const shell = new Mesh(geometry ?? new BufferGeometry(), outlineMaterial(width, { joints: true }));
+  const shell = singleShell(geometry ?? new BufferGeometry(), outlineMaterial(width, { joints: true }));
   shell.name = 'Figure_ink';
   settleShell(shell);
   shell.frustumCulled = false;
@@ -291,6 +291,14 @@ export function makeJointedOutline(parts: readonly Object3D[], width: number, sk
   };
   follow();
   return { shell, follow };
+}
+
+/**
+ * One shell drawn as a single instance at its own place: every shell, one or
+ * many, then runs the same instanced program.
+ */
+export function singleShell(geometry: BufferGeometry, material: ShaderMaterial): InstancedMesh {
+  return new InstancedMesh(geometry, material, 1);
 }
 
 function settleShell(ink: Mesh): void {
@@ -307,7 +315,8 @@ export function followSource(ink: Mesh): void {
   const source = ink.userData.inkSource as Mesh | undefined;
   if (!source) return;
   ink.matrixWorld.copy(source.matrixWorld);
-  if ((ink as InstancedMesh).isInstancedMesh) (ink as InstancedMesh).count = (source as InstancedMesh).count;
+  // The shell of an instanced mesh draws as many instances as its source; every other shell draws its one.
+  if ((source as InstancedMesh).isInstancedMesh) (ink as InstancedMesh).count = (source as InstancedMesh).count;
 }
 
 /** The nine pose matrices a jointed shell follows (empty for an unjointed one). */

@@ -50,3 +50,14 @@ export function sharePlainTree(node: Object3D): void {
     for (const one of Array.isArray(m) ? m : [m]) sharePlainInputs(one);
   });
 }
+
+/**
+ * A triangle index that draws each triangle from both sides, each one followed
+ * by its reverse: a front-sided unlit material then shows both faces in the
+ * order a two-sided one would, and shares the front-sided program.
+ */
+export function bothSides(index: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let t = 0; t + 2 < index.length; t += 3) out.push(index[t], index[t + 1], index[t + 2], index[t], index[t + 2], index[t + 1]);
+  return out;
+}

@@ -1,11 +1,9 @@
 import {
   AlwaysStencilFunc,
-  BackSide,
   BufferAttribute,
   Color,
   DoubleSide,
   Mesh,
-  MeshBasicMaterial,
   NotEqualStencilFunc,
   Quaternion,
   ReplaceStencilOp,
@@ -46,12 +44,15 @@ void main() {
 
 const outlineViewport = { value: new Vector2(1280, 720) };
 
+// The band, its rim and the masks all run one program: the masks are the same
+// shell pushed out by nothing, writing only the stencil. Both sides are drawn:
+// the stencil keeps the band outside the mask whichever faces cover it.
 function edgeMaterial(tint: string): ShaderMaterial {
   return new ShaderMaterial({
     uniforms: { outlineViewport, outlineWidth: { value: 2 }, outlineTint: { value: new Color(tint) } },
     vertexShader: edgeVertex,
     fragmentShader: edgeFragment,
-    side: BackSide,
+    side: DoubleSide,
     depthTest: false,
     depthWrite: false,
     stencilWrite: true,
@@ -61,16 +62,20 @@ function edgeMaterial(tint: string): ShaderMaterial {
   });
 }
 
-function maskMaterial(depthTest: boolean): MeshBasicMaterial {
-  return new MeshBasicMaterial({
+function maskMaterial(depthTest: boolean): ShaderMaterial {
+  return new ShaderMaterial({
+    uniforms: { outlineViewport, outlineWidth: { value: 0 }, outlineTint: { value: new Color() } },
+    vertexShader: edgeVertex,
+    fragmentShader: edgeFragment,
+    side: DoubleSide,
     colorWrite: false,
     depthWrite: false,
     depthTest,
-    side: DoubleSide,
     stencilWrite: true,
     stencilRef: 1,
     stencilFunc: AlwaysStencilFunc,
     stencilZPass: ReplaceStencilOp,
+    toneMapped: false,
   });
 }
 

@@ -1,6 +1,6 @@
 import { BufferGeometry, Float32BufferAttribute, Matrix4, Mesh, type Object3D } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { INK_JOINT_ATTRIBUTE, INK_JOINTS, inkWidths, outlineMaterial, outlinePoses } from '../../look/ink';
+import { INK_JOINT_ATTRIBUTE, INK_JOINTS, inkWidths, outlineMaterial, outlinePoses, singleShell } from '../../look/ink';
 import type { MerchantNodes } from './build';
 
 // The old man's outline in the cel look: one back-face shell of all his
@@ -50,7 +50,7 @@ export function buildMerchantInk(nodes: MerchantNodes): MerchantInk | null {
   const merged = mergeGeometries(pieces, false);
   for (const g of pieces) g.dispose();
   if (!merged) return null;
-  const shell = new Mesh(merged, outlineMaterial(inkWidths.merchant, { joints: true }));
+  const shell = singleShell(merged, outlineMaterial(inkWidths.merchant, { joints: true }));
   shell.name = 'Supplier_merchant_ink';
   shell.renderOrder = 5;
   shell.castShadow = false;

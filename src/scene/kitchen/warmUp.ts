@@ -1,11 +1,14 @@
-import { Mesh, type Material, type Object3D } from 'three';
+import { DoubleSide, Mesh, MeshStandardMaterial, type Material, type Object3D } from 'three';
+import { fadeCopy } from '../../dishes/presentation/metamorphosis';
 import { packOutlineGeometry } from '../../dishes/presentation/pack';
+import { patchMaterial } from '../../look/cel';
 import { inkWidths, makeInstancedOutline, makeShapeOutline } from '../../look/ink';
 
 // Stand-ins that are in the scenes only while loading warms the programs, so
 // that the first held pack, the first form change and the first outlines
 // draw with programs compiled already: a pack in the kitchen and in the
-// hand, the form-change ghost, and the dish and pack shells of both scenes.
+// hand, the form-change ghost and fading copies, and the dish and pack shells
+// of both scenes.
 
 export interface WarmGuestHosts {
   scene: Object3D;
@@ -38,9 +41,17 @@ export function addWarmGuests(h: WarmGuestHosts): () => void {
     if (!shape && (o as Mesh).isMesh) shape = o as Mesh;
   });
   if (shape) {
-    const ghost = new Mesh((shape as Mesh).geometry, h.ghost);
+    const geometry = (shape as Mesh).geometry;
+    const ghost = new Mesh(geometry, h.ghost);
     ghost.castShadow = false;
     put(h.scene, ghost);
+    // A form change fades the dish's materials through see-through copies: a ware's (plain cel) and a food's (cel with oil, as the pack's).
+    const ware = patchMaterial(new MeshStandardMaterial({ vertexColors: true, side: DoubleSide }), 'ware');
+    for (const m of [ware, (shape as Mesh).material as Material]) {
+      const fading = new Mesh(geometry, fadeCopy(m));
+      fading.castShadow = false;
+      put(h.scene, fading);
+    }
   }
   if (h.ink) {
     put(h.ink.group, makeShapeOutline(packOutlineGeometry(), kitchenPack, inkWidths.pack));

@@ -1,4 +1,5 @@
 import { Box3, BoxGeometry, CanvasTexture, Group, Mesh, MeshBasicMaterial, PlaneGeometry, SRGBColorSpace, Vector3, type Object3D } from 'three';
+import { sharePlainInputs } from '../../look/plain';
 import { supplyRouteFor } from '../../rules';
 import type { MerchantMaterials } from '../../actors/merchant';
 import { displayForm, type DisplayForm } from '../../dishes/presentation/looks';
@@ -239,7 +240,10 @@ export class MerchantStall {
     hit.scale.set(1, 0.32, 0.3);
     hit.position.y = 0.17;
     hit.userData.noInteractionOutline = true;
-    const label = new Mesh(unitPlane, new MeshBasicMaterial({ toneMapped: false }));
+    const labelMaterial = new MeshBasicMaterial({ toneMapped: false });
+    // Made after the load-time warm-up: given the shared unlit inputs here, it draws with the program warmed then.
+    sharePlainInputs(labelMaterial);
+    const label = new Mesh(unitPlane, labelMaterial);
     label.name = `Merchant_stock_${index}_label`;
     label.scale.set(1, LABEL_HEIGHT, 1);
     label.position.set(...LABEL_OFFSET);

@@ -3,7 +3,6 @@ import {
   BufferAttribute,
   BufferGeometry,
   Color,
-  DoubleSide,
   DynamicDrawUsage,
   Group,
   Mesh,
@@ -13,6 +12,7 @@ import {
   PointsMaterial,
   type Object3D,
 } from 'three';
+import { bothSides } from '../../look/plain';
 import type { Run } from '../../rules';
 
 // The fever (入神) overdrive round the wok: glowing sparks, three spiral
@@ -127,12 +127,12 @@ export class FeverOverdrive {
     const rg = new BufferGeometry();
     rg.setAttribute('position', new BufferAttribute(this.ribbonPos, 3).setUsage(DynamicDrawUsage));
     rg.setAttribute('color', new BufferAttribute(rc, 3));
-    // Unlit, but with normals like every other unlit mesh, so it shares their program.
+    // Unlit, but with normals like every other unlit mesh and seen from both sides through its index, so it shares their program.
     rg.setAttribute('normal', new BufferAttribute(new Float32Array(this.ribbonPos.length), 3));
-    rg.setIndex(index);
+    rg.setIndex(bothSides(index));
     this.ribbons = new Mesh(
       rg,
-      new MeshBasicMaterial({ vertexColors: true, transparent: true, side: DoubleSide, depthWrite: false, blending: AdditiveBlending, toneMapped: false }),
+      new MeshBasicMaterial({ vertexColors: true, transparent: true, depthWrite: false, blending: AdditiveBlending, toneMapped: false }),
     );
     this.ribbons.name = 'Fever_ribbons';
     this.ribbons.frustumCulled = false;

@@ -1,5 +1,6 @@
-import { BufferAttribute, BufferGeometry, Color, DoubleSide, DynamicDrawUsage, Mesh, MeshBasicMaterial, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, Color, DynamicDrawUsage, Mesh, MeshBasicMaterial, type Object3D } from 'three';
 import { clamp01 } from './curves';
+import { bothSides } from '../../look/plain';
 
 // The ring of fire round the wok: flame tongues on both sides and two spark
 // arcs, one ribbon mesh of 340 vertices rewritten each frame it shows.
@@ -75,8 +76,9 @@ export class Flare {
     g.setAttribute('color', new BufferAttribute(col, 3));
     // Unlit, but with normals like every other unlit mesh, so it shares their program.
     g.setAttribute('normal', new BufferAttribute(new Float32Array(this.pos.length), 3));
-    g.setIndex(index);
-    const mat = new MeshBasicMaterial({ vertexColors: true, side: DoubleSide, transparent: true, depthWrite: false, toneMapped: false });
+    // Seen from both sides through its index, so that it shares the front-sided unlit program.
+    g.setIndex(bothSides(index));
+    const mat = new MeshBasicMaterial({ vertexColors: true, transparent: true, depthWrite: false, toneMapped: false });
     this.mesh = new Mesh(g, mat);
     this.mesh.name = 'Wok_flare';
     this.mesh.position.set(x, y, z);
