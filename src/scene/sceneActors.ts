@@ -44,7 +44,7 @@ export function buildMerchant(w: ActorWiring, equipped: EquippedCubbies): Mercha
     walkView: () => state.mode === 'walk',
     arrivalAllowed: () => w.merchantAllowed() && !state.loading,
     models: {
-      dishModel: (form) => presenter.ensureModel(form).then((t) => t.whole),
+      dishModel: (form) => presenter.ensureModel(form).then((t) => t.still),
       ingredientPack: (route) => presenter.ingredientPack(route),
       itemModel: (id) => equipped.loadItemTemplate(id),
       warm: (node) => w.warmer.warm(node, w.scene),

@@ -80,8 +80,8 @@ const _inverse = new Matrix4();
 const _ray = new Ray();
 const _plain = Mesh.prototype.raycast;
 
-// Tests the whole box, then only the Surfaces whose boxes the ray meets.
-function rangedRaycast(this: Mesh, raycaster: Raycaster, intersects: Intersection[]): void {
+// Tests the whole box, then only the Surfaces whose boxes the ray meets (`userData.surfaceRanges` of the geometry).
+export function rangedRaycast(this: Mesh, raycaster: Raycaster, intersects: Intersection[]): void {
   const geometry = this.geometry;
   const ranges = geometry.userData.surfaceRanges as SurfaceRange[];
   if (geometry.boundingBox === null) geometry.computeBoundingBox();

@@ -14,7 +14,7 @@ import { loadModel } from '../../look/loading';
 import { charDish } from './burnt';
 import type { WokRig } from './fit';
 import { builderId, displayForm, highestOf, isRawDish, lookRoute, type DisplayForm } from './looks';
-import { mergeFood } from './merge';
+import { mergeFood, stillCopy } from './merge';
 import { Metamorphosis } from './metamorphosis';
 import { buildIngredientPack } from './pack';
 import { makeWorkSlot } from './workSlot';
@@ -25,6 +25,8 @@ import { makeWorkSlot } from './workSlot';
 /** A finished model and its fade-in copy (kept so its programs are compiled ahead). */
 export interface DishTemplate {
   whole: Object3D;
+  /** The same dish merged for where it stands still (see `stillCopy`). */
+  still: Object3D;
   transition: Object3D;
 }
 
@@ -230,7 +232,9 @@ export class DishPresenter {
       await this.slot();
       await this.warmPrograms(transition, this.host.scene);
       await this.slot();
-      const template: DishTemplate = { whole: model, transition };
+      const still = stillCopy(model);
+      await this.slot();
+      const template: DishTemplate = { whole: model, still, transition };
       this.templates.set(form.id, template);
       this.builds++;
       this.modelErrors.delete(form.id);
@@ -357,11 +361,12 @@ export class DishPresenter {
     for (const m of materialsOf(t.transition)) m.dispose();
     const textures = new Set<Texture>();
     const materials = new Set<Material>();
-    t.whole.traverse((n) => {
-      const mesh = n as Mesh;
-      if (!mesh.isMesh) return;
-      mesh.geometry.dispose();
-    });
+    for (const root of [t.whole, t.still]) {
+      root.traverse((n) => {
+        const mesh = n as Mesh;
+        if (mesh.isMesh) mesh.geometry.dispose();
+      });
+    }
     for (const m of materialsOf(t.whole)) {
       if (inUse.has(m)) continue;
       materials.add(m);
@@ -399,9 +404,12 @@ export class DishPresenter {
    */
   showDish(dish: Dish, previous?: { formId?: string; displayGrade?: number; ingredientPack?: boolean } | null): ShownDish {
     let source: Object3D;
+    let shown: Object3D | null = null;
     let formId: string;
     let pending = false;
     let displayGrade = 0;
+    // Held or in the wok, a dish may be the one in focus, whose ornaments move: it shows whole.
+    const still = dish.place !== 'held' && dish.place !== 'pan';
     if (isRawDish(dish)) {
       source = this.ingredientPack(dish.route);
       formId = `pack:${lookRoute(dish)}`;
@@ -413,6 +421,7 @@ export class DishPresenter {
       }
       if (template) {
         source = template.whole;
+        if (still) shown = template.still;
         formId = form.id;
         displayGrade = Math.max(0, dish.grade);
       } else {
@@ -421,6 +430,7 @@ export class DishPresenter {
         const prevTemplate = previous?.formId && !previous.ingredientPack ? this.templates.get(previous.formId) : undefined;
         if (prevTemplate) {
           source = prevTemplate.whole;
+          if (still) shown = prevTemplate.still;
           formId = previous!.formId!;
         } else {
           source = this.ingredientPack(dish.route);
@@ -428,7 +438,7 @@ export class DishPresenter {
         }
       }
     }
-    const model = source.clone();
+    const model = (shown ?? source).clone();
     if (dish.broken) charDish(model);
     return {
       model,
@@ -444,7 +454,7 @@ export class DishPresenter {
 
 /** What `showDish` hands the mirror. */
 export interface ShownDish {
-  /** A clone for this dish (charred when burnt). */
+  /** A clone for this dish (charred when burnt): of the source, or of its still copy where the dish stands still. */
   model: Object3D;
   /** The template or pack it was cloned from (its wok pose is cached on it). */
   source: Object3D;
