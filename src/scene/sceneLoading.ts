@@ -186,28 +186,38 @@ export class ProgramWarmer {
       if ((o as Light).isLight) o.layers.enable(31);
     });
     await r.compileAsync(node, camera, scene);
+    // One object per program and kind of object: a material drawn both plain and instanced has a
+    // program for each, and sprites, points and lines have programs of their own.
     const seen = new Set<unknown>();
-    const meshes: Mesh[] = [];
+    const drawn: Object3D[] = [];
+    let ids = 0;
+    const programIds = new Map<unknown, number>();
     node.traverse((o) => {
       const m = o as Mesh;
-      if (!m.isMesh || Array.isArray(m.material)) return;
-      const program = (r.properties.get(m.material) as { currentProgram?: unknown }).currentProgram;
-      const key = program ?? m.material;
+      const kind = drawnKind(o);
+      if (!kind || m.material === undefined || Array.isArray(m.material)) return;
+      const program = (r.properties.get(m.material) as { currentProgram?: unknown }).currentProgram ?? m.material;
+      let id = programIds.get(program);
+      if (id === undefined) programIds.set(program, (id = ids++));
+      const key = `${id}|${kind}`;
       if (seen.has(key)) return;
       seen.add(key);
-      meshes.push(m);
+      drawn.push(o);
     });
     if ((r.info.programs?.length ?? 0) === before && before > 0) return;
     this.warmCamera.copy(camera, false);
     this.warmCamera.layers.set(31);
     r.getSize(size);
-    step(0, meshes.length);
-    for (const [done, mesh] of meshes.entries()) {
+    step(0, drawn.length);
+    for (const [done, object] of drawn.entries()) {
       if (eager) await nextTask();
       else await this.workSlot();
-      const wasVisible = mesh.visible;
-      mesh.layers.enable(31);
-      mesh.visible = true;
+      const wasVisible = object.visible;
+      const wasCulled = object.frustumCulled;
+      object.layers.enable(31);
+      object.visible = true;
+      // Drawn wherever it stands: out of the camera's view, it would not be drawn at all.
+      object.frustumCulled = false;
       const autoClear = r.autoClear;
       r.autoClear = false;
       r.setScissorTest(true);
@@ -216,12 +226,27 @@ export class ProgramWarmer {
       r.setScissorTest(false);
       r.setScissor(0, 0, size.x, size.y);
       r.autoClear = autoClear;
-      mesh.layers.disable(31);
-      mesh.visible = wasVisible;
-      step(done + 1, meshes.length);
+      object.layers.disable(31);
+      object.visible = wasVisible;
+      object.frustumCulled = wasCulled;
+      step(done + 1, drawn.length);
     }
     this.frame.redraw();
   }
+}
+
+/** The kind of drawn object (each kind has programs of its own), or null for one that draws nothing. */
+function drawnKind(o: Object3D): string | null {
+  const d = o as Object3D & { isMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean; isSkinnedMesh?: boolean; isSprite?: boolean; isPoints?: boolean; isLine?: boolean; isLineSegments?: boolean };
+  if (d.isInstancedMesh) return 'instanced';
+  if (d.isBatchedMesh) return 'batched';
+  if (d.isSkinnedMesh) return 'skinned';
+  if (d.isMesh) return 'mesh';
+  if (d.isSprite) return 'sprite';
+  if (d.isPoints) return 'points';
+  if (d.isLineSegments) return 'segments';
+  if (d.isLine) return 'line';
+  return null;
 }
 
 /** What the load-time warm-up compiles. */
