@@ -1,8 +1,9 @@
-import { Box3, DynamicDrawUsage, InstancedMesh, Matrix4, MeshBasicMaterial, PlaneGeometry, Quaternion, Vector3, type Object3D } from 'three';
+import { Box3, BufferAttribute, BufferGeometry, DynamicDrawUsage, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
 import type { LookSettings } from '../../look/settings';
 import { blotTexture } from './textures';
 
-// Soft blots under loose objects: instances of one flat quad, restamped on events.
+// Soft blots under loose objects: flat quads of one mesh, restamped on events.
+// One plain mesh rather than instances, so that it shares the unlit program.
 
 export const MAX_CONTACTS = 500;
 
@@ -15,13 +16,35 @@ export interface ContactFlags {
 }
 
 const box = new Box3();
-const m = new Matrix4();
 const pos = new Vector3();
 const size = new Vector3();
-const flatQ = new Quaternion();
+
+/** Room for every blot: four corners each, the index, texture coordinates and upward normals fixed. */
+function quads(count: number): BufferGeometry {
+  const g = new BufferGeometry();
+  const position = new BufferAttribute(new Float32Array(count * 4 * 3), 3).setUsage(DynamicDrawUsage);
+  const uv = new Float32Array(count * 4 * 2);
+  const normal = new Float32Array(count * 4 * 3);
+  const index = new Uint16Array(count * 6);
+  for (let k = 0; k < count; k++) {
+    uv.set([0, 1, 1, 1, 0, 0, 1, 0], k * 8);
+    for (let c = 0; c < 4; c++) normal[(k * 4 + c) * 3 + 1] = 1;
+    const a = k * 4;
+    index.set([a, a + 2, a + 1, a + 2, a + 3, a + 1], k * 6);
+  }
+  g.setAttribute('position', position);
+  g.setAttribute('uv', new BufferAttribute(uv, 2));
+  g.setAttribute('normal', new BufferAttribute(normal, 3));
+  g.setIndex(new BufferAttribute(index, 1));
+  g.setDrawRange(0, 0);
+  return g;
+}
 
 export class ContactShadows {
-  readonly mesh: InstancedMesh;
+  readonly mesh: Mesh;
+  private readonly corners: BufferAttribute;
+  /** Blots stamped by the last update. */
+  count = 0;
 
   constructor(settings: LookSettings) {
     const alt = settings.look === 'pbr';
@@ -40,10 +63,10 @@ export class ContactShadows {
       polygonOffsetUnits: -4,
       toneMapped: false,
     });
-    this.mesh = new InstancedMesh(new PlaneGeometry(1, 1).rotateX(-Math.PI / 2), material, MAX_CONTACTS);
+    const geometry = quads(MAX_CONTACTS);
+    this.corners = geometry.getAttribute('position') as BufferAttribute;
+    this.mesh = new Mesh(geometry, material);
     this.mesh.name = 'Soft_surface_contacts';
-    this.mesh.instanceMatrix.setUsage(DynamicDrawUsage);
-    this.mesh.count = 0;
     this.mesh.frustumCulled = false;
     this.mesh.renderOrder = 2;
     this.mesh.raycast = () => {};
@@ -66,13 +89,20 @@ export class ContactShadows {
       if (box.isEmpty()) continue;
       box.getCenter(pos);
       box.getSize(size);
-      pos.y = box.min.y + 0.002;
-      size.set(Math.max(0.04, size.x + 0.05), 1, Math.max(0.04, size.z + 0.05));
-      m.compose(pos, flatQ, size);
-      this.mesh.setMatrixAt(n++, m);
+      const y = box.min.y + 0.002;
+      const hx = Math.max(0.04, size.x + 0.05) / 2;
+      const hz = Math.max(0.04, size.z + 0.05) / 2;
+      // The corners of a unit quad lying face up: far left, far right, near left, near right.
+      const a = n * 4;
+      this.corners.setXYZ(a, pos.x - hx, y, pos.z - hz);
+      this.corners.setXYZ(a + 1, pos.x + hx, y, pos.z - hz);
+      this.corners.setXYZ(a + 2, pos.x - hx, y, pos.z + hz);
+      this.corners.setXYZ(a + 3, pos.x + hx, y, pos.z + hz);
+      n++;
     }
-    this.mesh.count = n;
-    this.mesh.instanceMatrix.needsUpdate = true;
+    this.count = n;
+    this.mesh.geometry.setDrawRange(0, n * 6);
+    this.corners.needsUpdate = true;
     return n;
   }
 }
