@@ -7,7 +7,8 @@ import {
   DynamicDrawUsage,
   Group,
   IcosahedronGeometry,
-  InstancedMesh,
+  BufferAttribute,
+  BufferGeometry,
   Matrix4,
   MeshStandardMaterial,
   Quaternion,
@@ -109,16 +110,28 @@ const v = new Vector3();
 const s = new Vector3();
 const box = new Box3();
 const chunk: ChunkFrame = { x: 0, y: 0, z: 0, rx: 0, ry: 0, rz: 0, scale: 0 };
-const white = new Color(1, 1, 1);
+const p3 = new Vector3();
+
+/** One chunk's shape (flat faces, no index) and room for every chunk's, placed on the CPU each frame. */
+const CHUNK_SHAPE = new IcosahedronGeometry(0.035, 0);
+const CHUNK_POINTS = CHUNK_SHAPE.getAttribute('position').count;
+
+function chunkBuffers(): BufferGeometry {
+  const g = new BufferGeometry();
+  g.setAttribute('position', new BufferAttribute(new Float32Array(BURN_CHUNKS * CHUNK_POINTS * 3), 3).setUsage(DynamicDrawUsage));
+  g.setAttribute('normal', new BufferAttribute(new Float32Array(BURN_CHUNKS * CHUNK_POINTS * 3), 3).setUsage(DynamicDrawUsage));
+  return g;
+}
 const puff: PuffFrame = { x: 0, y: 0, z: 0, size: 0, opacity: 0 };
 
 export class Burnout {
   /** One near-black material for the charred copy and the chunks. */
   readonly charMaterial: MeshStandardMaterial;
-  readonly chunks: InstancedMesh;
+  /** Every chunk in one plain mesh, so that they draw with the char program the charred copy uses. */
+  readonly chunks: Mesh;
   readonly smoke: QuadBatch;
   readonly group = new Group();
-  /** A plain (not instanced) mesh in the char material, shown only to compile its program at load. */
+  /** A mesh in the char material, shown only to compile its program at load. */
   readonly warm: Mesh;
   private copy: Object3D | null = null;
   private readonly centre = new Vector3();
@@ -133,16 +146,13 @@ export class Burnout {
   constructor(parent: Object3D, doc: Document | null = typeof document === 'undefined' ? null : document) {
     this.group.name = 'Burnout';
     this.charMaterial = patchMaterial(new MeshStandardMaterial({ color: new Color().setRGB(25 / 255, 20 / 255, 16 / 255, SRGBColorSpace), roughness: 1, metalness: 0 }), 'char');
-    this.chunks = new InstancedMesh(new IcosahedronGeometry(0.035, 0), this.charMaterial, BURN_CHUNKS);
+    this.chunks = new MeshClass(chunkBuffers(), this.charMaterial);
     this.chunks.name = 'Burnout_chunks';
-    // White instance colours: the chunks draw with the street's instanced program.
-    for (let i = 0; i < BURN_CHUNKS; i++) this.chunks.setColorAt(i, white);
-    this.chunks.instanceMatrix.setUsage(DynamicDrawUsage);
     this.chunks.frustumCulled = false;
     this.chunks.visible = false;
     this.chunks.raycast = () => {};
     this.smoke = new QuadBatch('Burnout_smoke', BURN_PUFFS, smokeSprite(doc));
-    this.warm = new MeshClass(this.chunks.geometry, this.charMaterial);
+    this.warm = new MeshClass(CHUNK_SHAPE, this.charMaterial);
     this.warm.name = 'Burnout_warm';
     this.warm.visible = false;
     this.warm.position.set(0, -50, 0);
@@ -207,9 +217,10 @@ export class Burnout {
       v.set(this.centre.x + chunk.x, this.centre.y + chunk.y, this.centre.z + chunk.z);
       q.setFromEuler(e.set(chunk.rx, chunk.ry, chunk.rz));
       s.setScalar(Math.max(1e-4, chunk.scale));
-      this.chunks.setMatrixAt(k, m4.compose(v, q, s));
+      this.placeChunk(k, m4.compose(v, q, s), q);
     }
-    this.chunks.instanceMatrix.needsUpdate = true;
+    this.chunks.geometry.getAttribute('position').needsUpdate = true;
+    this.chunks.geometry.getAttribute('normal').needsUpdate = true;
     const b = this.smoke;
     b.begin();
     for (let j = 0; j < BURN_PUFFS; j++) {
@@ -217,6 +228,21 @@ export class Burnout {
       b.push(this.centre.x + puff.x, this.centre.y + puff.y, this.centre.z + puff.z, puff.size, 0, puff.opacity, 0, 0, 1, 1);
     }
     b.end(camera);
+  }
+
+  /** Writes chunk k's corners placed by the matrix, and its normals turned by the rotation. */
+  private placeChunk(k: number, placed: Matrix4, turn: Quaternion): void {
+    const from = CHUNK_SHAPE.getAttribute('position');
+    const fromNormal = CHUNK_SHAPE.getAttribute('normal');
+    const to = this.chunks.geometry.getAttribute('position') as BufferAttribute;
+    const toNormal = this.chunks.geometry.getAttribute('normal') as BufferAttribute;
+    const base = k * CHUNK_POINTS;
+    for (let i = 0; i < CHUNK_POINTS; i++) {
+      p3.fromBufferAttribute(from, i).applyMatrix4(placed);
+      to.setXYZ(base + i, p3.x, p3.y, p3.z);
+      p3.fromBufferAttribute(fromNormal, i).applyQuaternion(turn);
+      toNormal.setXYZ(base + i, p3.x, p3.y, p3.z);
+    }
   }
 
   /** Visible chunks and puffs, for inspection. */
