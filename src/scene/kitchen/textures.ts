@@ -1,5 +1,5 @@
 import { RepeatWrapping, type CanvasTexture } from 'three';
-import { canvasTexture, lcg, makeCanvas } from '../../look/canvas';
+import { canvasTexture, lcg, makeCanvas, roundRectPath } from '../../look/canvas';
 
 // Painted tile textures of the floor, the wainscot and the band behind the stove.
 
@@ -147,5 +147,34 @@ export function blotTexture(size: number, stops: readonly (readonly [number, str
   for (const [at, c] of stops) g.addColorStop(at, c);
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, size, size);
+  return canvasTexture(canvas);
+}
+
+/** The painted top of the delivery tray: a dish-cover emblem (540 × 384, cut at alpha 0.5). */
+export function emblemTexture(): CanvasTexture {
+  const canvas = makeCanvas(540, 384);
+  const ctx = canvas.getContext('2d')!;
+  ctx.clearRect(0, 0, 540, 384);
+  ctx.strokeStyle = '#e7c48d';
+  ctx.lineWidth = 10;
+  roundRectPath(ctx, 26, 26, 488, 332, 44);
+  ctx.stroke();
+  ctx.fillStyle = '#e7c48d';
+  ctx.beginPath();
+  ctx.ellipse(270, 236, 130, 112, 0, Math.PI, 0);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillRect(120, 236, 300, 20);
+  ctx.beginPath();
+  ctx.arc(270, 112, 18, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#8f5237';
+  ctx.beginPath();
+  ctx.ellipse(230, 190, 34, 18, -0.6, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.font = 'bold 34px "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
+  ctx.textAlign = 'center';
+  ctx.fillStyle = '#e7c48d';
+  ctx.fillText('出餐', 270, 312);
   return canvasTexture(canvas);
 }
