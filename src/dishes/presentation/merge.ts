@@ -29,58 +29,88 @@ function signature(geometry: BufferGeometry): string {
   return `${geometry.index ? 'i' : 'n'}|${parts.join(',')}`;
 }
 
+interface Pieces {
+  meshes: Mesh[];
+  geometries: BufferGeometry[];
+}
+
+const _rel = new Matrix4();
+const _inverse = new Matrix4();
+
+/**
+ * The meshes below the root as geometry copies placed in the frame `inverse`
+ * leads to (float positions and normals, normals made where missing), grouped
+ * by `keyOf` and the attributes they carry. `keyOf` returns null to pass a mesh by.
+ */
+function placedPieces(root: Object3D, inverse: Matrix4, keyOf: (mesh: Mesh) => string | null): Map<string, Pieces> {
+  const groups = new Map<string, Pieces>();
+  root.traverse((node) => {
+    const mesh = node as Mesh;
+    if (!mesh.isMesh || !mesh.geometry) return;
+    const key = keyOf(mesh);
+    if (key === null) return;
+    const geometry = mesh.geometry.clone();
+    // A clone shares its source's user data: this one gets its own.
+    geometry.userData = {};
+    toFloat32(geometry);
+    _rel.multiplyMatrices(inverse, mesh.matrixWorld);
+    geometry.applyMatrix4(_rel);
+    if (!geometry.getAttribute('normal')) geometry.computeVertexNormals();
+    const ranges = mesh.geometry.userData.surfaceRanges as SurfaceRange[] | undefined;
+    if (ranges) geometry.userData.surfaceRanges = ranges.map((r) => ({ start: r.start, count: r.count, box: r.box.clone().applyMatrix4(_rel) }));
+    const full = `${key}|${signature(geometry)}`;
+    let group = groups.get(full);
+    if (!group) groups.set(full, (group = { meshes: [], geometries: [] }));
+    group.meshes.push(mesh);
+    group.geometries.push(geometry);
+  });
+  return groups;
+}
+
+function disposeAll(groups: Map<string, Pieces>): void {
+  for (const g of groups.values()) for (const geometry of g.geometries) geometry.dispose();
+}
+
 /** A new node whose meshes are the root's meshes merged by material. */
 export function mergeFood(root: Object3D): Group {
   root.updateWorldMatrix(true, true);
   const out = new Group();
   out.name = root.name;
-  const groups = new Map<Material, Map<string, BufferGeometry[]>>();
-  const clones: BufferGeometry[] = [];
-  root.traverse((node) => {
-    const mesh = node as Mesh;
-    if (!mesh.isMesh || !mesh.geometry) return;
-    const geometry = mesh.geometry.clone();
-    toFloat32(geometry);
-    geometry.applyMatrix4(mesh.matrixWorld);
-    if (!geometry.getAttribute('normal')) geometry.computeVertexNormals();
+  const ids = new Map<Material, number>();
+  const groups = placedPieces(root, _inverse.identity(), (mesh) => {
     if (Array.isArray(mesh.material)) {
+      // A mesh of several materials keeps its own draw, its transform baked in.
+      const geometry = mesh.geometry.clone();
+      toFloat32(geometry);
+      geometry.applyMatrix4(mesh.matrixWorld);
+      if (!geometry.getAttribute('normal')) geometry.computeVertexNormals();
       const own = new Mesh(geometry, mesh.material);
       own.name = mesh.name;
       own.castShadow = true;
       own.receiveShadow = true;
       out.add(own);
-      return;
+      return null;
     }
-    clones.push(geometry);
-    let bySig = groups.get(mesh.material);
-    if (!bySig) {
-      bySig = new Map();
-      groups.set(mesh.material, bySig);
-    }
-    const sig = signature(geometry);
-    const list = bySig.get(sig);
-    if (list) list.push(geometry);
-    else bySig.set(sig, [geometry]);
+    let id = ids.get(mesh.material);
+    if (id === undefined) ids.set(mesh.material, (id = ids.size));
+    return String(id);
   });
-  for (const [material, bySig] of groups) {
-    for (const list of bySig.values()) {
-      const merged = list.length === 1 ? list[0].clone() : mergeGeometries(list, false);
-      if (!merged) continue;
-      merged.computeBoundingBox();
-      merged.computeBoundingSphere();
-      const mesh = new Mesh(merged, material);
-      mesh.name = material.name || out.name;
-      mesh.castShadow = true;
-      mesh.receiveShadow = true;
-      out.add(mesh);
-    }
+  for (const { meshes, geometries } of groups.values()) {
+    const material = meshes[0].material as Material;
+    const merged = geometries.length === 1 ? geometries[0].clone() : mergeGeometries(geometries, false);
+    if (!merged) continue;
+    merged.userData = {};
+    merged.computeBoundingBox();
+    merged.computeBoundingSphere();
+    const mesh = new Mesh(merged, material);
+    mesh.name = material.name || out.name;
+    mesh.castShadow = true;
+    mesh.receiveShadow = true;
+    out.add(mesh);
   }
-  for (const g of clones) g.dispose();
+  disposeAll(groups);
   return out;
 }
-
-const _rel = new Matrix4();
-const _inverse = new Matrix4();
 
 /** What decides how a mesh is drawn: meshes with the same key draw alike and may share one draw. */
 function drawKey(mesh: Mesh): string | null {
@@ -103,40 +133,14 @@ function drawKey(mesh: Mesh): string | null {
  */
 export function stillCopy(model: Object3D): Object3D {
   model.updateWorldMatrix(true, true);
-  _inverse.copy(model.matrixWorld).invert();
-  const groups = new Map<string, { meshes: Mesh[]; geometries: BufferGeometry[] }>();
   let mergeable = true;
   model.traverse((node) => {
-    if (node === model || !mergeable) return;
-    const mesh = node as Mesh;
-    if (!mesh.isMesh) {
-      if ((node as { isPoints?: boolean; isLine?: boolean; isSprite?: boolean }).isPoints || (node as { isLine?: boolean }).isLine || (node as { isSprite?: boolean }).isSprite) mergeable = false;
-      return;
-    }
-    const key = drawKey(mesh);
-    if (!key || (mesh as { isInstancedMesh?: boolean }).isInstancedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
-      mergeable = false;
-      return;
-    }
-    const geometry = mesh.geometry.clone();
-    // A clone shares its source's user data: this one gets its own.
-    geometry.userData = {};
-    toFloat32(geometry);
-    _rel.multiplyMatrices(_inverse, mesh.matrixWorld);
-    geometry.applyMatrix4(_rel);
-    if (!geometry.getAttribute('normal')) geometry.computeVertexNormals();
-    const ranges = mesh.geometry.userData.surfaceRanges as SurfaceRange[] | undefined;
-    geometry.userData.surfaceRanges = ranges?.map((r) => ({ start: r.start, count: r.count, box: r.box.clone().applyMatrix4(_rel) }));
-    const full = `${key}|${signature(geometry)}`;
-    let group = groups.get(full);
-    if (!group) groups.set(full, (group = { meshes: [], geometries: [] }));
-    group.meshes.push(mesh);
-    group.geometries.push(geometry);
+    const o = node as Object3D & { isPoints?: boolean; isLine?: boolean; isSprite?: boolean; isInstancedMesh?: boolean; isSkinnedMesh?: boolean };
+    if (o.isPoints || o.isLine || o.isSprite || o.isInstancedMesh || o.isSkinnedMesh) mergeable = false;
+    else if ((o as Mesh).isMesh && drawKey(o as Mesh) === null) mergeable = false;
   });
-  if (!mergeable) {
-    for (const g of groups.values()) for (const geometry of g.geometries) geometry.dispose();
-    return model.clone();
-  }
+  if (!mergeable) return model.clone();
+  const groups = placedPieces(model, _inverse.copy(model.matrixWorld).invert(), drawKey);
   const out = new Group();
   out.name = model.name;
   Object.assign(out.userData, model.userData);
@@ -155,8 +159,10 @@ export function stillCopy(model: Object3D): Object3D {
       offset += count;
     }
     const merged = geometries.length === 1 ? geometries[0].clone() : mergeGeometries(geometries, false);
-    for (const g of geometries) g.dispose();
-    if (!merged) return model.clone();
+    if (!merged) {
+      disposeAll(groups);
+      return model.clone();
+    }
     merged.userData = {};
     merged.computeBoundingBox();
     merged.computeBoundingSphere();
@@ -173,5 +179,6 @@ export function stillCopy(model: Object3D): Object3D {
     }
     out.add(mesh);
   }
+  disposeAll(groups);
   return out;
 }
