@@ -14,6 +14,7 @@ import {
   type BufferGeometry,
   type Camera,
   type Object3D,
+  type ShaderMaterialParameters,
   type WebGLRenderer,
 } from 'three';
 import { makeOutlineProxy, proxyHolds, type OutlineProxy } from './outlineProxy';
@@ -47,36 +48,26 @@ const outlineViewport = { value: new Vector2(1280, 720) };
 // The band, its rim and the masks all run one program: the masks are the same
 // shell pushed out by nothing, writing only the stencil. Both sides are drawn:
 // the stencil keeps the band outside the mask whichever faces cover it.
-function edgeMaterial(tint: string): ShaderMaterial {
+function shellMaterial(width: number, tint: string, state: ShaderMaterialParameters): ShaderMaterial {
   return new ShaderMaterial({
-    uniforms: { outlineViewport, outlineWidth: { value: 2 }, outlineTint: { value: new Color(tint) } },
+    uniforms: { outlineViewport, outlineWidth: { value: width }, outlineTint: { value: new Color(tint) } },
     vertexShader: edgeVertex,
     fragmentShader: edgeFragment,
     side: DoubleSide,
-    depthTest: false,
     depthWrite: false,
     stencilWrite: true,
     stencilRef: 1,
-    stencilFunc: NotEqualStencilFunc,
     toneMapped: false,
+    ...state,
   });
 }
 
+function edgeMaterial(tint: string): ShaderMaterial {
+  return shellMaterial(2, tint, { depthTest: false, stencilFunc: NotEqualStencilFunc });
+}
+
 function maskMaterial(depthTest: boolean): ShaderMaterial {
-  return new ShaderMaterial({
-    uniforms: { outlineViewport, outlineWidth: { value: 0 }, outlineTint: { value: new Color() } },
-    vertexShader: edgeVertex,
-    fragmentShader: edgeFragment,
-    side: DoubleSide,
-    colorWrite: false,
-    depthWrite: false,
-    depthTest,
-    stencilWrite: true,
-    stencilRef: 1,
-    stencilFunc: AlwaysStencilFunc,
-    stencilZPass: ReplaceStencilOp,
-    toneMapped: false,
-  });
+  return shellMaterial(0, '#000000', { colorWrite: false, depthTest, stencilFunc: AlwaysStencilFunc, stencilZPass: ReplaceStencilOp });
 }
 
 const wsScale = new Vector3();
