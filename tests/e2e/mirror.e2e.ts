@@ -2,6 +2,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { actOn, aimAt, aimUntil, spots } from './play';
+import { desktop, phone, Player } from './input';
 import { seedStorage, storedRun } from './records';
 import type { Place } from '../../src/rules';
 
@@ -171,6 +172,40 @@ test('a banquet dish in focus moves its ornaments: in the hand, then in the wok 
   expect(new Set(await boxesOf(p, 'pan', 12)).size).toBeGreaterThan(2);
   await s.close();
 }, 600_000);
+
+for (const [name, viewport, touch] of [
+  ['desktop', desktop, false],
+  ['phone', phone, true],
+] as const) {
+  test(`a banquet dish on the rack stands still, and picked up (${name}) it moves its ornaments in the hand`, async () => {
+    const record = storedRun((r) => {
+      r.newDish(20, false, 'rack:0').route = 'grill';
+    });
+    const s = await openPage('index.html', { init: seedStorage(record), viewport, touch });
+    const p = s.page;
+    const player = new Player(p, touch);
+    await loaded(p);
+    await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, SLOW);
+    await player.press('#start');
+    await p.waitForFunction(() => kavloGame.started && kavloGame.mode === 'walk', null, SLOW);
+    await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'rack:0' && !f.pending && !f.raw), null, SLOW);
+    // On the rack the dish is drawn merged and never moves.
+    expect(new Set(await boxesOf(p, 'rack:0', 8)).size).toBe(1);
+    const dish = (await foods(p)).find((f) => f.place === 'rack:0')!;
+    const b = dish.box!;
+    const centre = [(b.min[0] + b.max[0]) / 2, (b.min[1] + b.max[1]) / 2, (b.min[2] + b.max[2]) / 2] as const;
+    await player.walkTo(-2.1, -1.2, 0.35);
+    // The stored dish answers as its rack slot: acting on it takes the dish.
+    await player.aimUntil(centre, /^(rack:0|dish:\d+)$/);
+    await player.act();
+    await p.waitForFunction((id) => kavloGame.state.run.dishes.some((d) => d.id === id && d.place === 'held'), dish.id, { timeout: 30_000 });
+    await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && !f.pending), null, SLOW);
+    // In the hand it is the dish in focus, shown whole: its ornaments move from frame to frame.
+    expect(new Set(await boxesOf(p, 'held', 12)).size).toBeGreaterThan(2);
+    await s.shot(`mirror-rack-banquet-held-${name}`);
+    await s.close();
+  }, 600_000);
+}
 
 test('a weighed ingredient rides the scale pan down as the scale takes its weight', async () => {
   const record = storedRun((r) => {
