@@ -17,6 +17,7 @@ import type { KitchenLights } from './kitchen/lighting';
 import { Movement } from './movement';
 import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './pointerLook';
+import { ShadowBatch } from './shadowBatch';
 import { SceneFrame, type FrameStats } from './sceneFrame';
 import { buildKitchenProps, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
 import { kitchenTargets, registerKitchenParts } from './sceneParts';
@@ -246,6 +247,7 @@ export class KitchenScene {
       view: this.view,
       movement: this.movement,
       targeting: this.targeting,
+      shadows: new ShadowBatch(this.scene),
       held: () => this.mirror.heldNode,
       kitchen: () => this.kitchen,
       revealing: () => this.presenter.metamorphosis.revealing,

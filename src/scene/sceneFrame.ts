@@ -6,6 +6,7 @@ import type { KitchenInk } from './kitchen/inkPass';
 import type { Movement } from './movement';
 import type { SceneParts } from './part';
 import type { FrameRequests, SceneState } from './sceneState';
+import type { ShadowBatch } from './shadowBatch';
 import type { Targeting } from './targeting';
 import type { ViewCamera } from './viewCamera';
 
@@ -35,6 +36,8 @@ export interface SceneFrameDeps {
   view: ViewCamera;
   movement: Movement;
   targeting: Targeting;
+  /** The shadow casters as the shadow pass draws them. */
+  shadows: ShadowBatch;
   /** The held dish node (drawn in the hand scene), or null. */
   held(): unknown;
   kitchen(): KitchenBuild | null;
@@ -84,11 +87,12 @@ export class SceneFrame {
     }
     const area = this.d.view.cookArea;
     if (this.d.inked) this.d.ink.update(area.hostWidth * r.getPixelRatio(), area.hostHeight * r.getPixelRatio(), this.d.revealing(), state.mode === 'cook');
+    targeting.updateHighlights(run);
     if (requests.shadowsDirty) {
+      this.d.shadows.update(this.d.camera.layers);
       r.shadowMap.needsUpdate = true;
       requests.shadowsDirty = false;
     }
-    targeting.updateHighlights(run);
     r.autoClear = true;
     r.render(this.d.scene, this.d.camera);
     r.autoClear = false;
