@@ -28,7 +28,17 @@ test('a seeded strike sequence reveals each outcome at impact, with the panel eq
 
   for (let i = 0; i < plan.length; i++) {
     const want = plan[i];
-    if (want === 0) await page.waitForFunction(() => !dev().run.fever(), null, { timeout: 30_000 });
+    // The fever ends on the run clock; the panel catches up at its next periodic refresh (every 70 ms of scene clock).
+    if (want === 0) {
+      await page.waitForFunction(
+        () => {
+          const n = dev().panelNumbers();
+          return !dev().run.fever() && n.chances.join() === n.expectedChances.join();
+        },
+        null,
+        { timeout: 30_000 },
+      );
+    }
     const numbers = await page.evaluate(() => dev().panelNumbers());
     expect(numbers.chances).toEqual(numbers.expectedChances);
     expect(numbers.tickets).toEqual(numbers.expectedTickets);
