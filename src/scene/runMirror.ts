@@ -7,6 +7,7 @@ import type { DishPresenter } from '../dishes/presentation/presenter';
 import { FocusMotion } from '../dishes/presentation/focusMotion';
 import { serviceToWorld, supplyTableHeight } from './anchors';
 import type { WokDish } from './stove';
+import { foodViewOf, projectBox, type FoodView, type ScreenBox } from './mirrorViews';
 import { groundDropSpot, heldFraming, mirrorKeys, offeredStack, SUPPLY_VISIBLE, supplyJitter, supplySpot } from './mirrorLayout';
 
 // The run's dishes in the kitchen: one node per dish at the spot its place
@@ -81,28 +82,6 @@ export interface MirrorHooks {
 }
 
 const DEG = Math.PI / 180;
-
-export interface FoodView {
-  id: number;
-  formId: string;
-  modelFile?: string;
-  raw: boolean;
-  pending: boolean;
-  place: string;
-  visible: boolean;
-  queued: boolean;
-  /** Whether an ink shell of the dish was drawn in the last frame (cel look). */
-  outlined: boolean;
-  box: { min: [number, number, number]; max: [number, number, number] } | null;
-}
-
-export interface ScreenBox {
-  visible: boolean;
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
 
 const box = new Box3();
 const box2 = new Box3();
@@ -581,27 +560,7 @@ export class RunMirror {
 
   /** Per dish: id, form id, model file, raw and pending flags, place, visibility, queue and world box. */
   foodView(): FoodView[] {
-    const out: FoodView[] = [];
-    for (const node of this.food.values()) {
-      const nd = data(node);
-      let visible = node.visible;
-      for (let p = node.parent; p && visible; p = p.parent) visible = p.visible;
-      node.updateWorldMatrix(true, true);
-      box.setFromObject(node);
-      out.push({
-        id: nd.dishId,
-        formId: nd.formId,
-        modelFile: nd.modelFile,
-        raw: nd.raw,
-        pending: nd.modelPending,
-        place: nd.place,
-        visible: visible && !!node.parent,
-        queued: nd.queued,
-        outlined: node.userData.outlined === true,
-        box: box.isEmpty() ? null : { min: box.min.toArray(), max: box.max.toArray() },
-      });
-    }
-    return out;
+    return [...this.food.values()].map(foodViewOf);
   }
 
   /** The held dish's box as the hand camera sees it (NDC), visible in `walk`. */
@@ -631,22 +590,3 @@ function rotOnly(node: Object3D) {
   rotMatrix.updateMatrix();
   return rotMatrix.matrix;
 }
-
-const corners = Array.from({ length: 8 }, () => new Vector3());
-function projectBox(node: Object3D, camera: PerspectiveCamera, visible: boolean): ScreenBox {
-  node.updateWorldMatrix(true, true);
-  box.setFromObject(node);
-  let left = Infinity;
-  let right = -Infinity;
-  let top = -Infinity;
-  let bottom = Infinity;
-  for (let i = 0; i < 8; i++) {
-    const c = corners[i].set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z).project(camera);
-    left = Math.min(left, c.x);
-    right = Math.max(right, c.x);
-    top = Math.max(top, c.y);
-    bottom = Math.min(bottom, c.y);
-  }
-  return { visible, left, right, top, bottom };
-}
-
