@@ -18,6 +18,7 @@ import {
 import type { Run } from '../rules';
 import { stovePoint } from './anchors';
 import { chainVisible, InteractionOutline } from './interactionOutline';
+import { guideNode, outlineNode, tourNode, type DishNodes, type TargetKitchen, type TargetNodes, type TargetProps } from './targetNodes';
 
 // Aiming and tapping: every interactive thing carries a target id (its
 // `action`), the crosshair and taps find the nearest one in reach, and three
@@ -83,13 +84,6 @@ export function tapProbes(): { ring: number; dx: number; dy: number }[] {
 // ---------------------------------------------------------------------------
 // Targeting
 
-/** The dish nodes targeting tests and outlines (the run mirror's). */
-export interface DishNodes {
-  readonly food: ReadonlyMap<string, Object3D>;
-  readonly heldNode: Object3D | null;
-  readonly wokDish: { readonly node: Object3D | null };
-}
-
 /** What targeting is handed: the scene and camera it casts in, the view state it reads, and whom it tells. */
 export interface TargetView {
   scene: Scene;
@@ -115,41 +109,6 @@ export interface AimState {
   action: string;
   /** An id under the crosshair out of reach, or ''. */
   distant: string;
-}
-
-/** The kitchen nodes targeting knows by name. */
-export interface TargetKitchen {
-  room: Object3D;
-  wokPivot: Object3D;
-  wokHandles: Object3D;
-  bellDome: Object3D;
-  deliveryTray: Object3D;
-  deliveryMarker?: Object3D;
-}
-
-/** The working props built by other parts; each is optional until that part exists. */
-export interface TargetProps {
-  /** Equipped-item node of a slot. */
-  equipped?(slot: number): Object3D | null;
-  /** Everything of the trade station the ray tests. */
-  tradeStation?(): Object3D | null;
-  scale?(): Object3D | null;
-  labelPlate?(): Object3D | null;
-  refreshPanel?(): Object3D | null;
-  offerSlot?(i: number): { group: Object3D; model: Object3D | null; stocked: boolean } | null;
-  merchant?(): { model: Object3D; target: Object3D; shown: boolean; open: boolean } | null;
-  merchantSlot?(i: number): { group: Object3D; model: Object3D | null; stocked: boolean } | null;
-  ticketPaper?(): Object3D | null;
-  /** The delivery meter on the counter. */
-  meter?(): Object3D | null;
-  consumables?(): { id: string; model: Object3D; pad: Object3D }[];
-  /** A weighed ingredient waits for confirmation (the label plate then means `deposit-sale`). */
-  saleWaiting?(): boolean;
-  /** Refits the held dish when the trading aim changes. */
-  fitHeld?(): void;
-  coarsePointer?(): boolean;
-  /** The wok dish was burnt and may still be rescued. */
-  rescuable?(run: Run): boolean;
 }
 
 const raycaster = new Raycaster();
@@ -469,41 +428,13 @@ export class Targeting {
 
   /** The node the aim outline shows for an id, or null. */
   outlineTarget(action: string, run: Run | null): Object3D | null {
-    const o = this.owner;
-    const k = this.kitchen;
-    if (!run || !k || run.run.finished || run.run.settled || !action || o.dishes.heldNode) return null;
-    const [prefix, arg] = action.split(':');
-    switch (prefix) {
-      case 'dish':
-        return o.dishes.food.get(arg) ?? null;
-      case 'owned':
-        return this.props.equipped?.(Number(arg)) ?? null;
-      case 'deposit':
-        return this.props.scale?.() ?? null;
-      case 'deposit-sale':
-        return this.props.labelPlate?.() ?? null;
-      case 'refresh':
-        return this.props.refreshPanel?.() ?? null;
-      case 'merchant-offer': {
-        const m = this.props.merchant?.();
-        const s = this.props.merchantSlot?.(Number(arg));
-        return m?.open && s?.stocked && s.model && chainVisible(s.model) ? s.model : null;
-      }
-      case 'offer': {
-        const s = this.props.offerSlot?.(Number(arg));
-        return s?.stocked && s.model && chainVisible(s.model) ? s.model : null;
-      }
-      case 'cook':
-        return k.wokPivot;
-      case 'bell':
-        return k.bellDome.parent;
-      case 'rack': {
-        const stored = run.run.dishes.find((d) => d.place === `rack:${arg}`);
-        return stored ? (o.dishes.food.get(String(stored.id)) ?? null) : null;
-      }
-      default:
-        return null;
-    }
+    if (!run || !this.kitchen || run.run.finished || run.run.settled || !action || this.owner.dishes.heldNode) return null;
+    return outlineNode(action, run, this.nodes());
+  }
+
+  /** What the id lookups read. */
+  private nodes(): TargetNodes {
+    return { kitchen: this.kitchen!, props: this.props, dishes: this.owner.dishes };
   }
 
   /** Where the held dish would go under the aim: the delivery tray, the empty wok or a free rack tray. */
@@ -528,34 +459,8 @@ export class Targeting {
   /** The node the tutorial's guide points at, or null. */
   guideTarget(): Object3D | null {
     const o = this.owner;
-    const k = this.kitchen;
-    if (!o.state.inputEnabled || o.state.mode !== 'walk' || o.state.loading || o.turning() || !k || !this.guideAction) return null;
-    const [prefix, arg] = this.guideAction.split(':');
-    let node: Object3D | null = null;
-    switch (prefix) {
-      case 'cook':
-        node = k.wokPivot;
-        break;
-      case 'window':
-        node = k.deliveryTray;
-        break;
-      case 'bell':
-        node = k.bellDome.parent;
-        break;
-      case 'merchant': {
-        const m = this.props.merchant?.();
-        node = m?.shown ? m.model : null;
-        break;
-      }
-      case 'dish':
-        node = o.dishes.food.get(arg) ?? null;
-        break;
-      case 'offer': {
-        const s = this.props.offerSlot?.(Number(arg));
-        node = s?.stocked ? (s.model && s.model.visible ? s.model : s.group) : null;
-        break;
-      }
-    }
+    if (!o.state.inputEnabled || o.state.mode !== 'walk' || o.state.loading || o.turning() || !this.kitchen || !this.guideAction) return null;
+    const node = guideNode(this.guideAction, this.nodes());
     if (!node || node === o.dishes.heldNode || !chainVisible(node)) return null;
     return node;
   }
@@ -614,31 +519,8 @@ export class Targeting {
 
   /** The node the tour highlights for a view, or null. */
   tourObject(view: string, run: Run | null): Object3D | null {
-    const k = this.kitchen;
-    if (!k) return null;
-    const p = this.props;
-    switch (view) {
-      case 'supply': {
-        const dish = run?.run.dishes.find((d) => d.place === 'supply' && !d.broken);
-        return dish ? (this.owner.dishes.food.get(String(dish.id)) ?? null) : null;
-      }
-      case 'cook':
-        return k.wokPivot;
-      case 'tickets':
-        return p.ticketPaper?.() ?? this.hotspots.get('tickets') ?? null;
-      case 'quota':
-        return p.meter?.() ?? null;
-      case 'bell':
-        return k.bellDome.parent;
-      case 'exchange':
-        return p.scale?.() ?? null;
-      case 'refresh':
-        return p.refreshPanel?.() ?? null;
-      case 'shop':
-        return p.offerSlot?.(1)?.model ?? null;
-      default:
-        return null;
-    }
+    if (!this.kitchen) return null;
+    return tourNode(view, run, this.nodes(), this.hotspots);
   }
 
   /** Frame part: refreshes the aim every 70 ms of scene time once loading has ended. */
