@@ -5,7 +5,7 @@ import { closeBrowser } from './harness';
 import { openInHost, sentToHost, type SentMessage } from './host';
 import { desktop, phone, Player } from './input';
 import { spots, startPastTour } from './play';
-import { seedScript, storedRun } from './seed';
+import { seedScript, storedRun } from './records';
 
 // A newcomer's first day played by input alone inside the development host,
 // then the page reloaded and the run continued: the analytics events reach the

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import { feedbackShown, openInHost, sentToHost } from './host';
-import { seedScript, storedRun } from './seed';
+import { seedScript, storedRun } from './records';
 
 // Login and rewarded videos against the development host, on the real page,
 // driven by clicks and keys.
@@ -41,6 +41,20 @@ const day2 = storedRun(21, (r) => {
   r.beginShop();
 });
 
+/** Waits for the loaded title ("继续营业") and enters the kitchen. */
+async function enterFromTitle(p: Page): Promise<void> {
+  await loaded(p);
+  await waitStart(p, '继续营业');
+  await enter(p);
+}
+
+/** Opens the day-2 run in the development host with the query, and enters the kitchen. */
+async function openDay2(query: string, viewport?: { width: number; height: number }): ReturnType<typeof openInHost> {
+  const s = await openInHost(query, { init: seedScript(day2), viewport });
+  await enterFromTitle(s.page);
+  return s;
+}
+
 describe('login', () => {
   test('waiting, then allowed: the start button follows the host', async () => {
     const s = await openInHost('bridge=legacy&login=waiting&loginDelay=600000', { viewport: phone });
@@ -76,11 +90,8 @@ describe('login', () => {
   });
 
   test('a login withdrawn during play stops every action until it returns', async () => {
-    const s = await openInHost('bridge=legacy&login=allowed', { init: seedScript(day2) });
+    const s = await openDay2('bridge=legacy&login=allowed');
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await p.click('#dev-host-panel summary');
     await p.getByRole('button', { name: '撤回登录' }).click();
     await p.waitForTimeout(300);
@@ -96,11 +107,8 @@ describe('login', () => {
 
 describe('rewarded videos', () => {
   test('the privilege card is claimed by video, once', async () => {
-    const s = await openInHost('bridge=legacy&ad=rewarded@1500', { init: seedScript(day2) });
+    const s = await openDay2('bridge=legacy&ad=rewarded@1500');
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     const claim = p.locator('#dialog .pass-claim');
     expect([await claim.innerText(), await claim.isEnabled(), await p.locator('#dialog .pass-notice').innerText()]).toEqual(['看广告领取', true, '现在领取可补发 2 份食材包']);
@@ -123,11 +131,8 @@ describe('rewarded videos', () => {
   });
 
   test('a cancelled video and a duplicate answer: nothing, then exactly one grant', async () => {
-    const s = await openInHost('bridge=legacy&ad=cancelled:user_closed@300,duplicate@300', { init: seedScript(day2), viewport: phone });
+    const s = await openDay2('bridge=legacy&ad=cancelled:user_closed@300,duplicate@300', phone);
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     await p.click('#dialog .pass-claim');
     await p.waitForFunction(() => document.querySelector('#dialog .pass-notice')?.textContent === '本次观看未完成，可以重试。', null, { timeout: 60_000 });
@@ -142,11 +147,8 @@ describe('rewarded videos', () => {
   });
 
   test('a reload while the video plays grants the reward once at the next start', async () => {
-    const s = await openInHost('bridge=legacy&ad=reload@800', { init: seedScript(day2) });
+    const s = await openDay2('bridge=legacy&ad=reload@800');
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     await Promise.all([p.waitForEvent('load', { timeout: 60_000 }), p.click('#dialog .pass-claim')]);
     await loaded(p);
@@ -160,9 +162,7 @@ describe('rewarded videos', () => {
     const dishesAfterGrant = after.run.dishes.length;
     // A second start finds nothing to confirm.
     await p.reload();
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
+    await enterFromTitle(p);
     await p.waitForTimeout(500);
     expect((await game(p)).run.dishes.length).toBe(dishesAfterGrant);
     const ads = await adMessages(p);
@@ -171,11 +171,8 @@ describe('rewarded videos', () => {
   });
 
   test('a resume the host leaves unanswered keeps the record; the second try lets the player in', async () => {
-    const s = await openInHost('bridge=legacy&ad=reload@500&resume=none', { init: seedScript(day2) });
+    const s = await openDay2('bridge=legacy&ad=reload@500&resume=none');
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     await Promise.all([p.waitForEvent('load', { timeout: 60_000 }), p.click('#dialog .pass-claim')]);
     await loaded(p);
@@ -197,11 +194,8 @@ describe('rewarded videos', () => {
   });
 
   test('full storage at the grant leads to the reward-save dialog; retrying after space is freed saves it', async () => {
-    const s = await openInHost('bridge=legacy&ad=rewarded@4000', { init: seedScript(day2) });
+    const s = await openDay2('bridge=legacy&ad=rewarded@4000');
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     await p.click('#dialog .pass-claim');
     await p.waitForSelector('.dev-host-video');
@@ -234,11 +228,8 @@ describe('rewarded videos', () => {
   });
 
   test('a second window writing during a video: the reward waits, and overwriting keeps it', async () => {
-    const s = await openInHost('bridge=legacy&ad=rewarded@6000', { init: seedScript(day2), viewport: phone });
+    const s = await openDay2('bridge=legacy&ad=rewarded@6000', phone);
     const p = s.page;
-    await loaded(p);
-    await waitStart(p, '继续营业');
-    await enter(p);
     await openPass(p);
     await p.click('#dialog .pass-claim');
     await p.waitForSelector('.dev-host-video');

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
 import { openInHost, sentToHost } from './host';
-import { seedScript, storedRun } from './seed';
+import { seedScript, storedRun } from './records';
 
 // The start-up program against the development host: how the channels come
 // to exist, the wait for the handshake, and its reconnect state.

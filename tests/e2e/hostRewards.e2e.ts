@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import { feedbackShown, openInHost, sentToHost } from './host';
 import { actOn, hold, spots } from './play';
-import { burntRun, seedScript, storedRun } from './seed';
+import { burntRun, seedScript, storedRun } from './records';
 
 // One grant per purpose on the real page: the rescue of a burnt dish (with and
 // without the privilege card), the day rescue at the bell, and the shop's two

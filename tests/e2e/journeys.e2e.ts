@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { desktop, phone, Player, reachable } from './input';
 import { spots } from './play';
-import { lastChance, seedStorage, storedText, strongDish, tradeMorning } from './journeyRecords';
+import { lastChance, recordText, seedScript, strongDish, tradeMorning } from './records';
 import type { Run } from '../../src/rules';
 
 // Journeys on the game page itself, by input alone, on a desktop and on a
@@ -64,7 +64,7 @@ async function until(p: Page, fn: (g: Snapshot) => boolean, timeout = 60_000): P
 
 /** Opens the game on a stored record and enters the kitchen through the start button. */
 async function enter(name: string, record: Run, viewport: { width: number; height: number }, touch: boolean): Promise<{ s: PageSession; p: Page; player: Player }> {
-  const s = await openPage('index.html', { viewport, touch, init: seedStorage(storedText(record)) });
+  const s = await openPage('index.html', { viewport, touch, init: seedScript(recordText(record)) });
   const p = s.page;
   // Boot and the day end run on the scene clock, which crawls under software rendering on a busy machine.
   await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });

@@ -3,32 +3,25 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { actOn, aimAt, aimUntil, spots } from './play';
 import { desktop, phone, Player } from './input';
-import { seedStorage, storedRun } from './records';
+import { seedScript, storedRun } from './records';
 import type { Place } from '../../src/rules';
+import type { FoodView } from '../../src/scene/mirrorViews';
 
 afterAll(closeBrowser);
+
+// The seed every stored run here is built on (its supply table).
+const MIRROR_SEED = 20261231;
 
 // The run's dishes in the real kitchen after a reload: their models, their
 // ink, the moving ornaments of the dish in the hand, the weighed ingredient
 // on the scale's pan, and a first pick and strike that compile nothing new.
 
-interface Food {
-  id: number;
-  formId: string;
-  raw: boolean;
-  pending: boolean;
-  place: string;
-  visible: boolean;
-  queued: boolean;
-  outlined: boolean;
-  box: { min: [number, number, number]; max: [number, number, number] } | null;
-}
 interface Diag {
   loaded: boolean;
   started: boolean;
   busy: boolean;
   mode: string;
-  foods: Food[] | null;
+  foods: FoodView[] | null;
   renderStats: { programs: number };
   state: { run: { dishes: { id: number; place: string; grade: number }[] } };
 }
@@ -69,7 +62,7 @@ const cookedRack: [number, Place, string][] = [
   [0, 'supply', 'home'],
   [0, 'supply', 'duo'],
 ];
-const rackRecord = storedRun((r) => {
+const rackRecord = storedRun(MIRROR_SEED, (r) => {
   for (const [grade, place, route] of cookedRack) r.newDish(grade, false, place).route = route;
 });
 const progressProbe = `
@@ -80,7 +73,7 @@ const progressProbe = `
   }).observe(document, { subtree: true, childList: true, characterData: true });`;
 
 async function openRack(viewport?: { width: number; height: number }): Promise<PageSession> {
-  const s = await openPage('index.html', { init: seedStorage(rackRecord) + progressProbe, viewport });
+  const s = await openPage('index.html', { init: seedScript(rackRecord) + progressProbe, viewport });
   await loaded(s.page);
   return s;
 }
@@ -155,11 +148,11 @@ const boxesOf = (p: Page, place: string, count: number) =>
   );
 
 test('a banquet dish in focus moves its ornaments: in the hand, then in the wok in the cook view', async () => {
-  const record = storedRun((r) => {
+  const record = storedRun(MIRROR_SEED, (r) => {
     const banquet = r.newDish(20, false, 'held');
     banquet.route = 'grill';
   });
-  const s = await openPage('index.html', { init: seedStorage(record), viewport: { width: 844, height: 390 } });
+  const s = await openPage('index.html', { init: seedScript(record), viewport: { width: 844, height: 390 } });
   const p = s.page;
   await loaded(p);
   await enter(p);
@@ -178,10 +171,10 @@ for (const [name, viewport, touch] of [
   ['phone', phone, true],
 ] as const) {
   test(`a banquet dish on the rack stands still, and picked up (${name}) it moves its ornaments in the hand`, async () => {
-    const record = storedRun((r) => {
+    const record = storedRun(MIRROR_SEED, (r) => {
       r.newDish(20, false, 'rack:0').route = 'grill';
     });
-    const s = await openPage('index.html', { init: seedStorage(record), viewport, touch });
+    const s = await openPage('index.html', { init: seedScript(record), viewport, touch });
     const p = s.page;
     const player = new Player(p, touch);
     await loaded(p);
@@ -208,10 +201,10 @@ for (const [name, viewport, touch] of [
 }
 
 test('a weighed ingredient rides the scale pan down as the scale takes its weight', async () => {
-  const record = storedRun((r) => {
+  const record = storedRun(MIRROR_SEED, (r) => {
     r.newDish(0, false, 'held');
   });
-  const s = await openPage('index.html', { init: seedStorage(record) });
+  const s = await openPage('index.html', { init: seedScript(record) });
   const p = s.page;
   await loaded(p);
   await enter(p);
@@ -245,11 +238,11 @@ test('the first strike and the first pick compile no shader program', async () =
   // A pack in the wok and packs of the same route on the table: the dish models the
   // strike and the pick call for are prepared before either, so any program
   // compiled in between is one the warm-up missed.
-  const record = storedRun((r) => {
+  const record = storedRun(MIRROR_SEED, (r) => {
     r.newDish(0, false, 'pan').route = 'home';
     for (let i = 0; i < 3; i++) r.newDish(0, false, 'supply').route = 'home';
   });
-  const s = await openPage('index.html', { init: seedStorage(record) });
+  const s = await openPage('index.html', { init: seedScript(record) });
   const p = s.page;
   await loaded(p);
   await enter(p);

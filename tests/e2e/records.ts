@@ -1,22 +1,129 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Run, type RulesFile } from '../../src/rules';
+import { Run, type Dish } from '../../src/rules';
+import { openRun, shippedRules } from '../../src/rules/testRules';
+import { finishedTutorial } from '../../src/ui/tutorialState';
 
-// Stored records for browser tests: a run built in Node with the rules'
-// own operations, handed to the page's storage before any of its scripts.
+// Stored records for browser tests: runs built in Node with the real rules and
+// their own operations, written as the game writes them (the run export, the
+// tutorial record and a save stamp), and put into the page's storage before
+// any of its scripts run, as an earlier visit would have left them.
 
-export const STORAGE_KEY = 'kavlo-run-v2';
+export const storageKey = 'kavlo-run-v2';
 
-/** The exported record of a run (starter gift taken) that `build` arranged. */
-export function storedRun(build: (r: Run) => void, seed = 20261231): string {
-  const rules = JSON.parse(readFileSync(join(process.cwd(), 'public/config.json'), 'utf8')) as RulesFile;
-  const r = new Run(rules, null, seed);
-  r.run.starterPending = false;
-  build(r);
-  return JSON.stringify(r.export());
+export interface TutorialRecord {
+  version: 2;
+  done: boolean;
+  openingDone: boolean;
+  openingId: 'welcome' | 'supply' | 'deliver' | 'gift' | 'begin';
+  brief: boolean;
+  firstDeliveryAimed: boolean;
 }
 
-/** An init script that stores the record unless the page already keeps one (so a reload keeps play). */
-export function seedStorage(record: string): string {
-  return `if (localStorage.getItem(${JSON.stringify(STORAGE_KEY)}) === null) localStorage.setItem(${JSON.stringify(STORAGE_KEY)}, ${JSON.stringify(record)});`;
+/** A player past the opening tour whose guided tutorial is not finished. */
+export const tutorialRunning: TutorialRecord = { version: 2, done: false, openingDone: true, openingId: 'begin', brief: false, firstDeliveryAimed: false };
+export const tutorialDone: TutorialRecord = { ...tutorialRunning, done: true };
+
+/** The stored text of a run, with its tutorial record (finished unless given). */
+export function recordText(run: Run, tutorial: TutorialRecord = finishedTutorial()): string {
+  return JSON.stringify({ ...run.export(), tutorial, stamp: 1 });
+}
+
+/** A run on `seed` with the starter gift set aside (nothing equipped), changed by `change`; returns the stored text. */
+export function storedRun(seed: number, change: (r: Run) => void = () => {}): string {
+  const r = openRun(seed);
+  change(r);
+  return recordText(r);
+}
+
+/** A run on day 1 with the starter gift taken (the first offer), changed by `shape`; returns the stored text. */
+export function savedRun(shape: (run: Run) => void, tutorial: TutorialRecord = tutorialDone, seed = 11): string {
+  const run = new Run(shippedRules, null, seed);
+  run.purchase(0);
+  run.events.length = 0;
+  shape(run);
+  return recordText(run, tutorial);
+}
+
+/** The first supply dish. */
+export const firstSupply = (run: Run): Dish => {
+  const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
+  if (!dish) throw new Error('no supply dish');
+  return dish;
+};
+
+/** Sets a dish's grade (and best grade) and lets the rules work out its value. */
+export function regrade(run: Run, dish: Dish, grade: number): void {
+  dish.grade = grade;
+  dish.highest = Math.max(dish.highest, grade);
+  run.refresh(dish);
+}
+
+/** Day 2 morning: the gift taken, the shop open, credits to spend and the day's supply on the table. */
+export function tradeMorning(seed = 7, credits = 3): Run {
+  const r = new Run(shippedRules, null, seed);
+  r.purchase(0);
+  r.settle();
+  r.nextDay();
+  r.run.misses = 0;
+  r.run.credits = credits;
+  return r;
+}
+
+/**
+ * Day 1 with one well-cooked ingredient on the supply table, worth the quota
+ * by itself: on this seed its next strike succeeds.
+ */
+export function strongDish(seed = 4): Run {
+  const r = openRun(seed);
+  const supply = r.run.dishes.filter((d) => d.place === 'supply');
+  for (const other of supply.slice(1)) r.run.dishes.splice(r.run.dishes.indexOf(other), 1);
+  const dish = supply[0];
+  dish.grade = dish.highest = 6;
+  r.refresh(dish);
+  return r;
+}
+
+/** A run on its last chance: two missed days behind it, day 3's supply on the table. */
+export function lastChance(seed = 9): Run {
+  const r = openRun(seed);
+  for (let day = 1; day < 3; day++) {
+    r.settle();
+    r.nextDay();
+  }
+  return r;
+}
+
+/** A day-2 run whose last strike burnt a grade-6 dish, so a paid rescue stands (the first seed from `from` that burns). */
+export function burntRun(from = 1, change: (r: Run) => void = () => {}): string {
+  for (let seed = from; seed < from + 500; seed++) {
+    let burnt = false;
+    const text = storedRun(seed, (r) => {
+      r.run.day = 2;
+      r.beginShop();
+      const dish = r.run.dishes[0];
+      dish.grade = 6;
+      dish.highest = 6;
+      dish.e.charge = 0;
+      r.refresh(dish);
+      r.pick(dish.id);
+      r.putPan();
+      r.strike();
+      burnt = !!r.run.lastResult?.broken && !!r.recovery;
+      if (burnt) change(r);
+    });
+    if (burnt) return text;
+  }
+  throw new Error('no seed burns');
+}
+
+/**
+ * An init script that stores the records (or one record text under `key`)
+ * on the tab's first load only, so a reload reads what the game itself saved.
+ */
+export function seedScript(records: string | Record<string, string>, key = storageKey): string {
+  const all = typeof records === 'string' ? { [key]: records } : records;
+  return `(() => {
+    if (sessionStorage.getItem('kavlo-test-seeded')) return;
+    sessionStorage.setItem('kavlo-test-seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(all)})) localStorage.setItem(k, v);
+  })();`;
 }

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openPage, type OpenOptions } from './harness';
 import { aimAt, aimUntil, camera, hold, spots, startPastTour } from './play';
-import { firstSupply, regrade, savedRun, seedStorage, storageKey, tutorialRunning } from './shellRecords';
+import { firstSupply, regrade, savedRun, seedScript, storageKey, tutorialRunning } from './records';
 
 // Shell faults found in review, each played on the real page as a person would.
 
@@ -55,7 +55,7 @@ const held = async (p: Page) => (await game(p)).run.dishes.find((d) => d.place =
 
 /** Opens the game page with a stored record (none: a first visit). */
 const openGame = (record: string | null, opts: OpenOptions = {}, query = '') =>
-  openPage(`index.html${query}`, { ...opts, init: record ? seedStorage({ [storageKey]: record }) : undefined });
+  openPage(`index.html${query}`, { ...opts, init: record ? seedScript(record) : undefined });
 
 /** A run whose starter gift is taken; the player stands in the kitchen. */
 async function enter(p: Page): Promise<void> {

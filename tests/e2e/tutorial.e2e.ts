@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { desktop, phone, Player, reachable } from './input';
 import { spots, startPastTour } from './play';
-import { seedScript, storedRun } from './seed';
+import { seedScript, storedRun } from './records';
 
 // The opening tour and the guide panel on the game page, by input alone: a
 // newcomer's first minutes on a desktop and on a landscape phone. The game is
