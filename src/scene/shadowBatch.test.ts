@@ -147,4 +147,25 @@ describe('ShadowBatch', () => {
     expect(drawn.length / 3).toBe(r.box.geometry.index!.count + 12 + p.count);
     expect(drawn.slice(-3)).toEqual([p.getX(p.count - 1), p.getY(p.count - 1), p.getZ(p.count - 1)]);
   });
+
+  test('groups that alternate sides join their side in order, and a morphing caster stays in the pass alone', () => {
+    const scene = new Scene();
+    const front = new MeshStandardMaterial();
+    const both = new MeshStandardMaterial({ side: DoubleSide });
+    const striped = caster(new BoxGeometry(), [front, both], 'striped');
+    striped.geometry.clearGroups();
+    [0, 1, 0, 1, 0, 1].forEach((material, face) => striped.geometry.addGroup(face * 6, 6, material));
+    const morphing = caster(new BoxGeometry(), new MeshStandardMaterial(), 'morphing');
+    morphing.geometry.morphAttributes.position = [morphing.geometry.getAttribute('position').clone()];
+    scene.add(striped, morphing);
+    scene.updateMatrixWorld();
+    const batch = new ShadowBatch(scene);
+    batch.update(new Layers());
+    const [back, , double] = batch.meshes;
+    const faces = (list: number[]) => list.flatMap((f) => worldTriangles(striped, f * 6, 6));
+    expect(batchTriangles(back)).toEqual(faces([0, 2, 4]));
+    expect(batchTriangles(double)).toEqual(faces([1, 3, 5]));
+    expect(batch.alone).toBe(1);
+    expect(morphing.layers.isEnabled(SHADOW_LAYER)).toBe(true);
+  });
 });

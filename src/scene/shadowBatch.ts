@@ -45,15 +45,25 @@ export function plainDepth(m: Material): boolean {
   return true;
 }
 
+/** Whether the object has an own key (without building the list of them). */
+function hasKeys(o: object): boolean {
+  for (const key in o) if (Object.prototype.hasOwnProperty.call(o, key)) return true;
+  return false;
+}
+
 /** Whether the batch can take the mesh's shadow (some of its drawn ranges may still be refused by material). */
 function batchable(o: Object3D): o is Mesh {
   const m = o as Mesh & { isInstancedMesh?: boolean; isSkinnedMesh?: boolean; isBatchedMesh?: boolean; customDepthMaterial?: unknown };
   if (!m.isMesh || m.isInstancedMesh || m.isSkinnedMesh || m.isBatchedMesh || m.customDepthMaterial) return false;
   const g = m.geometry;
   const p = g.getAttribute('position');
-  if (!p || p.itemSize < 3 || Object.keys(g.morphAttributes).length > 0) return false;
-  const mats = Array.isArray(m.material) ? m.material : [m.material];
-  return mats.every((x) => !x || plainDepth(x));
+  if (!p || p.itemSize < 3) return false;
+  // Any morph attribute makes a depth program of its own.
+  if (hasKeys(g.morphAttributes)) return false;
+  const mats = m.material;
+  if (!Array.isArray(mats)) return !mats || plainDepth(mats);
+  for (let i = 0; i < mats.length; i++) if (mats[i] && !plainDepth(mats[i])) return false;
+  return true;
 }
 
 /** One caster's positions in world space, recomputed only when it moved or its geometry changed. */
@@ -77,27 +87,17 @@ interface Part {
 const sides: readonly Side[] = [BackSide, FrontSide, DoubleSide];
 const v = new Vector3();
 
-/** The drawn ranges of a mesh as three draws them: whole (by draw range) or by group, one list per depth side. */
-function drawnRanges(mesh: Mesh, out: Map<Side, number[]>): void {
-  const g = mesh.geometry;
-  const total = g.index ? g.index.count : g.getAttribute('position').count;
-  const from = Math.max(0, g.drawRange.start);
-  const to = Math.min(total, g.drawRange.start + g.drawRange.count);
-  const push = (m: Material | undefined, a: number, b: number) => {
-    if (!m || !m.visible || b <= a) return;
-    const side = depthSide(m);
-    let list = out.get(side);
-    if (!list) out.set(side, (list = []));
-    list.push(a, b - a);
-  };
-  if (Array.isArray(mesh.material)) {
-    for (const group of g.groups) push(mesh.material[group.materialIndex ?? 0], Math.max(from, group.start), Math.min(to, group.start + group.count));
-  } else push(mesh.material, from, to);
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 class Bucket {
   readonly mesh: Mesh;
-  parts: Part[] = [];
+  /** The parts of this update: the first `count` (the objects are reused from update to update). */
+  readonly parts: Part[] = [];
+  count = 0;
   /** What was written: per part its mesh, geometry, index version, vertex count and ranges; and the stamp and first vertex of each part. */
   private layout: number[] = [];
   private next: number[] = [];
@@ -123,28 +123,47 @@ class Bucket {
    * are in it, only the ones that moved are copied again; otherwise all of it
    * is rewritten. Returns the vertices copied.
    */
+  /** The range list of the mesh's part, the last one when it is the mesh's (its groups come one after another). */
+  rangesOf(mesh: Mesh, piece: Piece): number[] {
+    const last = this.count > 0 ? this.parts[this.count - 1] : null;
+    if (last && last.mesh === mesh) return last.ranges;
+    let p = this.parts[this.count];
+    if (!p) this.parts.push((p = { mesh, piece, ranges: [] }));
+    else {
+      p.mesh = mesh;
+      p.piece = piece;
+      p.ranges.length = 0;
+    }
+    this.count++;
+    return p.ranges;
+  }
+
   write(): number {
+    // Parts past this update's count would keep removed casters alive.
+    this.parts.length = this.count;
     const next = this.next;
     next.length = 0;
     let vertices = 0;
     let indices = 0;
     for (const p of this.parts) {
-      next.push(p.mesh.id, p.piece.geometry.id, p.piece.indexVersion, p.piece.world.length, p.ranges.length, ...p.ranges);
+      next.push(p.mesh.id, p.piece.geometry.id, p.piece.indexVersion, p.piece.world.length, p.ranges.length);
+      for (let i = 0; i < p.ranges.length; i++) next.push(p.ranges[i]);
       vertices += p.piece.world.length / 3;
       for (let i = 1; i < p.ranges.length; i += 2) indices += p.ranges[i];
     }
     this.mesh.visible = indices > 0;
     const position = this.mesh.geometry.getAttribute('position') as BufferAttribute | undefined;
-    if (position && next.length === this.layout.length && next.every((x, i) => x === this.layout[i])) {
+    if (position && sameNumbers(next, this.layout)) {
       let copied = 0;
       position.clearUpdateRanges();
-      this.parts.forEach((p, i) => {
-        if (this.stamps[i] === p.piece.stamp) return;
+      for (let i = 0; i < this.parts.length; i++) {
+        const p = this.parts[i];
+        if (this.stamps[i] === p.piece.stamp) continue;
         this.stamps[i] = p.piece.stamp;
         (position.array as Float32Array).set(p.piece.world, this.bases[i] * 3);
         position.addUpdateRange(this.bases[i] * 3, p.piece.world.length);
         copied += p.piece.world.length / 3;
-      });
+      }
       if (copied > 0) position.needsUpdate = true;
       return copied;
     }
@@ -198,21 +217,16 @@ class Bucket {
 /** The scene's shadow casters drawn as one mesh per depth side (see the top of this file). */
 export class ShadowBatch {
   private readonly pieces = new WeakMap<Mesh, Piece>();
-  private readonly buckets = new Map<Side, Bucket>();
-  private readonly ranges = new Map<Side, number[]>();
+  /** One per depth side, in the order of `sides`. */
+  private readonly buckets = sides.map((side) => new Bucket(side));
   /** Casters left to draw themselves at the last update. */
   alone = 0;
 
-  constructor(private readonly root: Object3D) {
-    for (const side of sides) {
-      const b = new Bucket(side);
-      this.buckets.set(side, b);
-    }
-  }
+  constructor(private readonly root: Object3D) {}
 
-  /** The batch's meshes (one per depth side). */
+  /** The batch's meshes (one per depth side: back, front, double). */
   get meshes(): Mesh[] {
-    return [...this.buckets.values()].map((b) => b.mesh);
+    return this.buckets.map((b) => b.mesh);
   }
 
   /**
@@ -221,15 +235,15 @@ export class ShadowBatch {
    * the shadow pass tested casters against before. Returns the vertices copied.
    */
   update(layers: Layers): number {
-    for (const b of this.buckets.values()) {
-      b.parts = [];
+    for (const b of this.buckets) {
+      b.count = 0;
       if (b.mesh.parent !== this.root) this.root.add(b.mesh);
       b.mesh.updateMatrixWorld();
     }
     this.alone = 0;
     this.visit(this.root, layers);
     let copied = 0;
-    for (const b of this.buckets.values()) copied += b.write();
+    for (const b of this.buckets) copied += b.write();
     return copied;
   }
 
@@ -247,20 +261,33 @@ export class ShadowBatch {
         this.alone++;
       }
     }
-    for (const c of o.children) this.visit(c, layers);
+    const children = o.children;
+    for (let i = 0; i < children.length; i++) this.visit(children[i], layers);
   }
 
   private isOwn(o: Object3D): boolean {
-    for (const b of this.buckets.values()) if (b.mesh === o) return true;
+    for (const b of this.buckets) if (b.mesh === o) return true;
     return false;
   }
 
+  /** Takes the mesh's drawn ranges as three draws them: whole (by draw range) or by group, each to its depth side's bucket. */
   private take(mesh: Mesh): void {
-    this.ranges.clear();
-    drawnRanges(mesh, this.ranges);
-    if (this.ranges.size === 0) return;
-    const piece = this.piece(mesh);
-    for (const [side, list] of this.ranges) this.buckets.get(side)!.parts.push({ mesh, piece, ranges: list });
+    const g = mesh.geometry;
+    const total = g.index ? g.index.count : g.getAttribute('position').count;
+    const from = Math.max(0, g.drawRange.start);
+    const to = Math.min(total, g.drawRange.start + g.drawRange.count);
+    const m = mesh.material;
+    if (!Array.isArray(m)) {
+      this.range(mesh, m, from, to);
+      return;
+    }
+    for (const group of g.groups) this.range(mesh, m[group.materialIndex ?? 0], Math.max(from, group.start), Math.min(to, group.start + group.count));
+  }
+
+  private range(mesh: Mesh, m: Material | undefined, a: number, b: number): void {
+    if (!m || !m.visible || b <= a) return;
+    const bucket = this.buckets[sides.indexOf(depthSide(m))];
+    bucket.rangesOf(mesh, this.piece(mesh)).push(a, b - a);
   }
 
   private piece(mesh: Mesh): Piece {
