@@ -1,6 +1,5 @@
 import {
   BufferAttribute,
-  DoubleSide,
   Group,
   Mesh,
   MeshBasicMaterial,
@@ -17,11 +16,12 @@ import { stovePoint } from '../anchors';
 import { CALENDAR_HEIGHT, CALENDAR_WIDTH, paintCalendar } from './calendar';
 import { canvasTexture, makeCanvas, setCanvasRenderer } from '../../look/canvas';
 import { kitchenColours, type KitchenColours } from './colours';
-import { latheGeometry, MaterialCache, PartBatch, roundedBoxGeometry } from './parts';
+import { MaterialCache, PartBatch, roundedBoxGeometry } from './parts';
 import { makeSign, SignAtlas, supplySignStyle, supplySignText, type SignPlate, type SignStyle } from './signs';
 import { buildStreet } from './street';
 import type { MergeSet } from './staticMerge';
-import { blotTexture, emblemTexture, floorTexture, stoveBandTexture, wainscotRepeats, wainscotTexture } from './textures';
+import { blotTexture, floorTexture, stoveBandTexture, wainscotRepeats, wainscotTexture } from './textures';
+import { buildServiceCounter } from './serviceCounter';
 import { buildWokRig } from './wokRig';
 
 // The kitchen, built in code from primitives, painted canvases and signs.
@@ -393,84 +393,9 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   inkSources.push({ group: rackGroup, marked: frame.marked, cookHidden: true });
 
   // ---------------- service counter ----------------
-  const serviceCounter = new Group();
-  serviceCounter.name = 'Shared_service_counter';
-  const counter = new PartBatch();
-  const cx0 = 1.82;
-  const cx1 = 2.645;
-  const cz0 = -0.63 - 1.795;
-  const cz1 = -0.63 + 1.795;
-  counter.span(cx0 + 0.06, cx1, 0, 0.1, cz0, cz1, c.darkTrim);
-  counter.span(cx0, cx1, 0.1, 1.02, cz0, cz1, c.cabinet);
-  const trim = new PartBatch();
-  trim.mark(trim.span(1.78, cx1, 1.02, 1.054, cz0 - 0.02, cz1 + 0.02, c.steelTop), 0.7, 'z');
-  trim.span(cx0 - 0.02, cx0, 0.86, 0.99, cz0, cz1, c.darkTrim);
-  const doorW = (cz1 - cz0 - 0.1) / 4;
-  for (let i = 0; i < 4; i++) {
-    const z0 = cz0 + 0.05 + i * doorW + 0.015;
-    const z1 = z0 + doorW - 0.03;
-    trim.mark(trim.span(cx0 - 0.018, cx0, 0.14, 0.82, z0, z1, c.panel), 0.48);
-    trim.span(cx0 - 0.04, cx0 - 0.018, 0.72, 0.74, (z0 + z1) / 2 - 0.09, (z0 + z1) / 2 + 0.09, c.steelTop);
-  }
-  // Supply table: a board on the counter top.
-  trim.mark(trim.span(1.87, 2.45, 1.054, 1.061, -2.38, -0.86, c.wood), 0.4, 'z');
-  serviceCounter.add(counter.build('Shared_service_counter_body', vmat), trim.build('Service_counter_trim', vmat));
-  const supplySign = makeSign('Supply_sign', supplySignText(0), 0.53, 0.093, supplySignStyle, mats, signAtlas);
-  supplySign.group.position.set(1.81, 0.927, -1.62);
-  supplySign.group.rotation.y = -Math.PI / 2;
-  const deliverySign = makeSign('Delivery_sign', '出餐交付', 0.53, 0.093, { background: '#ab5d3b', ink: '#fff3dc', border: '#dec08e' }, mats, signAtlas);
-  deliverySign.group.position.set(1.81, 0.927, -0.18);
-  deliverySign.group.rotation.y = -Math.PI / 2;
-  serviceCounter.add(supplySign.group, deliverySign.group);
-  room.add(serviceCounter);
-  inkSources.push({ group: serviceCounter, marked: trim.marked, cookHidden: true });
-
-  // Delivery tray, its painted top and the marker.
-  const deliveryTray = new Mesh(roundedBoxGeometry(0.64, 0.04, 0.9, 0.085, 0.008), mats.colour('#62382b'));
-  deliveryTray.name = 'Delivery_tray';
-  deliveryTray.position.set(2.076, 1.054, -0.18);
-  deliveryTray.castShadow = true;
-  deliveryTray.receiveShadow = true;
-  deliveryTray.userData.noInteractionOutline = true;
-  const emblem = new Mesh(
-    new PlaneGeometry(0.9 * 0.94, 0.64 * 0.94).rotateX(-Math.PI / 2).rotateY(-Math.PI / 2),
-    // Flat on the tray, seen from above only: two-sided like the receipt strip, so the two cut-out papers share a program.
-    patchMaterial(new MeshStandardMaterial({ map: emblemTexture(), alphaTest: 0.5, roughness: 0.83, side: DoubleSide }), 'room'),
-  );
-  emblem.name = 'Delivery_tray_emblem';
-  emblem.position.y = 0.0405;
-  emblem.receiveShadow = true;
-  deliveryTray.add(emblem);
-  const deliveryMarker = new Mesh(markerGeometry(), new MeshBasicMaterial({ vertexColors: true, toneMapped: false, transparent: true, depthWrite: false }));
-  deliveryMarker.name = 'Delivery_marker';
-  deliveryMarker.position.set(2.076, 1.1, -0.18);
-  deliveryMarker.visible = false;
-  deliveryMarker.renderOrder = 4;
-  room.add(deliveryTray, deliveryMarker);
-
-  // Settlement bell.
-  const bell = new Group();
-  bell.name = 'Settlement_bell';
-  bell.position.set(2.045, 1.054, 0.86);
-  const bellParts = new PartBatch();
-  bellParts.tube(0.075, 0.082, 0.022, c.black, {}, 20);
-  bellParts.tube(0.066, 0.066, 0.01, '#c9a35a', { at: [0, 0.022, 0] }, 20);
-  bellParts.rod([0, 0.09, 0], [0, 0.118, 0], 0.006, c.steel, 6);
-  bellParts.blob(0.013, 0.011, 0.013, c.copper, { at: [0, 0.122, 0] });
-  bell.add(bellParts.build('Settlement_bell_base', vmat));
-  const bellDome = new Mesh(
-    latheGeometry([[0, 0.092], [0.02, 0.09], [0.045, 0.078], [0.058, 0.058], [0.064, 0.036], [0.066, 0.032], [0, 0.032]], 24),
-    patchMaterial(new MeshStandardMaterial({ color: '#bd944e', metalness: 0.31, roughness: 0.38 }), 'ware'),
-  );
-  bellDome.name = 'Settlement_bell_dome';
-  bellDome.castShadow = true;
-  bell.add(bellDome);
-  room.add(bell);
-
-  const printerSpot = new Object3D();
-  printerSpot.name = 'Receipt_printer_spot';
-  printerSpot.position.set(2.19, 1.057, 0.45);
-  room.add(printerSpot);
+  const { serviceCounter, supplySign, deliveryTray, deliveryMarker, bellDome, printerSpot, ink: counterInk } = buildServiceCounter(c, mats, signAtlas);
+  room.add(serviceCounter, deliveryTray, deliveryMarker, bellDome.parent!, printerSpot);
+  inkSources.push(counterInk);
 
   // ---------------- equipment cubbies ----------------
   const cubbyGroup = new Group();
@@ -597,20 +522,6 @@ function mulberry(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** The delivery marker: a white rounded frame with a dark edge, lying flat. */
-function markerGeometry() {
-  const outer = new PartBatch();
-  const frame = (w: number, d: number, t: number, y: number, hex: string) => {
-    outer.box(w, 0.004, t, hex, { at: [0, y, d / 2 - t / 2] });
-    outer.box(w, 0.004, t, hex, { at: [0, y, -d / 2 + t / 2] });
-    outer.box(t, 0.004, d - 2 * t, hex, { at: [w / 2 - t / 2, y, 0] });
-    outer.box(t, 0.004, d - 2 * t, hex, { at: [-w / 2 + t / 2, y, 0] });
-  };
-  frame(0.72, 0.98, 0.05, 0, '#3b2a1c');
-  frame(0.69, 0.95, 0.025, 0.002, '#ffffff');
-  return outer.build('marker', new MeshBasicMaterial()).geometry;
 }
 
 export type { Material };
