@@ -2,6 +2,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
 import { actOn, aimUntil, hold, spots, startPastTour } from './play';
+import { shortDayClock } from './records';
 
 afterAll(closeBrowser);
 
@@ -18,7 +19,7 @@ const game = (p: Page) => p.evaluate(() => {
 });
 
 test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morning', async () => {
-  const s = await openPage('index.html');
+  const s = await openPage('index.html', { wallClock: shortDayClock });
   const p = s.page;
   await p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
   await startPastTour(p);

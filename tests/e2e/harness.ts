@@ -29,6 +29,12 @@ export interface OpenOptions {
   origin?: string;
   /** Prepares the page (routes, say) before it is first opened. */
   before?: (page: Page) => Promise<unknown>;
+  /**
+   * Pins the page's `Date.now` to this instant, so a fresh run, which the wall clock
+   * seeds, is always the same one. Only `Date.now`: Playwright's own clock would also
+   * stop the time stamps of animation frames, and the scene would stand still.
+   */
+  wallClock?: number;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -65,6 +71,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     const text = `${err.name}: ${err.message}`;
     if (!allowed(text)) errors.push(`pageerror: ${text}`);
   });
+  if (opts.wallClock !== undefined) await page.addInitScript(`Date.now = () => ${Number(opts.wallClock)};`);
   if (opts.init) await page.addInitScript(opts.init);
   if (opts.before) await opts.before(page);
   const served = inject('baseUrl');

@@ -43,6 +43,14 @@ export function savedRun(shape: (run: Run) => void, tutorial: TutorialRecord = t
   return recordText(run, tutorial);
 }
 
+/**
+ * A wall-clock instant whose fresh run stays short of day 1's quota after one
+ * supply dish is cooked and delivered, whichever starter offer is taken, which
+ * dish and however many strikes: with an ingredient left, the bell asks first.
+ * A newcomer's journey that rings the bell opens its page on this clock.
+ */
+export const shortDayClock = 1767225600001;
+
 /** The first supply dish. */
 export const firstSupply = (run: Run): Dish => {
   const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);

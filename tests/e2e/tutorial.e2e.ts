@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
 import { desktop, phone, Player, reachable } from './input';
 import { spots, startPastTour } from './play';
-import { seedScript, storedRun } from './records';
+import { seedScript, shortDayClock, storedRun } from './records';
 
 // The opening tour and the guide panel on the game page, by input alone: a
 // newcomer's first minutes on a desktop and on a landscape phone. The game is
@@ -60,9 +60,12 @@ async function until(p: Page, what: string, fn: (g: Diag) => boolean, timeout = 
   }
 }
 
-/** Opens the page (optionally on a stored record) and waits for the start button. */
+/**
+ * Opens the page (optionally on a stored record) and waits for the start button.
+ * A fresh run is always the one whose first delivery leaves the day short.
+ */
 async function open(viewport: { width: number; height: number }, touch: boolean, record?: string): Promise<{ s: PageSession; p: Page; player: Player }> {
-  const s = await openPage('index.html', { viewport, touch, init: record ? seedScript(record) : undefined });
+  const s = await openPage('index.html', { viewport, touch, wallClock: shortDayClock, init: record ? seedScript(record) : undefined });
   const p = s.page;
   await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
   await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
