@@ -13,3 +13,25 @@ export function openRun(seed = 12345, equip: string[] = []): Run {
   r.refreshAllDishes();
   return r;
 }
+
+/**
+ * A day-2 run whose strike burnt a grade-6 dish, so a paid rescue stands: the
+ * first seed from `from` on which that strike burns.
+ */
+export function burntDayTwo(from = 1): Run {
+  for (let seed = from; seed < from + 500; seed++) {
+    const r = openRun(seed);
+    r.run.day = 2;
+    r.beginShop();
+    const dish = r.run.dishes[0];
+    dish.grade = 6;
+    dish.highest = 6;
+    dish.e.charge = 0;
+    r.refresh(dish);
+    r.pick(dish.id);
+    r.putPan();
+    r.strike();
+    if (r.run.lastResult?.broken && r.recovery) return r;
+  }
+  throw new Error('no seed burns');
+}

@@ -1,5 +1,5 @@
 import { Run, type Dish } from '../../src/rules';
-import { openRun, shippedRules } from '../../src/rules/testRules';
+import { burntDayTwo, openRun, shippedRules } from '../../src/rules/testRules';
 import { finishedTutorial } from '../../src/ui/tutorialState';
 
 // Stored records for browser tests: runs built in Node with the real rules and
@@ -100,27 +100,11 @@ export function lastChance(seed = 9): Run {
   return r;
 }
 
-/** A day-2 run whose last strike burnt a grade-6 dish, so a paid rescue stands (the first seed from `from` that burns). */
+/** The stored text of a day-2 run whose last strike burnt a grade-6 dish (see `burntDayTwo`), changed by `change`. */
 export function burntRun(from = 1, change: (r: Run) => void = () => {}): string {
-  for (let seed = from; seed < from + 500; seed++) {
-    let burnt = false;
-    const text = storedRun(seed, (r) => {
-      r.run.day = 2;
-      r.beginShop();
-      const dish = r.run.dishes[0];
-      dish.grade = 6;
-      dish.highest = 6;
-      dish.e.charge = 0;
-      r.refresh(dish);
-      r.pick(dish.id);
-      r.putPan();
-      r.strike();
-      burnt = !!r.run.lastResult?.broken && !!r.recovery;
-      if (burnt) change(r);
-    });
-    if (burnt) return text;
-  }
-  throw new Error('no seed burns');
+  const r = burntDayTwo(from);
+  change(r);
+  return recordText(r);
 }
 
 /**

@@ -1,27 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Run } from '../../rules';
-import { openRun } from '../../rules/testRules';
+import { burntDayTwo, openRun } from '../../rules/testRules';
 import { adFailureText, applyAdReward, readPendingAd, type PendingAdRecord } from './adReward';
 
 const ID = 'a'.repeat(32);
 const snapshot = (r: Run) => JSON.stringify(r.export());
-
-/** A day-2 run whose last strike burnt a grade-6 dish, so a rescue record stands. */
-function burntRun(): Run {
-  for (let seed = 1; ; seed++) {
-    const r = openRun(seed);
-    r.run.day = 2;
-    r.beginShop();
-    const dish = r.run.dishes[0];
-    dish.grade = 6;
-    dish.e.charge = 0;
-    r.refresh(dish);
-    r.pick(dish.id);
-    r.putPan();
-    r.strike();
-    if (r.run.lastResult?.broken && r.recovery) return r;
-  }
-}
 
 function shopRun(): Run {
   const r = openRun(7);
@@ -58,12 +41,12 @@ describe('applyAdReward', () => {
   });
 
   it('privilege card with a rescue restores the dish first, and does neither when the card is owned', () => {
-    const r = burntRun();
+    const r = burntDayTwo();
     const rec = r.recovery!;
     expect(applyAdReward(r, { id: ID, purpose: 'pass', source: 'dish_recovery', dishId: rec.id })).toBe(2);
     expect([r.hasPass, r.active?.id, r.active?.broken]).toEqual([true, rec.dish.id, false]);
 
-    const owned = burntRun();
+    const owned = burntDayTwo();
     owned.meta.privilegeCard = true;
     const text = snapshot(owned);
     expect(() => applyAdReward(owned, { id: ID, purpose: 'pass', source: 'dish_recovery', dishId: owned.recovery!.id })).toThrow('特权卡已获得');
@@ -71,7 +54,7 @@ describe('applyAdReward', () => {
   });
 
   it('rescue restores the burnt dish once; a stale recovery id is refused', () => {
-    const r = burntRun();
+    const r = burntDayTwo();
     const rec = r.recovery!;
     const stale = snapshot(r);
     expect(() => applyAdReward(r, { id: ID, purpose: 'rescue', dishId: 'old' })).toThrow('这次菜品挽回已失效');
