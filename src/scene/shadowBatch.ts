@@ -118,11 +118,6 @@ class Bucket {
     this.mesh.layers.set(SHADOW_LAYER);
   }
 
-  /**
-   * Brings the mesh up to its parts: when the same casters with the same ranges
-   * are in it, only the ones that moved are copied again; otherwise all of it
-   * is rewritten. Returns the vertices copied.
-   */
   /** The range list of the mesh's part, the last one when it is the mesh's (its groups come one after another). */
   rangesOf(mesh: Mesh, piece: Piece): number[] {
     const last = this.count > 0 ? this.parts[this.count - 1] : null;
@@ -138,6 +133,11 @@ class Bucket {
     return p.ranges;
   }
 
+  /**
+   * Brings the mesh up to its parts: when the same casters with the same ranges
+   * are in it, only the ones that moved are copied again; otherwise all of it
+   * is rewritten. Returns the vertices copied.
+   */
   write(): number {
     // Parts past this update's count would keep removed casters alive.
     this.parts.length = this.count;
@@ -278,16 +278,19 @@ export class ShadowBatch {
     const to = Math.min(total, g.drawRange.start + g.drawRange.count);
     const m = mesh.material;
     if (!Array.isArray(m)) {
-      this.range(mesh, m, from, to);
+      this.range(mesh, null, m, from, to);
       return;
     }
-    for (const group of g.groups) this.range(mesh, m[group.materialIndex ?? 0], Math.max(from, group.start), Math.min(to, group.start + group.count));
+    let piece: Piece | null = null;
+    for (const group of g.groups) piece = this.range(mesh, piece, m[group.materialIndex ?? 0], Math.max(from, group.start), Math.min(to, group.start + group.count));
   }
 
-  private range(mesh: Mesh, m: Material | undefined, a: number, b: number): void {
-    if (!m || !m.visible || b <= a) return;
-    const bucket = this.buckets[sides.indexOf(depthSide(m))];
-    bucket.rangesOf(mesh, this.piece(mesh)).push(a, b - a);
+  /** Adds one drawn range to its side's bucket; the mesh's world positions are brought up to date once, at its first drawn range. */
+  private range(mesh: Mesh, piece: Piece | null, m: Material | undefined, a: number, b: number): Piece | null {
+    if (!m || !m.visible || b <= a) return piece;
+    piece ??= this.piece(mesh);
+    this.buckets[sides.indexOf(depthSide(m))].rangesOf(mesh, piece).push(a, b - a);
+    return piece;
   }
 
   private piece(mesh: Mesh): Piece {
