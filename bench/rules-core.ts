@@ -1,5 +1,5 @@
 import { Run } from '../src/rules/run';
-import { shippedRules } from '../src/rules/testRules';
+import { shippedRules } from '../src/rules/rules.fixture';
 
 /** Operations per second of a function, measured over about `ms` milliseconds. */
 export function opsPerSecond(fn: () => void, ms = 400): number {

@@ -1,5 +1,5 @@
 import { Run } from '../src/rules/run';
-import { shippedRules } from '../src/rules/testRules';
+import { shippedRules } from '../src/rules/rules.fixture';
 import { finalRecord, simulate } from '../src/rules/simulate';
 import { opsPerSecond } from './rules-core';
 

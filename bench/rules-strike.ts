@@ -1,7 +1,7 @@
 // Strike throughput with a full set of eight items, and the cook panel's
 // ticket breakdown, in plain Node.
 import { Run } from '../src/rules/run';
-import { shippedRules } from '../src/rules/testRules';
+import { shippedRules } from '../src/rules/rules.fixture';
 
 const eight = ['nail', 'seal', 'glove', 'coin', 'echo', 'mirror', 'brace', 'twinseal'];
 

@@ -1,8 +1,8 @@
 import { Run, type RulesFile } from '../src/rules';
 import { KitchenScene } from '../src/scene/kitchenScene';
-import { RunMirror } from '../src/scene/runMirror';
-import { Targeting } from '../src/scene/targeting';
-import { displayForm } from '../src/dishes/presentation/looks';
+import { RunMirror } from '../src/scene/mirror/runMirror';
+import { Targeting } from '../src/scene/targeting/targeting';
+import { displayForm } from '../src/rules/looks';
 import { DishPresenter } from '../src/dishes/presentation/presenter';
 import { forwardKeys } from './devKeys';
 

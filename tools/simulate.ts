@@ -5,7 +5,7 @@
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
 import { formatReport, mergeReports, simulate, type SimOptions, type SimReport, type Strategy } from '../src/rules/simulate';
-import { shippedRules } from '../src/rules/testRules';
+import { shippedRules } from '../src/rules/rules.fixture';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from './run';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 import type { Dish } from './records';
 
 const snapshot = (r: Run) => JSON.stringify({ meta: r.meta, run: r.run, events: r.events });

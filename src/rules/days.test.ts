@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from './run';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 
 const snapshot = (r: Run) => JSON.stringify({ meta: r.meta, run: r.run, events: r.events });
 

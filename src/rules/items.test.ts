@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Run } from './run';
-import { openRun, shippedRules } from './testRules';
+import { openRun, shippedRules } from './rules.fixture';
 import { xorshift32 } from './random';
 import { retiredItems } from './catalogue';
 import { effects, hookOrder } from './items';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from './run';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 import { xorshift32 } from './random';
 import { stockOf } from './merchant';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 import { greetingView, merchantOfferView, stockSignature, stockSoldOut, type MerchantRunView } from './merchantOffer';
 
 interface Entry {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from './run';
 import { prepareSample } from './sample';
-import { shippedRules } from './testRules';
+import { shippedRules } from './rules.fixture';
 import { formForDish } from './catalogue';
 
 describe('sample run', () => {

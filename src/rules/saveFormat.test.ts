@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Run } from './run';
-import { openRun, shippedRules } from './testRules';
+import { openRun, shippedRules } from './rules.fixture';
 import { candidateOps, finalRecord, invariantFaults, perform } from './simulate';
 import type { SavedRecord } from './records';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from './run';
-import { openRun, shippedRules } from './testRules';
+import { openRun, shippedRules } from './rules.fixture';
 import { xorshift32 } from './random';
 import type { RulesFile } from './rulesFile';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatReport, invariantFaults, simulate } from './simulate';
-import { openRun, shippedRules } from './testRules';
+import { openRun, shippedRules } from './rules.fixture';
 
 describe('play simulator', () => {
   it('plays a few hundred short seeded runs with both strategies and finds no broken invariant', { timeout: 30000 }, () => {

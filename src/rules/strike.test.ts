@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Run } from './run';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 import { xorshift32 } from './random';
 import { retiredItems } from './catalogue';
 import type { Deck, Dish } from './records';

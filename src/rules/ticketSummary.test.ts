@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRun } from './testRules';
+import { openRun } from './rules.fixture';
 import { chanceText, paperContext, paperSourceText, signed, ticketBreakdown } from './ticketSummary';
 
 describe('ticket breakdown', () => {

@@ -14,24 +14,24 @@ import { KitchenInk } from './kitchen/inkPass';
 import { addWarmGuests } from './kitchen/warmUp';
 import { courierOutline } from '../actors/courier/outline';
 import type { KitchenLights } from './kitchen/lighting';
-import { Movement } from './movement';
+import { Movement } from './controller/movement';
 import { SceneParts, type ScenePart } from './part';
-import { installPointerLook } from './pointerLook';
+import { installPointerLook } from './controller/pointerLook';
 import { ShadowBatch } from './shadowBatch';
 import { SceneFrame, type FrameStats } from './sceneFrame';
 import { buildKitchenProps, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
 import { kitchenTargets, registerKitchenParts } from './sceneParts';
 import { createKitchenRenderer, watchPage } from './sceneCanvas';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
-import { RunMirror } from './runMirror';
+import { RunMirror } from './mirror/runMirror';
 import type { StirHandle, Stove } from './stove';
-import { Targeting } from './targeting';
+import { Targeting } from './targeting/targeting';
 import type { MerchantPart } from './merchantStall/part';
 import { buildCourierAndCounter, buildMerchant, type ActorWiring } from './sceneActors';
 import type { MerchantCue } from '../actors/merchant';
 import type { TradeStation } from './tradeStation';
-import { shownBox } from './cookCamera';
-import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './viewCamera';
+import { shownBox } from './camera/cookCamera';
+import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './camera/viewCamera';
 
 // The scene controller: one facade over loading, the camera and its views,
 // walking, the frame, and the kitchen's parts registered in one list. It reads

@@ -6,11 +6,11 @@ import type { KitchenBuild } from './kitchen/assembly';
 import type { EquippedCubbies } from './kitchen/equipped';
 import type { KitchenLights } from './kitchen/lighting';
 import { MerchantPart } from './merchantStall/part';
-import type { Movement } from './movement';
-import type { RunMirror } from './runMirror';
+import type { Movement } from './controller/movement';
+import type { RunMirror } from './mirror/runMirror';
 import { buildServiceActors, type loadServiceFrame, type ProgramWarmer } from './sceneLoading';
 import type { FrameRequests, SceneMode, SceneState } from './sceneState';
-import type { ViewCamera } from './viewCamera';
+import type { ViewCamera } from './camera/viewCamera';
 
 // The people who come to the kitchen (the merchant with his cart, the courier
 // at the window with the delivery counter), handed what each of them uses.

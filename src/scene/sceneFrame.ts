@@ -3,12 +3,12 @@ import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js
 import type { Run } from '../rules';
 import type { KitchenBuild } from './kitchen/assembly';
 import type { KitchenInk } from './kitchen/inkPass';
-import type { Movement } from './movement';
+import type { Movement } from './controller/movement';
 import type { SceneParts } from './part';
 import type { FrameRequests, SceneState } from './sceneState';
 import type { ShadowBatch } from './shadowBatch';
-import type { Targeting } from './targeting';
-import type { ViewCamera } from './viewCamera';
+import type { Targeting } from './targeting/targeting';
+import type { ViewCamera } from './camera/viewCamera';
 
 // The frame: advance the clock and the parts, move the camera, and draw only
 // when something changed; the shadow maps are redrawn on request.

@@ -6,7 +6,7 @@ import type { KitchenBuild } from './kitchen/assembly';
 import type { EquippedCubbies } from './kitchen/equipped';
 import type { ScenePart, SceneParts } from './part';
 import type { SceneState } from './sceneState';
-import type { TargetProps } from './targetNodes';
+import type { TargetProps } from './targeting/targetNodes';
 import type { Stove } from './stove';
 import type { TradeStation } from './tradeStation';
 import type { MerchantPart } from './merchantStall/part';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Group, Object3D, PerspectiveCamera, PointLight } from 'three';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 import type { StrikeResult } from '../rules';
 import { Stove } from './stove';
 import { bump, panFoodMotion, stoveLightIntensity, wokMotion } from './stove/curves';

@@ -1,15 +1,15 @@
 import { Box3, BoxGeometry, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, Vector3, type Object3D } from 'three';
 import { describe, expect, test, vi } from 'vitest';
 import type { Run } from '../rules';
-import { openRun, shippedRules } from '../rules/testRules';
+import { openRun, shippedRules } from '../rules/rules.fixture';
 import { Run as RunClass } from '../rules';
 import { actionOfNode, TradeStation } from './tradeStation';
 import { NEEDLE_REST } from './tradeStation/motion';
 import { fitText } from './tradeStation/paint';
 import { SceneParts } from './part';
 import { tradePart } from './sceneParts';
-import { Targeting, type TargetView } from './targeting';
-import { blockedBoxes } from './walking';
+import { Targeting, type TargetView } from './targeting/targeting';
+import { blockedBoxes } from './controller/walking';
 
 /** A 2D context that remembers what was written and in which colour; text is as wide as size × characters. */
 class FakeCtx {

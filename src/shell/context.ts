@@ -11,7 +11,7 @@ import type { Persistence } from './persistence';
 import type { ShellScene } from './sceneAdapters';
 import type { Services } from './services/types';
 import type { ShellState } from './state';
-import type { TutorialFlow } from './tutorial';
+import type { TutorialFlow } from './features/tutorial';
 
 /** The run the shell currently owns; a reload from storage replaces it. */
 export class RunHolder {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 import type { Run } from '../rules';
 import type { ClosingState } from '../scene/deliveryCounter';
 import type { CourierPhase } from '../actors/courier';

@@ -3,7 +3,7 @@ import type { ShellContext } from './context';
 import type { DayEndHost } from './dayEnd';
 import { closeCookView, refreshAll, refreshStats } from './actions/common';
 import { openPassDialog, openStarter } from './screens';
-import { runAdFlow } from './rewards';
+import { runAdFlow } from './features/rewards';
 
 /** The settled days that analytics names, by day. */
 export function daySettledEvent(day: number): string | null {

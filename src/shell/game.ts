@@ -20,8 +20,8 @@ import { guardedAnalytics } from './services/analytics';
 import { offlineServices } from './services/offline';
 import type { Services } from './services/types';
 import { initialShellState } from './state';
-import { dishPreviewFor } from './sampleDish';
-import { TutorialFlow } from './tutorial';
+import { dishPreviewFor } from './features/sampleDish';
+import { TutorialFlow } from './features/tutorial';
 
 export type { KavloGame } from './diagnostics';
 

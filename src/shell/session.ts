@@ -6,9 +6,9 @@ import type { ShellContext } from './context';
 import { settledEntry } from './gates';
 import { isReady, loadingLine, startButton } from './state';
 import { openCookView, refreshAll, refreshStats } from './actions/common';
-import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './sampleDish';
-import { resumePendingAd } from './rewardResume';
-import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './preview';
+import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './features/sampleDish';
+import { resumePendingAd } from './features/rewardResume';
+import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './features/preview';
 
 const RULES_FAILED = '规则文件加载失败';
 const KITCHEN_FAILED = '厨房模型加载失败';

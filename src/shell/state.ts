@@ -4,7 +4,7 @@ import type { TutorialState } from '../ui/tutorialState';
 
 /** What the boot reports it is busy with (the scene's load stages). */
 export type LoadStage = 'kitchen' | 'programs' | 'dishes';
-import type { DishPreview } from './sampleDish';
+import type { DishPreview } from './features/sampleDish';
 
 export interface ShellState {
   loaded: boolean;

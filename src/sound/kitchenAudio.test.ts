@@ -8,7 +8,7 @@ import {
   FakeOscillator,
   fakeAudioSystem,
   settle,
-} from './fakeAudio';
+} from './audio.fixture';
 import { KitchenAudio, SAMPLE_NAMES, type FetchLike } from './kitchenAudio';
 import { TUNE_SECONDS, fillNoise, noteFrequency, tuneFrames } from './schedule';
 

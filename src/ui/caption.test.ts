@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { targetInfo, type CaptionContext } from './caption';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 
 const ctx = (run: ReturnType<typeof openRun>): CaptionContext => ({ run, adsAvailable: false });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ConsumableBar, tipPlacement, useButtonText } from './consumableBar';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 
 describe('consumable bar', () => {
   it('shows only owned consumables and hides itself with none', () => {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 import type { Run, StrikeResult } from '../rules';
 import { chargeView, CookPanel, groupReceipts, percentText, receiptName, resultLine, type CookPanelState } from './cookPanel';
 import { buildTicketDetail, itemStatus } from './ticketDetail';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { countUpGold, findHudElements, updateHand, updateStats } from './hud';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 
 function page() {
   const html = readFileSync('index.html', 'utf8');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openRun } from '../rules/testRules';
+import { openRun } from '../rules/rules.fixture';
 import type { Run } from '../rules';
 import { Overlay, type OverlayFlags, type OverlayScene } from './overlay';
 

@@ -2,7 +2,7 @@
 // pushes what changed (stats, hand, a strike's reveal, a frame's gates); the
 // presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
 import type { Run, StrikeResult } from '../rules';
-import { lookRoute, nextLookHint, stageLooks } from '../dishes/presentation/looks';
+import { lookRoute, nextLookHint, stageLooks } from '../rules/looks';
 import { formatMoneyPlain } from './moneyFormat';
 import { readInsets, watchHudSizing, type Insets } from './hudSizing';
 import { watchBalanceEntries } from './balanceEntries';

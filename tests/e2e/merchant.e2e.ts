@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRun } from '../../src/rules/testRules';
+import { openRun } from '../../src/rules/rules.fixture';
 import { closeBrowser, openPage } from './harness';
 import { aimAt, aimUntil, hold } from './play';
 

@@ -5,7 +5,7 @@ import { actOn, aimAt, aimUntil, spots } from './play';
 import { desktop, phone, Player } from './input';
 import { seedScript, storedRun } from './records';
 import type { Place } from '../../src/rules';
-import type { FoodView } from '../../src/scene/mirrorViews';
+import type { FoodView } from '../../src/scene/mirror/mirrorViews';
 
 afterAll(closeBrowser);
 

@@ -2,7 +2,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
 import { startPastTour } from './play';
-import { openRun } from '../../src/rules/testRules';
+import { openRun } from '../../src/rules/rules.fixture';
 
 // Stored records that used to break the game after boot: each must leave a
 // working title screen, either with the run (repaired) or with a fresh one.

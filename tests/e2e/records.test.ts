@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Run } from '../../src/rules';
-import { shippedRules } from '../../src/rules/testRules';
+import { shippedRules } from '../../src/rules/rules.fixture';
 import { shortDayClock } from './records';
 
 // The newcomer journeys ring the bell expecting its question; they hold only

@@ -1,5 +1,5 @@
 import { Run, type Dish } from '../../src/rules';
-import { burntDayTwo, openRun, shippedRules } from '../../src/rules/testRules';
+import { burntDayTwo, openRun, shippedRules } from '../../src/rules/rules.fixture';
 import { finishedTutorial } from '../../src/ui/tutorialState';
 
 // Stored records for browser tests: runs built in Node with the real rules and

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Dish } from '../../rules';
 import { dishBuilders } from '../geometry';
 import { FocusMotion } from './focusMotion';
-import { builderId, displayForm } from './looks';
+import { builderId, displayForm } from '../../rules/looks';
 
 const dish = (route: string, grade: number, extra: Partial<Dish> = {}) => ({ id: 1, route, variant: 0, grade, highest: grade, broken: false, place: 'held', ...extra }) as Dish;
 const built = (d: Dish) => {

@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
 import type { Dish } from '../../rules';
 import { isMovingOrnament, isPincerPart, moveOrnament, movePincerPart } from '../geometry/motion';
-import { highestOf } from './looks';
+import { highestOf } from '../../rules/looks';
 
 // The ornaments of the dish in focus move: floating pearls bob, trees sway,
 // lobster pincers pinch. Only a banquet dish (highest grade 16 or more) that

@@ -1,7 +1,7 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, type Object3D } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { Dish, RunRecord } from '../../rules';
-import { displayForm } from './looks';
+import { displayForm } from '../../rules/looks';
 import { DishPresenter, prefetchPlanFor, trimVictims, type DishBuilder, type PresenterHost, type RunView } from './presenter';
 
 function dish(id: number, place: Dish['place'], grade: number, extra: Partial<Dish> = {}): Dish {

@@ -13,7 +13,7 @@ import { patchTree } from '../../look/cel';
 import { loadModel } from '../../look/loading';
 import { charDish } from './burnt';
 import type { WokRig } from './fit';
-import { builderId, displayForm, highestOf, isRawDish, lookRoute, type DisplayForm } from './looks';
+import { builderId, displayForm, highestOf, isRawDish, lookRoute, type DisplayForm } from '../../rules/looks';
 import { mergeFood, stillCopy } from './merge';
 import { Metamorphosis } from './metamorphosis';
 import { buildIngredientPack } from './pack';

@@ -2,7 +2,7 @@ import { BoxGeometry, CanvasTexture, Group, Mesh, MeshBasicMaterial, type Object
 import { describe, expect, it, vi } from 'vitest';
 import { makeMerchantMaterials } from '../../actors/merchant';
 import type { Run } from '../../rules';
-import { openRun } from '../../rules/testRules';
+import { openRun } from '../../rules/rules.fixture';
 import { MerchantStall, productScale, slotSource, type StallModels } from './stall';
 
 /** A 2D context that keeps the texts of the last painting. */

@@ -2,7 +2,7 @@ import { Box3, BoxGeometry, CanvasTexture, Group, Mesh, MeshBasicMaterial, Plane
 import { sharePlainInputs } from '../../look/plain';
 import { supplyRouteFor } from '../../rules';
 import type { MerchantMaterials } from '../../actors/merchant';
-import { displayForm, type DisplayForm } from '../../dishes/presentation/looks';
+import { displayForm, type DisplayForm } from '../../rules/looks';
 import { FRAME_OFFSET, LABEL_HEIGHT, LABEL_OFFSET, LABEL_TILT, SLOT_DEPTH, SLOT_HEIGHT, slotLayout } from './layout';
 import { LABEL_CANVAS_HEIGHT, labelCanvasWidth, labelText, paintLabel, paintSign, SIGN_BEFORE_SYNC, signText } from './paint';
 import { isFood, offerTitle, remainingOf, stockEntries, stockSignature, stockSoldOut, type MerchantRunView } from '../../rules/merchantOffer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRun } from '../../rules/testRules';
+import { openRun } from '../../rules/rules.fixture';
 import { ticketBreakdown, ticketPaperKey } from '../../rules/ticketSummary';
 import { paperFooterHint, paperRows, TicketPaper } from './ticketPaper';
 import { Group } from 'three';

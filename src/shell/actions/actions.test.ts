@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { openRun, shippedRules } from '../../rules/testRules';
+import { openRun, shippedRules } from '../../rules/rules.fixture';
 import { Run } from '../../rules';
-import { testShell } from './testShell';
+import { testShell } from './shell.fixture';
 
 function harness(run: Run) {
   const t = testShell(run);

@@ -3,7 +3,7 @@
 // page.
 import { rerollPrice } from '../../rules';
 import { passGrantedNotice } from '../../ui/dialogs/pass';
-import { adEntryOpen, runAdFlow } from '../rewards';
+import { adEntryOpen, runAdFlow } from '../features/rewards';
 import { openPassDialog, openRecovery, showRewardSaveDialog } from '../screens';
 import { trySend } from '../services/host';
 import { cue } from '../sounds';

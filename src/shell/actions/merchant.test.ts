@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Run } from '../../rules';
-import { openRun } from '../../rules/testRules';
-import { testShell } from './testShell';
+import { openRun } from '../../rules/rules.fixture';
+import { testShell } from './shell.fixture';
 
 /** A day-3 run with the merchant's stock. */
 function day3(wallet = 10000): Run {

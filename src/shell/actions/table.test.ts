@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openRun } from '../../rules/testRules';
+import { openRun } from '../../rules/rules.fixture';
 import { gameActions } from '.';
 import { ActionTable } from './table';
-import { testShell } from './testShell';
+import { testShell } from './shell.fixture';
 
 /** Every action head written in the overlay's sources and the page. */
 function headsInSources(): Set<string> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Run } from '../../rules';
-import { burntDayTwo, openRun } from '../../rules/testRules';
+import { burntDayTwo, openRun } from '../../rules/rules.fixture';
 import { adFailureText, applyAdReward, readPendingAd, type PendingAdRecord } from './adReward';
 
 const ID = 'a'.repeat(32);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildCodex } from './codex';
-import { shippedRules } from '../../rules/testRules';
+import { shippedRules } from '../../rules/rules.fixture';
 import type { MetaRecord } from '../../rules';
 
 describe('codex', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Run } from '../../rules';
-import { openRun, shippedRules } from '../../rules/testRules';
+import { openRun, shippedRules } from '../../rules/rules.fixture';
 import { offerView } from './offerView';
 
 /** Day 2 with a fixed shelf: glove (2 credits), nail (1), seal (1). */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import { Run, type Dish, type RecoveryRecord } from '../../rules';
-import { openRun, shippedRules } from '../../rules/testRules';
+import { openRun, shippedRules } from '../../rules/rules.fixture';
 import { buildCommunityGroup, communityGroup, joinCommunity, openDetached, type CommunityHost } from './communityGroup';
 import { buildConsumables } from './consumables';
 import { DialogManager, type DialogHost } from './manager';

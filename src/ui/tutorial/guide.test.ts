@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Run } from '../../rules';
-import { openRun, shippedRules } from '../../rules/testRules';
+import { openRun, shippedRules } from '../../rules/rules.fixture';
 import { continuationHint, guideStep, guideView, lookLabel, type GuideDish, type GuideView } from './guide';
 
 const dish = (over: Partial<GuideDish> = {}): GuideDish => ({ id: 7, strikes: 0, value: 100, charge: 0, fever: false, ...over });

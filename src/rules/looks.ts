@@ -1,4 +1,4 @@
-import { dishRoutes, formById, formForDish, routeById, type DishForm, type DishLike } from '../../rules';
+import { dishRoutes, formById, formForDish, routeById, type DishForm, type DishLike } from './catalogue';
 
 // Which look a dish shows: its form by grade, and the three stage looks past grade 20.
 

@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import type { Run } from '../rules';
+import type { Run } from '../../rules';
 import { chainVisible } from './interactionOutline';
 
 // Which node a target id names: the aim outline's node for an id, the node the

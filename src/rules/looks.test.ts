@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dishRoutes, formById, formForDish } from '../../rules';
+import { dishRoutes, formById, formForDish } from './catalogue';
 import { displayForm, nextLookHint, sampleDish, sampleDishTable, stageLooks } from './looks';
 
 describe('displayForm', () => {

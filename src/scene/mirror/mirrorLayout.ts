@@ -1,5 +1,5 @@
-import { validDropPoint, type Dish, type GroundPoint, type Run } from '../rules';
-import { displayForm, isRawDish } from '../dishes/presentation/looks';
+import { validDropPoint, type Dish, type GroundPoint, type Run } from '../../rules';
+import { displayForm, isRawDish } from '../../rules/looks';
 
 // Where the run's dishes lie in the kitchen, as plain numbers: the keys that
 // tell the mirror when to rebuild, the supply board's spots, the offered pile,

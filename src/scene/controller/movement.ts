@@ -1,5 +1,5 @@
 import { canStand, movementInput, movementKeys, slide, StrideCounter, walkDelta, type FootprintBlocker } from './walking';
-import type { ViewCamera } from './viewCamera';
+import type { ViewCamera } from '../camera/viewCamera';
 
 // Walking: the held movement keys, the on-screen stick's axis, the pointer the
 // canvas tracks, and the step through the kitchen with its collision.

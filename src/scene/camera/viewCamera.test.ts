@@ -1,8 +1,8 @@
 import { Group, PerspectiveCamera, Vector3 } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { describe, expect, it } from 'vitest';
-import { viewPresets } from './anchors';
-import { FrameRequests, type SceneState } from './sceneState';
+import { viewPresets } from '../anchors';
+import { FrameRequests, type SceneState } from '../sceneState';
 import { ViewCamera } from './viewCamera';
 
 function setup(nodes: Record<string, [number, number, number]> = {}) {

@@ -1,7 +1,7 @@
 // The sample-dish mode: the page query `wok` names a dish to try in the wok on
 // a throwaway run (development aid, outside the host only).
-import { sampleDish } from '../dishes/presentation/looks';
-import type { SampleSetup } from '../rules';
+import { sampleDish } from '../../rules/looks';
+import type { SampleSetup } from '../../rules';
 
 /** The seed of every sample run, so a reload tries the same strikes again. */
 export const SAMPLE_SEED = 4;

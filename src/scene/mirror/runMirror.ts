@@ -1,12 +1,12 @@
 import { Box3, Group, Vector3, type Object3D, type PerspectiveCamera, type Scene } from 'three';
-import type { Dish, GroundPoint, Run } from '../rules';
-import { releaseOwnMaterials } from '../dishes/presentation/burnt';
-import { fitScale, heldFoodScale, localBox, storedFoodSize, WokRig } from '../dishes/presentation/fit';
-import { builderId, displayForm, isRawDish } from '../dishes/presentation/looks';
-import type { DishPresenter } from '../dishes/presentation/presenter';
-import { FocusMotion } from '../dishes/presentation/focusMotion';
-import { serviceToWorld, supplyTableHeight } from './anchors';
-import type { WokDish } from './stove';
+import type { Dish, GroundPoint, Run } from '../../rules';
+import { releaseOwnMaterials } from '../../dishes/presentation/burnt';
+import { fitScale, heldFoodScale, localBox, storedFoodSize, WokRig } from '../../dishes/presentation/fit';
+import { builderId, displayForm, isRawDish } from '../../rules/looks';
+import type { DishPresenter } from '../../dishes/presentation/presenter';
+import { FocusMotion } from '../../dishes/presentation/focusMotion';
+import { serviceToWorld, supplyTableHeight } from '../anchors';
+import type { WokDish } from '../stove';
 import { foodViewOf, projectBox, type FoodView, type ScreenBox } from './mirrorViews';
 import { groundDropSpot, heldFraming, mirrorKeys, offeredStack, SUPPLY_VISIBLE, supplyJitter, supplySpot } from './mirrorLayout';
 

@@ -1,14 +1,14 @@
 // The preview build (the host installed the preview ads channel): testers get
 // two buttons on the start card, one to reset the test state and one to play
 // the rescue of a burnt grade-5 dish in a sandbox run that is never saved.
-import { Run } from '../rules';
-import { el } from '../ui/dialogs/manager';
-import { finishedTutorial } from '../ui/tutorialState';
-import type { ShellContext } from './context';
-import { refreshStats } from './actions/common';
-import { openRecovery } from './screens';
-import { createRun, enterGame, updateStartScreen } from './session';
-import { isReady } from './state';
+import { Run } from '../../rules';
+import { el } from '../../ui/dialogs/manager';
+import { finishedTutorial } from '../../ui/tutorialState';
+import type { ShellContext } from '../context';
+import { refreshStats } from '../actions/common';
+import { openRecovery } from '../screens';
+import { createRun, enterGame, updateStartScreen } from '../session';
+import { isReady } from '../state';
 
 export const previewTexts = {
   reset: '重置测试状态',

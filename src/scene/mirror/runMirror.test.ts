@@ -1,8 +1,8 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene } from 'three';
 import { describe, expect, it } from 'vitest';
-import type { Dish, Run } from '../rules';
-import { DishPresenter } from '../dishes/presentation/presenter';
-import { canStand } from './walking';
+import type { Dish, Run } from '../../rules';
+import { DishPresenter } from '../../dishes/presentation/presenter';
+import { canStand } from '../controller/walking';
 import { groundDropSpot, offeredStack, supplyJitter, supplySpot } from './mirrorLayout';
 import { RunMirror } from './runMirror';
 

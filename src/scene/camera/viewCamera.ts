@@ -1,9 +1,9 @@
 import { Box3, MathUtils, Vector3, type Object3D, type PerspectiveCamera, type Quaternion } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import { EYE_HEIGHT, isViewName, viewPresets, type ViewName } from './anchors';
+import { EYE_HEIGHT, isViewName, viewPresets, type ViewName } from '../anchors';
 import { cookCameraPose, cookViewOffset } from './cookCamera';
-import type { FrameRequests, SceneMode, SceneState } from './sceneState';
-import type { WokDishPose } from './runMirror';
+import type { FrameRequests, SceneMode, SceneState } from '../sceneState';
+import type { WokDishPose } from '../mirror/runMirror';
 
 // The camera: view presets, the walk look (yaw and pitch), the cook view fitted
 // to the wok dish, and the timed moves (preset changes, turns towards a target,

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { Run } from '../rules';
-import { openRun } from '../rules/testRules';
-import { testShell } from './actions/testShell';
-import type { ShellContext } from './context';
+import type { Run } from '../../rules';
+import { openRun } from '../../rules/rules.fixture';
+import { testShell } from '../actions/shell.fixture';
+import type { ShellContext } from '../context';
 import { adFlowTexts } from './rewards';
 import { resumePendingAd, resumeTexts, ResumeRefused } from './rewardResume';
-import { HostAds, type AdsTimers } from './services/ads';
-import type { HostChannel } from './services/types';
+import { HostAds, type AdsTimers } from '../services/ads';
+import type { HostChannel } from '../services/types';
 
 // The ad flow and the start-up confirmation over a real run, the real action
 // table and persistence over memory; the host is a channel the test answers.

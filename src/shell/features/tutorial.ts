@@ -1,16 +1,16 @@
 // The opening tour and the tutorial guide in play: when the tour shows, its
 // lines and the starter gift inside it, how it ends, its replay from the help;
 // and the guide panel, which follows the run and the shell's flags.
-import { continuationHint, dayOneStep, guideView, type GuideStep } from '../ui/tutorial/guide';
-import { applyCookFocus, GuidePanel, type GuideScreen } from '../ui/tutorial/guidePanel';
-import { nextLineId, openingLine } from '../ui/tutorial/openingLines';
-import { OpeningTour } from '../ui/tutorial/openingTour';
-import type { TutorialState } from '../ui/tutorialState';
-import type { ShellContext } from './context';
-import type { CameraPose } from './sceneAdapters';
-import { closeCookView, openCookView, refreshAll } from './actions/common';
-import { firstUsefulTarget } from './actions/trade';
-import { openStarter } from './screens';
+import { continuationHint, dayOneStep, guideView, type GuideStep } from '../../ui/tutorial/guide';
+import { applyCookFocus, GuidePanel, type GuideScreen } from '../../ui/tutorial/guidePanel';
+import { nextLineId, openingLine } from '../../ui/tutorial/openingLines';
+import { OpeningTour } from '../../ui/tutorial/openingTour';
+import type { TutorialState } from '../../ui/tutorialState';
+import type { ShellContext } from '../context';
+import type { CameraPose } from '../sceneAdapters';
+import { closeCookView, openCookView, refreshAll } from '../actions/common';
+import { firstUsefulTarget } from '../actions/trade';
+import { openStarter } from '../screens';
 
 export type OpeningEnd = 'completed' | 'skipped';
 

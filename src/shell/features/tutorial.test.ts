@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Run } from '../rules';
-import { openRun, shippedRules } from '../rules/testRules';
-import { buildTutorialState, type TutorialState } from '../ui/tutorialState';
-import { testShell } from './actions/testShell';
+import { Run } from '../../rules';
+import { openRun, shippedRules } from '../../rules/rules.fixture';
+import { buildTutorialState, type TutorialState } from '../../ui/tutorialState';
+import { testShell } from '../actions/shell.fixture';
 
 // The tour and the guide in the shell, on the page's own tour and guide markup,
 // with the scene and the dialog reduced to a log.

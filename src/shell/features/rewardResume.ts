@@ -1,12 +1,12 @@
 // At the start of play: a video whose answer the page never saw (the page was
 // reloaded or closed while it played) is confirmed with the host and its
 // reward granted once, on a copy of the run that replaces it only once saved.
-import { Run } from '../rules';
-import type { ShellContext } from './context';
-import { isReady } from './state';
-import { reloadFromStorage } from './session';
-import { adFailureText, applyAdReward, readPendingAd } from './services/adReward';
-import { answeredByPage } from './services/ads';
+import { Run } from '../../rules';
+import type { ShellContext } from '../context';
+import { isReady } from '../state';
+import { reloadFromStorage } from '../session';
+import { adFailureText, applyAdReward, readPendingAd } from '../services/adReward';
+import { answeredByPage } from '../services/ads';
 
 export const resumeTexts = {
   invalid: '上次广告记录无效，未发放奖励。',

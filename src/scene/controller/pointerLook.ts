@@ -1,7 +1,7 @@
 import { MathUtils } from 'three';
 import type { Movement } from './movement';
-import type { SceneState } from './sceneState';
-import type { ViewCamera } from './viewCamera';
+import type { SceneState } from '../sceneState';
+import type { ViewCamera } from '../camera/viewCamera';
 
 // Looking round with the pointer on the canvas: a drag turns the walk camera,
 // a short press without looking is a tap.

@@ -2,12 +2,12 @@
 // before the video, so that a reward the host confirms while the page is gone
 // is still granted at the next start (rewardResume.ts); a granted reward that
 // cannot be saved waits in the reward-save dialog until the player decides.
-import type { ShellContext } from './context';
-import { refreshAll } from './actions/common';
-import { showConflictDialog, showRewardSaveDialog } from './screens';
-import { adFailureText, applyAdReward, readPendingAd, type PendingAdRecord } from './services/adReward';
-import { answeredByPage } from './services/ads';
-import type { AdPurpose } from './services/types';
+import type { ShellContext } from '../context';
+import { refreshAll } from '../actions/common';
+import { showConflictDialog, showRewardSaveDialog } from '../screens';
+import { adFailureText, applyAdReward, readPendingAd, type PendingAdRecord } from '../services/adReward';
+import { answeredByPage } from '../services/ads';
+import type { AdPurpose } from '../services/types';
 
 export { adFailureText };
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { blockedBoxes, canStand, movementInput, slide, StrideCounter, walkDelta, WALK_SPEED } from './walking';
-import { viewPresets } from './anchors';
-import { cookCameraPose, cookViewOffset } from './cookCamera';
-import { money } from './money';
+import { viewPresets } from '../anchors';
+import { cookCameraPose, cookViewOffset } from '../camera/cookCamera';
+import { money } from '../money';
 
 describe('canStand', () => {
   test.each([

@@ -9,7 +9,7 @@ import { RunHolder, type ShellContext } from '../context';
 import type { DayEnd } from '../dayEnd';
 import { Persistence } from '../persistence';
 import type { ActionScene, CameraPose, FrameScene, ShellScene, StirHandle, TourScene } from '../sceneAdapters';
-import { TutorialFlow } from '../tutorial';
+import { TutorialFlow } from '../features/tutorial';
 import { offlineServices } from '../services/offline';
 import { initialShellState } from '../state';
 import { gameActions } from '.';

@@ -15,8 +15,8 @@ import {
   type PerspectiveCamera,
   type WebGLRenderer,
 } from 'three';
-import type { Run } from '../rules';
-import { stovePoint } from './anchors';
+import type { Run } from '../../rules';
+import { stovePoint } from '../anchors';
 import { chainVisible, InteractionOutline } from './interactionOutline';
 import { guideNode, outlineNode, tourNode, type DishNodes, type TargetKitchen, type TargetNodes, type TargetProps } from './targetNodes';
 
