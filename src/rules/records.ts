@@ -389,7 +389,21 @@ export function initialRunRecord(seed: number, supplyRoute: string): RunRecord {
   };
 }
 
-/** Deep copy of plain JSON data. */
+/** Deep copy of plain JSON data (arrays, plain objects and primitives). */
 export function clone<T>(value: T): T {
-  return structuredClone(value);
+  return copyPlain(value) as T;
+}
+
+// A hand-rolled walk: the records are small and plain, and structured cloning
+// of them was the single largest cost of a strike.
+function copyPlain(x: unknown): unknown {
+  if (typeof x !== 'object' || x === null) return x;
+  if (Array.isArray(x)) {
+    const out = new Array<unknown>(x.length);
+    for (let i = 0; i < x.length; i++) out[i] = copyPlain(x[i]);
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(x)) out[k] = copyPlain((x as Record<string, unknown>)[k]);
+  return out;
 }

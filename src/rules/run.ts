@@ -99,7 +99,7 @@ export class Run {
 
   /** 1 when the item is equipped (and not retired), else 0. */
   rank(id: string): number {
-    return !retired.has(id) && this.run.equippedItems.includes(id) ? 1 : 0;
+    return this.run.equippedItems.includes(id) && !retired.has(id) ? 1 : 0;
   }
 
   item(id: string): ItemDef | undefined {
