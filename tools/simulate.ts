@@ -1,10 +1,11 @@
-// npm run simulate -- --runs N --strategy random|greedy|both --seed S [--days D] [--workers W]
+// npm run simulate -- --runs N --strategy random|greedy|cautious|both --seed S [--days D] [--workers W]
 // Plays seeded bot runs through the rules, every step checked, and prints the
 // report of each strategy. Runs are split over worker threads; the report is
 // the same whatever the number of workers. Exit code 1 when an invariant broke.
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
 import { formatReport, mergeReports, simulate, type SimOptions, type SimReport, type Strategy } from '../src/rules/simulate';
+import { strategies as known } from '../src/rules/bots';
 import { shippedRules } from '../src/rules/rules.fixture';
 
 function option(name: string, fallback: string): string {
@@ -46,8 +47,8 @@ async function main(): Promise<void> {
   const workers = Math.max(1, Number(option('workers', String(Math.max(1, availableParallelism() - 2)))));
   const which = option('strategy', 'both');
   const strategies: Strategy[] = which === 'both' ? ['random', 'greedy'] : [which as Strategy];
-  if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(seed) || !strategies.every((s) => s === 'random' || s === 'greedy')) {
-    console.error('usage: npm run simulate -- --runs N --strategy random|greedy|both --seed S [--days D] [--workers W]');
+  if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(seed) || !strategies.every((s) => known.includes(s))) {
+    console.error('usage: npm run simulate -- --runs N --strategy random|greedy|cautious|both --seed S [--days D] [--workers W]');
     process.exit(2);
   }
   let violations = 0;

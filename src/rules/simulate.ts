@@ -2,118 +2,12 @@
 // seeded choice and checks the run's invariants after every step. Pure: no I/O.
 import { Run } from './run';
 import type { RulesFile } from './rulesFile';
-import type { Dish, Place, SavedRecord } from './records';
+import type { Place, SavedRecord } from './records';
 import { restoreRecord } from './saveFormat';
 import { xorshift32, startState } from './random';
-import { stockOf } from './merchant';
+import { Dice, nextOp, perform, type GreedyState, type Limits, type Op, type Strategy } from './bots';
 
-export type Strategy = 'random' | 'greedy';
-
-/** One operation the bot can take, re-playable on another `Run`. */
-export type Op =
-  | { kind: 'pick'; id: number }
-  | { kind: 'putPan' }
-  | { kind: 'store'; slot: number }
-  | { kind: 'drop'; x: number; z: number; yaw: number }
-  | { kind: 'deliver' }
-  | { kind: 'weigh' }
-  | { kind: 'deposit' }
-  | { kind: 'strike' }
-  | { kind: 'tick'; ms: number }
-  | { kind: 'wait' }
-  | { kind: 'buy'; index: number; method: 'coins' | 'ad' }
-  | { kind: 'reroll'; method: 'coins' | 'free' | 'ad' }
-  | { kind: 'remove'; slot: number }
-  | { kind: 'merchant'; slot: number }
-  | { kind: 'use'; id: string }
-  | { kind: 'rewind' }
-  | { kind: 'recover'; id: string }
-  | { kind: 'recoverNovice'; id: string }
-  | { kind: 'card' }
-  | { kind: 'settle'; deferDeath: boolean }
-  | { kind: 'rescue' }
-  | { kind: 'decline' }
-  | { kind: 'nextDay' }
-  | { kind: 'endless' };
-
-/** Carries out one operation on a run. */
-export function perform(r: Run, op: Op): void {
-  switch (op.kind) {
-    case 'pick':
-      r.pick(op.id);
-      return;
-    case 'putPan':
-      r.putPan();
-      return;
-    case 'store':
-      r.store(op.slot);
-      return;
-    case 'drop':
-      r.drop({ x: op.x, z: op.z, yaw: op.yaw });
-      return;
-    case 'deliver':
-      r.deliver();
-      return;
-    case 'weigh':
-      r.weigh();
-      return;
-    case 'deposit':
-      r.deposit();
-      return;
-    case 'strike':
-      r.strike();
-      return;
-    case 'tick':
-      r.tick(op.ms);
-      return;
-    case 'wait':
-      // Frames of 100 ms until the spatula is back.
-      for (let i = 0; i < 12 && r.run.clock < r.run.nextStrike; i++) r.tick(100);
-      return;
-    case 'buy':
-      r.purchase(op.index, op.method);
-      return;
-    case 'reroll':
-      r.reroll(op.method);
-      return;
-    case 'remove':
-      r.removeItem(op.slot);
-      return;
-    case 'merchant':
-      r.buyMerchant(op.slot);
-      return;
-    case 'use':
-      r.use(op.id);
-      return;
-    case 'rewind':
-      r.rewind();
-      return;
-    case 'recover':
-      r.recoverDish(op.id);
-      return;
-    case 'recoverNovice':
-      r.recoverNoviceDish(op.id);
-      return;
-    case 'card':
-      r.unlockPrivilegeCard();
-      return;
-    case 'settle':
-      r.settle({ deferDeath: op.deferDeath });
-      return;
-    case 'rescue':
-      r.rescueDay();
-      return;
-    case 'decline':
-      r.declineDayRescue();
-      return;
-    case 'nextDay':
-      r.nextDay();
-      return;
-    case 'endless':
-      r.nextDay(true);
-      return;
-  }
-}
+export { candidateOps, perform, type Op, type Strategy } from './bots';
 
 const places = new Set<Place>(['supply', 'held', 'pan', 'rack:0', 'rack:1', 'rack:2', 'floor', 'scale', 'offered', 'scrap']);
 const single: Place[] = ['held', 'pan', 'scale', 'rack:0', 'rack:1', 'rack:2'];
@@ -173,211 +67,6 @@ function recordText(r: Run): string {
   return JSON.stringify({ schema: 1, meta: r.meta, run: r.run });
 }
 
-// ---- the bot ----
-
-/** The bot's own seeded source (apart from the run's generator). */
-class Dice {
-  constructor(private state: number) {}
-  next(): number {
-    this.state = xorshift32(this.state);
-    return this.state / 4294967296;
-  }
-  int(n: number): number {
-    return Math.floor(this.next() * n);
-  }
-  pick<T>(xs: readonly T[]): T {
-    return xs[this.int(xs.length)];
-  }
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-}
-
-/** How the bot treats the end of a day. */
-export interface Limits {
-  /** Last day the bot plays (endless days included). */
-  maxDays: number;
-}
-
-const rackPlaces: Place[] = ['rack:0', 'rack:1', 'rack:2'];
-
-/** Every operation worth trying now, refusals included (the Run decides). */
-export function candidateOps(r: Run, dice: { next(): number }, limits: Limits): Op[] {
-  const run = r.run;
-  const ops: Op[] = [];
-  if (run.settled) {
-    if (r.canDayRescue) ops.push({ kind: 'rescue' }, { kind: 'decline' });
-    else if (run.finished && run.won && run.day < limits.maxDays) ops.push({ kind: 'endless' });
-    else if (!run.finished && run.day < limits.maxDays) ops.push({ kind: 'nextDay' });
-    return ops;
-  }
-  if (run.finished) return ops;
-  if (run.starterPending) {
-    for (let i = 0; i < run.offers.length; i++) ops.push({ kind: 'buy', index: i, method: 'coins' });
-    ops.push({ kind: 'buy', index: 0, method: 'ad' }, { kind: 'reroll', method: 'coins' }, { kind: 'strike' });
-    return ops;
-  }
-  const held = r.held;
-  const pan = r.active;
-  for (const d of run.dishes) if (!d.broken && d.place !== 'held' && !held) ops.push({ kind: 'pick', id: d.id });
-  if (held) {
-    if (!pan) ops.push({ kind: 'putPan' });
-    ops.push({ kind: 'deliver' }, { kind: 'weigh' });
-    const x = dice.next() * 6 - 3;
-    ops.push({ kind: 'drop', x, z: dice.next() * 4 - 1.5, yaw: 0 });
-    for (let s = 0; s < 3; s++) if (!run.dishes.some((d) => d.place === rackPlaces[s])) ops.push({ kind: 'store', slot: s });
-  } else {
-    for (let s = 0; s < 3; s++) if (run.dishes.some((d) => d.place === rackPlaces[s])) ops.push({ kind: 'store', slot: s });
-  }
-  if (r.weighed) ops.push({ kind: 'deposit' });
-  if (pan) ops.push({ kind: 'strike' }, { kind: 'strike' }, { kind: 'tick', ms: Math.floor(dice.next() * 120) }, { kind: 'wait' });
-  if (r.shopOpen) {
-    for (let i = 0; i < run.offers.length; i++) if (!run.offers[i].sold) ops.push({ kind: 'buy', index: i, method: r.run.credits > 0 ? 'coins' : 'ad' });
-    ops.push({ kind: 'reroll', method: r.freeRerolls > 0 ? 'free' : run.credits > 0 ? 'coins' : 'ad' });
-  }
-  if (run.equippedItems.some((x) => x !== null)) ops.push({ kind: 'remove', slot: Math.floor(dice.next() * 8) });
-  if (r.merchantOpen) {
-    const stock = stockOf(r);
-    for (let i = 0; i < stock.length; i++) if (stock[i].purchases < stock[i].stock) ops.push({ kind: 'merchant', slot: i });
-  }
-  for (const [id, n] of Object.entries(run.uses)) if (n > 0) ops.push({ kind: 'use', id });
-  if (r.rewindTarget) ops.push({ kind: 'rewind' });
-  const rec = r.recovery;
-  if (rec) {
-    ops.push({ kind: 'recover', id: rec.id });
-    if (rec.noviceFree) ops.push({ kind: 'recoverNovice', id: rec.id });
-  }
-  if (!r.hasPass && dice.next() < 0.02) ops.push({ kind: 'card' });
-  ops.push({ kind: 'settle', deferDeath: dice.next() < 0.5 });
-  return ops;
-}
-
-/** Shop items the greedy bot likes, best first. */
-const favoured = [
-  'seal', 'rivet', 'tongs', 'brace', 'repair', 'insurance', 'cornerstone', 'phoenix', 'spine', 'nail', 'royalnail', 'file', 'mallet',
-  'pin', 'oracledie', 'perfectcore', 'everwick', 'redglass', 'supply', 'badge', 'letter', 'collector', 'token', 'coal', 'blackstone',
-  'dragonseal', 'dragonpardon', 'lifecontract', 'shard', 'hold', 'glove', 'fork',
-];
-const favour = (id: string) => (favoured.includes(id) ? favoured.indexOf(id) : 100);
-
-/** What the greedy bot means to do with the dish it picks up. */
-type Intent = 'cook' | 'deliver' | 'store' | 'sell';
-
-/** Memory of the greedy bot between steps. */
-export interface GreedyState {
-  intent: Intent;
-}
-
-function freeRack(r: Run): number {
-  return rackPlaces.findIndex((p) => !r.run.dishes.some((d) => d.place === p));
-}
-
-/** The greedy bot's next move: cook toward the quota, keep spare dishes, then settle. */
-function greedyOp(r: Run, dice: Dice, limits: Limits, state: GreedyState): Op | null {
-  const run = r.run;
-  if (run.settled || run.finished) {
-    const ops = candidateOps(r, dice, limits);
-    if (ops.some((o) => o.kind === 'rescue')) return { kind: 'rescue' };
-    return ops[0] ?? null;
-  }
-  if (run.starterPending) {
-    let best = 0;
-    for (let i = 1; i < run.offers.length; i++) if (favour(run.offers[i].id) < favour(run.offers[best].id)) best = i;
-    return { kind: 'buy', index: best, method: 'coins' };
-  }
-  const last = run.lastResult;
-  const rec = r.recovery;
-  if (rec && rec.noviceFree && run.day === 1) return { kind: 'recoverNovice', id: rec.id };
-  if (last?.broken && r.consumableBlockReason('rewind') === '') return { kind: 'rewind' };
-  // Shop: an affordable item into a free slot, favourites first.
-  if (r.shopOpen && run.equippedItems.includes(null)) {
-    let choice = -1;
-    for (let i = 0; i < run.offers.length; i++) {
-      const o = run.offers[i];
-      const item = r.item(o.id);
-      if (o.sold || !item || item.price > run.credits || run.equippedItems.includes(o.id)) continue;
-      if (choice < 0 || favour(o.id) < favour(run.offers[choice].id)) choice = i;
-    }
-    if (choice >= 0) return { kind: 'buy', index: choice, method: 'coins' };
-    if (r.freeRerolls > 0) return { kind: 'reroll', method: 'free' };
-  }
-  const held = r.held;
-  const pan = r.active;
-  // Merchant: packs and consumables while the gold lasts.
-  if (r.merchantOpen && !held) {
-    const stock = stockOf(r);
-    for (let i = 0; i < stock.length; i++) {
-      const e = stock[i];
-      if (e.purchases >= e.stock || e.price > r.availableWallet) continue;
-      if (e.id === 'oblivion' && run.misses === 0) continue;
-      return { kind: 'merchant', slot: i };
-    }
-  }
-  const need = r.quota - r.delivered;
-  if (held) {
-    if (state.intent === 'cook' && !pan) return { kind: 'putPan' };
-    if (state.intent === 'sell' && !r.weighed) return { kind: 'weigh' };
-    if (state.intent === 'store' || (state.intent === 'cook' && pan)) {
-      const slot = freeRack(r);
-      if (slot >= 0) return { kind: 'store', slot };
-      if (need > 0 || held.strikes > 0) return { kind: 'deliver' };
-      return { kind: 'drop', x: dice.next() * 4 - 2, z: dice.next() * 3 - 1, yaw: 0 };
-    }
-    return { kind: 'deliver' };
-  }
-  if (r.weighed) return { kind: 'deposit' };
-  let spare = 0;
-  for (const d of r.usableDishes) if (d !== pan && d.place !== 'scale') spare += d.value;
-  if (pan) {
-    const risk = r.chances(pan)[0] / 1000;
-    const fever = r.fever(pan) || pan.e.charge >= 10;
-    const gamble = need > 0 && pan.value + spare < need;
-    const limit = gamble ? 0.62 : need > 0 ? 0.4 : 0.3;
-    if (fever || (pan.e.charge >= 8 && risk < 0.65) || risk <= limit) {
-      if (!fever && risk > 0.3 && r.consumableBlockReason('ward') === '') return { kind: 'use', id: 'ward' };
-      if (!fever && pan.e.charge >= 7 && r.consumableBlockReason('starshard') === '') return { kind: 'use', id: 'starshard' };
-      if (!fever && r.consumableBlockReason('chalk') === '') return { kind: 'use', id: 'chalk' };
-      if (run.clock < run.nextStrike) return { kind: 'wait' };
-      return { kind: 'strike' };
-    }
-    state.intent = need > 0 ? 'deliver' : 'store';
-    return { kind: 'pick', id: pan.id };
-  }
-  const usable = r.usableDishes.filter((d) => d.place !== 'scale');
-  if (need > 0) {
-    // Deliver the smallest dish that covers what is missing, else cook the best one.
-    let cover: Dish | undefined;
-    for (const d of usable) if (d.value >= need && (!cover || d.value < cover.value)) cover = d;
-    if (cover) {
-      state.intent = 'deliver';
-      return { kind: 'pick', id: cover.id };
-    }
-    let cook: Dish | undefined;
-    for (const d of usable) if (d.grade < 99 && r.chances(d)[0] / 1000 <= 0.62 && (!cook || d.value > cook.value)) cook = d;
-    if (cook) {
-      state.intent = 'cook';
-      return { kind: 'pick', id: cook.id };
-    }
-    if (usable.length) {
-      state.intent = 'deliver';
-      return { kind: 'pick', id: usable.reduce((a, b) => (b.value > a.value ? b : a)).id };
-    }
-    return { kind: 'settle', deferDeath: true };
-  }
-  // Quota met: sell spare raw dishes for credits, grow the others a little, then settle.
-  const raw = usable.filter((d) => d.grade === 0 && d.strikes === 0);
-  if (raw.length > 1 && run.equippedItems.includes(null)) {
-    state.intent = 'sell';
-    return { kind: 'pick', id: raw[0].id };
-  }
-  const grow = usable.find((d) => d.grade < 99 && d.place === 'supply' && r.chances(d)[0] / 1000 <= 0.3 && freeRack(r) >= 0);
-  if (grow) {
-    state.intent = 'cook';
-    return { kind: 'pick', id: grow.id };
-  }
-  return { kind: 'settle', deferDeath: true };
-}
-
 // ---- the report ----
 
 export interface SimOptions {
@@ -426,18 +115,31 @@ function restoredFrom(rules: RulesFile, text: string): Run {
 }
 
 /** What one played run left behind. */
-interface Played {
+export interface Played {
   run: Run;
   steps: number;
   won: boolean;
   cutOff: boolean;
 }
 
+/** Sees every step of a played run: the move, whether it was refused, whether it struck. */
+export type StepWatch = (r: Run, op: Op, refused: boolean, struck: boolean) => void;
+
 /**
  * Plays one seeded run. With `roundTrip` every step is followed by
  * export → restore → export, and play goes on with the restored copy.
  */
-function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Limits, maxSteps: number, roundTrip: boolean, report: SimReport, checks = true): Played {
+function playRun(
+  rules: RulesFile,
+  seed: number,
+  strategy: Strategy,
+  limits: Limits,
+  maxSteps: number,
+  roundTrip: boolean,
+  report: SimReport,
+  checks = true,
+  watch?: StepWatch,
+): Played {
   const dice = new Dice(xorshift32(seed ^ 0x9e3779b9) || 7);
   const state: GreedyState = { intent: 'cook' };
   const takesCard = dice.chance(0.5);
@@ -450,12 +152,7 @@ function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Lim
   let won = false;
   let step = 0;
   for (; step < maxSteps; step++) {
-    let op: Op | null;
-    if (strategy === 'greedy' && !dice.chance(0.03)) op = step === 0 && takesCard ? { kind: 'card' } : greedyOp(r, dice, limits, state);
-    else {
-      const ops = candidateOps(r, dice, limits);
-      op = ops.length ? dice.pick(ops) : null;
-    }
+    const op = nextOp(strategy, r, dice, limits, state, step === 0 && takesCard);
     if (!op) break;
     const eventCount = r.events.length;
     const lastEvent = r.events[eventCount - 1];
@@ -471,9 +168,11 @@ function playRun(rules: RulesFile, seed: number, strategy: Strategy, limits: Lim
       refused = err.message;
       report.refusals[refused] = (report.refusals[refused] ?? 0) + 1;
     }
-    if (r.run.totalStrikes > strikesBefore) report.strikes += 1;
+    const struck = r.run.totalStrikes > strikesBefore;
+    if (struck) report.strikes += 1;
     if (op.kind === 'rescue' && refused === null) report.rescues += 1;
     if (r.run.won) won = true;
+    watch?.(r, op, refused !== null, struck);
     if (!checks) continue;
     const after = recordText(r);
     if (refused !== null) {
@@ -547,6 +246,15 @@ export function simulate(rules: RulesFile, options: SimOptions): SimReport {
   }
   report.meanDays = report.runs ? totalDays / report.runs : 0;
   return report;
+}
+
+/**
+ * Plays the one run of this run seed without checks, for figures: the same
+ * run `simulate` plays (with its checks) as run 0 of a simulation on `seed`.
+ */
+export function playSeeded(rules: RulesFile, seed: number, strategy: Strategy, options: { maxDays: number; maxSteps?: number; watch?: StepWatch }): Played {
+  const limits: Limits = { maxDays: options.maxDays };
+  return playRun(rules, seed, strategy, limits, options.maxSteps ?? 20000, false, emptyReport(strategy), false, options.watch);
 }
 
 /** The final record of one seeded run, for comparing play with and without restores. */
