@@ -427,7 +427,8 @@ export function dishDisplayName(dish: DishLike): string {
   return formForDish(dish).name;
 }
 
-function stageFor(highest: number): DishStage {
+/** Stage of a dish by its highest grade. */
+export function stageFor(highest: number): DishStage {
   if (highest >= 16) return '盛宴';
   if (highest >= 6) return '招牌';
   if (highest >= 1) return '热菜';

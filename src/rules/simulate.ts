@@ -252,9 +252,15 @@ export function simulate(rules: RulesFile, options: SimOptions): SimReport {
  * Plays the one run of this run seed without checks, for figures: the same
  * run `simulate` plays (with its checks) as run 0 of a simulation on `seed`.
  */
-export function playSeeded(rules: RulesFile, seed: number, strategy: Strategy, options: { maxDays: number; maxSteps?: number; watch?: StepWatch }): Played {
-  const limits: Limits = { maxDays: options.maxDays };
-  return playRun(rules, seed, strategy, limits, options.maxSteps ?? 20000, false, emptyReport(strategy), false, options.watch);
+export function playSeeded(
+  rules: RulesFile,
+  seed: number,
+  strategy: Strategy,
+  options: { maxDays: number; maxSteps?: number; watch?: StepWatch },
+): Played & { faults: string[] } {
+  const report = emptyReport(strategy);
+  const played = playRun(rules, seed, strategy, { maxDays: options.maxDays }, options.maxSteps ?? 20000, false, report, false, options.watch);
+  return { ...played, faults: report.examples };
 }
 
 /** The final record of one seeded run, for comparing play with and without restores. */
