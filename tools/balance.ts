@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { RulesFile } from '../src/rules/rulesFile';
 import { strategies, type Strategy } from '../src/rules/bots';
-import { shippedRules } from '../src/rules/testRules';
+import shippedJson from '../public/config.json';
 import { balance, readRules } from './balance/main';
 
 const usage =
@@ -64,7 +64,7 @@ const result = await balance({
   maxDays,
   workers,
   out,
-  main: { label: 'shipped rules (public/config.json)', rules: shippedRules },
+  main: { label: 'shipped rules (public/config.json)', rules: shippedJson as unknown as RulesFile },
   against,
   progress(done, total) {
     if (process.stderr.isTTY) process.stderr.write(`\r${bar(done, total, started)}   `);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shippedRules } from '../../src/rules/testRules';
+import { shippedRules } from '../../src/rules/rules.fixture';
 import { balance } from '../../tools/balance/main';
 import { closeBrowser, openPage } from './harness';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { simulate } from '../../src/rules/simulate';
-import { shippedRules } from '../../src/rules/testRules';
+import { shippedRules } from '../../src/rules/rules.fixture';
 import { balance } from './main';
 
 const dirs: string[] = [];
