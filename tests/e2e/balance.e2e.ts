@@ -68,10 +68,15 @@ describe('balance report page', () => {
       const commands = await page.$$eval('td', (cells) => cells.map((c) => c.textContent ?? '').filter((t) => t.startsWith('npm run simulate -- --seed ')));
       expect(commands.length).toBe(3 * 10);
       // Scroll to the end by wheel: the last comparison plot is there and drawn.
-      for (let i = 0; i < 400 && (await page.evaluate(() => window.scrollY + window.innerHeight < document.body.scrollHeight - 2)); i++) {
+      const atEnd = () => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
+      for (let i = 0; i < 400 && !(await page.evaluate(atEnd)); i++) {
+        const y = await page.evaluate(() => window.scrollY);
         await page.mouse.move(view.viewport.width / 2, view.viewport.height / 2);
         await page.mouse.wheel(0, 2000);
-        await page.waitForFunction((y) => window.scrollY !== y || window.scrollY + window.innerHeight >= document.body.scrollHeight - 2, await page.evaluate(() => window.scrollY));
+        await page.waitForFunction(
+          (from) => window.scrollY !== from || window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2,
+          y,
+        );
       }
       await expect.poll(() => page.evaluate(() => document.querySelector('figure[data-plot="compare-picks-random"]')!.getBoundingClientRect().top < window.innerHeight)).toBe(true);
       await s.shot(`balance-report-${view.name}`);
