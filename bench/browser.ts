@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/browser';
 import { actOn, aimUntil, hold, spots, startPastTour } from '../tests/e2e/play';
@@ -31,12 +32,47 @@ const LONG_TASKS = `(() => {
 const startEnabled = `(() => { const b = document.getElementById('start'); return !!b && !b.disabled && b.getClientRects().length > 0; })()`;
 const stats = (p: Page) => p.evaluate('window.kavloGame.renderStats') as Promise<{ calls: number; triangles: number; programs: number }>;
 const run = (p: Page) => p.evaluate('window.kavloGame.state.run') as Promise<{ day: number; dishes: { place: string }[] }>;
+const loadAverage = () => loadavg().map((x) => x.toFixed(2)).join(', ');
 const until = (p: Page, expr: string, timeout = 120_000) => p.waitForFunction(expr, null, { timeout });
 
-/** Milliseconds from navigation to an enabled start button, and the gzip bytes of the scripts fetched by then. */
-async function boot(browser: Browser, url: string): Promise<{ page: Page; ms: number; gzip: number; files: number }> {
+// Every canvas given a 2D context, to sum what the page paints (the GPU path unless it asked
+// to be read often, which keeps it in software).
+const CANVASES = `(() => {
+  const seen = new Map();
+  window.__canvases = seen;
+  const wrap = (proto) => {
+    const get = proto.getContext;
+    proto.getContext = function (kind, opts) {
+      const ctx = get.call(this, kind, opts);
+      if (kind === '2d' && ctx && !seen.has(this)) seen.set(this, !!(opts && opts.willReadFrequently));
+      return ctx;
+    };
+  };
+  wrap(HTMLCanvasElement.prototype);
+  if (typeof OffscreenCanvas !== 'undefined') wrap(OffscreenCanvas.prototype);
+})()`;
+const canvasSums = `(() => {
+  let px = 0, gpuPx = 0, n = 0;
+  for (const [c, soft] of window.__canvases) { const a = c.width * c.height; px += a; n++; if (!soft) gpuPx += a; }
+  return { px, gpuPx, n };
+})()`;
+type CanvasSums = { px: number; gpuPx: number; n: number };
+const mpx = (px: number) => Number((px / 1e6).toFixed(2));
+
+interface Boot {
+  page: Page;
+  ms: number;
+  gzip: number;
+  files: number;
+  canvases: CanvasSums;
+  longBefore: number;
+}
+
+/** Milliseconds from navigation to an enabled start button, the gzip bytes of the scripts fetched by then, the 2D canvases and the long tasks so far. */
+async function boot(browser: Browser, url: string, root = site): Promise<Boot> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, bypassCSP: true });
   await page.addInitScript(LONG_TASKS);
+  await page.addInitScript(CANVASES);
   const scripts = new Set<string>();
   let open = true;
   page.on('request', (r) => {
@@ -49,8 +85,71 @@ async function boot(browser: Browser, url: string): Promise<{ page: Page; ms: nu
   const ms = Date.now() - t0;
   open = false;
   let gzip = 0;
-  for (const s of scripts) gzip += gzipSync(readFileSync(`${site}${s}`)).length;
-  return { page, ms, gzip, files: scripts.size };
+  for (const s of scripts) gzip += gzipSync(readFileSync(`${root}${s}`)).length;
+  const canvases = (await page.evaluate(canvasSums)) as CanvasSums;
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  return { page, ms, gzip, files: scripts.size, canvases, longBefore: tasks.filter(([, d]) => d > 200).length };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** One boot in a browser of its own, so no boot inherits another's caches or warm GPU process. */
+async function freshBoot(url: string, root = site): Promise<Omit<Boot, 'page'>> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const { page: _page, ...rest } = await boot(browser, url, root);
+    return rest;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Boot figures in interleaved rounds: each round boots the bare page and then the game, each in a
+ * fresh browser, so both see the same machine load; the ratio is of the medians. With BENCH_AGAINST
+ * naming another built site (say, the build before a change), each round boots that game too.
+ */
+async function bootRounds(base: string, rounds: number, out: Figures): Promise<void> {
+  const other = process.env.BENCH_AGAINST;
+  const against = other ? ((await startStaticServer({ root: other, port: 0 })) as { url: string; close(): Promise<void> }) : null;
+  const bare: number[] = [];
+  const game: Omit<Boot, 'page'>[] = [];
+  const before: number[] = [];
+  try {
+    for (let i = 0; i < rounds; i++) {
+      bare.push((await freshBoot(`${base}dev/bare.html`)).ms);
+      if (against) before.push((await freshBoot(`${against.url}index.html`, other)).ms);
+      game.push(await freshBoot(`${base}index.html`));
+    }
+  } finally {
+    await against?.close();
+  }
+  const ms = game.map((g) => g.ms);
+  const gz = game.map((g) => g.gzip);
+  out['boot rounds (fresh browser each boot)'] = rounds;
+  out['bare three.js page: boot to enabled start button, median (ms)'] = median(bare);
+  out['game: boot to enabled start button, median (ms)'] = median(ms);
+  out['boot ÷ bare page (medians)'] = `${(median(ms) / median(bare)).toFixed(2)}×`;
+  out['  bare page boots (ms)'] = bare.join(', ');
+  out['  game boots (ms)'] = ms.join(', ');
+  if (against) {
+    out[`game in ${other}: boot, median (ms)`] = median(before);
+    out[`game in ${other}: boot ÷ bare page (medians)`] = `${(median(before) / median(bare)).toFixed(2)}×`;
+    out[`  game in ${other}: boots (ms)`] = before.join(', ');
+  }
+  out['initial JavaScript before the start button, most in a round (gzip bytes)'] = Math.max(...gz);
+  out['initial JavaScript before the start button, least in a round (gzip bytes)'] = Math.min(...gz);
+  out['initial JavaScript before the start button, most in a round (KiB gzip)'] = Number((Math.max(...gz) / 1024).toFixed(1));
+  out['initial JavaScript before the start button (files, most)'] = Math.max(...game.map((g) => g.files));
+  const c = game[game.length - 1].canvases;
+  out['2D canvases at the start button'] = c.n;
+  out['2D canvases at the start button (Mpx)'] = mpx(c.px);
+  out['  of which on the GPU path (Mpx)'] = mpx(c.gpuPx);
+  out['main-thread tasks over 200 ms before the start button, most in a round'] = Math.max(...game.map((g) => g.longBefore));
 }
 
 /** Day end: the bell, a confirmation when the game asks, then the ceremony to the next morning. */
@@ -96,20 +195,28 @@ async function playDay(p: Page, day: number, out: Figures, tris: number[], steps
   await note('day end');
 }
 
+/** The boot rounds alone (`npm run bench boot`), for measuring one change against the build before it. */
+export async function benchBoot(): Promise<Figures> {
+  const server = (await startStaticServer({ root: site, port: 0 })) as { url: string; close(): Promise<void> };
+  const out: Figures = { 'machine load at the start (uptime)': loadAverage() };
+  try {
+    await bootRounds(server.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
+  } finally {
+    await server.close();
+  }
+  out['machine load at the end (uptime)'] = loadAverage();
+  return out;
+}
+
 export async function benchBrowser(): Promise<Figures> {
   const server = (await startStaticServer({ root: site, port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const out: Figures = {};
   try {
-    const bare = await boot(browser, `${server.url}dev/bare.html`);
-    await bare.page.close();
+    out['machine load at the start (uptime)'] = loadAverage();
+    await bootRounds(server.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
     const game = await boot(browser, `${server.url}index.html`);
     const p = game.page;
-    out['bare three.js page: boot to enabled start button (ms)'] = bare.ms;
-    out['game: boot to enabled start button (ms)'] = game.ms;
-    out['boot ÷ bare page'] = `${(game.ms / bare.ms).toFixed(1)}×`;
-    out['initial JavaScript before the start button (gzip bytes)'] = game.gzip;
-    out['initial JavaScript before the start button (files)'] = game.files;
     out['shader programs at the start button'] = (await stats(p)).programs;
 
     const mark = (await p.evaluate('performance.now()')) as number;
@@ -147,7 +254,12 @@ export async function benchBrowser(): Promise<Figures> {
       const key = `  long task in: ${at} (ms)`;
       out[key] = out[key] === undefined ? `${Math.round(d)}` : `${out[key]}, ${Math.round(d)}`;
     }
-    out['main-thread tasks over 200 ms before the start button'] = tasks.filter(([t, d]) => t < mark && d > 200).length;
+    out['main-thread tasks over 200 ms before the start button (the played boot)'] = tasks.filter(([t, d]) => t < mark && d > 200).length;
+    const painted = (await p.evaluate(canvasSums)) as CanvasSums;
+    out['2D canvases after the scripted days'] = painted.n;
+    out['2D canvases after the scripted days (Mpx)'] = mpx(painted.px);
+    out['  of which on the GPU path (Mpx) '] = mpx(painted.gpuPx);
+    out['machine load at the end (uptime)'] = loadAverage();
   } finally {
     await browser.close();
     await server.close();

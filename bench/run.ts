@@ -59,6 +59,10 @@ if (want('bundle')) {
     'public/assets bytes': folderBytes('public/assets'),
   });
 }
+if (want('boot') && !want('browser')) {
+  if (!process.env.BENCH_SITE) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
+  print('Boot (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBoot'));
+}
 if (want('browser')) {
   // Measure the current code: rebuild unless a built site was named.
   if (!process.env.BENCH_SITE) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });

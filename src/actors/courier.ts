@@ -1,5 +1,6 @@
 import { CanvasTexture, Group, Mesh, MeshBasicMaterial, PlaneGeometry, SRGBColorSpace, Vector3, type Object3D } from 'three';
 import { actorCopies } from '../look/cel';
+import { makeCanvas } from '../look/canvas';
 import { clampAnger, drawFace, expressionName, faceKey, type FaceContext } from './courier/face';
 import {
   DANCE_SECONDS,
@@ -63,12 +64,7 @@ const HEAD = /^(Rider_(head|helmet|eye|smile)|Helmet_brim)/;
 const DRAWN = /^Rider_(eye|smile)/;
 const scratch = new Vector3();
 
-function defaultCanvas(): FaceCanvas {
-  const c = document.createElement('canvas');
-  c.width = 256;
-  c.height = 256;
-  return c as unknown as FaceCanvas;
-}
+const defaultCanvas = (): FaceCanvas => makeCanvas(256, 256) as unknown as FaceCanvas;
 
 export class Courier {
   /** "Visiting_courier": x along the counter, z across it. */

@@ -26,6 +26,7 @@ import {
 import { buildPoof, placePoof, type Poof } from './merchant/poof';
 import { buildMerchantInk, type MerchantInk } from './merchant/ink';
 import { activeLook } from '../look/cel';
+import { makeCanvas } from '../look/canvas';
 import { WHEEL_RADIUS } from './merchant/build';
 
 export { greetingLine, type GreetingView } from './merchant/lines';
@@ -518,12 +519,7 @@ export class Merchant {
   }
 }
 
-function defaultCanvas(width: number, height: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
-}
+const defaultCanvas = (width: number, height: number): HTMLCanvasElement => makeCanvas(width, height);
 
 const fitBox = new Box3();
 const fitSize = new Vector3();

@@ -4,11 +4,19 @@ import { CanvasTexture, SRGBColorSpace, type WebGLRenderer } from 'three';
 
 export const SIGN_FONT = '"Microsoft YaHei", "Noto Sans CJK SC", "Noto Serif CJK SC", sans-serif';
 
-/** A canvas of the given size (an offscreen one where there is no document). */
+/**
+ * A canvas of the given size for a texture painted on the CPU: its 2D context is
+ * made here, asking to be read often, which keeps it in software. An
+ * accelerated canvas is rasterised in the GPU process, where every one of them
+ * queues ahead of the page's shader links and draws; a texture painted once
+ * (or now and then) only needs its pixels uploaded. Later `getContext('2d')`
+ * calls get this same context.
+ */
 export function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
+  canvas.getContext('2d', { willReadFrequently: true });
   return canvas;
 }
 

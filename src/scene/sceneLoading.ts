@@ -1,6 +1,7 @@
 import { Group, Mesh, PerspectiveCamera, Vector2, type Light, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { Courier } from '../actors/courier';
 import type { DishBuilder } from '../dishes/geometry/builders';
+import { makeCanvas } from '../look/canvas';
 import { loadModel } from '../look/loading';
 import { sharePlainTree } from '../look/plain';
 import type { LookSettings } from '../look/settings';
@@ -113,7 +114,7 @@ export function buildServiceActors(
 ): { courier: Courier; counter: DeliveryCounter } {
   const courier = new Courier(service.frame, service.courierParts, { reducedMotion: opts.reducedMotion });
   const doc = typeof document === 'undefined' ? null : document;
-  const canvas = (w: number, h: number) => (doc ? Object.assign(doc.createElement('canvas'), { width: w, height: h }) : null);
+  const canvas = (w: number, h: number) => (doc ? makeCanvas(w, h) : null);
   const counter: DeliveryCounter = new DeliveryCounter(
     {
       ...hooks,

@@ -23,6 +23,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { MerchantMaterials, MerchantPaint } from './materials';
 import { HAT_REST } from './motion';
+import { makeCanvas } from '../../look/canvas';
 
 // The merchant's construction in his root frame: x along the cart (he stands
 // at its left end as seen from the room), y up, z towards the room. Pieces of
@@ -306,12 +307,7 @@ function buildActor(materials: MerchantMaterials): Omit<MerchantNodes, 'root' | 
   };
 }
 
-function defaultCanvas(width: number, height: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
-}
+const defaultCanvas = (width: number, height: number): HTMLCanvasElement => makeCanvas(width, height);
 
 /** Every node of the merchant and his cart, at rest, in a fresh root. */
 export function buildMerchant(materials: MerchantMaterials, makeCanvas: CanvasFactory = defaultCanvas): MerchantNodes {

@@ -10,6 +10,7 @@ import {
 } from 'three';
 import type { Dish, RunRecord } from '../../rules';
 import { patchTree } from '../../look/cel';
+import { makeCanvas } from '../../look/canvas';
 import { loadModel } from '../../look/loading';
 import { charDish } from './burnt';
 import type { WokRig } from './fit';
@@ -472,9 +473,7 @@ function shrinkTexture(texture: Texture, max: number): void {
   const long = Math.max(image.width, image.height);
   if (long <= max) return;
   const k = max / long;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(image.width * k);
-  canvas.height = Math.round(image.height * k);
+  const canvas = makeCanvas(Math.round(image.width * k), Math.round(image.height * k));
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.imageSmoothingEnabled = true;

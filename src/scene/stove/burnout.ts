@@ -85,7 +85,7 @@ export function puffAt(j: number, tau: number, reduced: boolean, out: PuffFrame)
 
 function smokeSprite(doc: Document | null): Texture {
   const canvas = doc?.createElement('canvas');
-  const g = canvas?.getContext('2d');
+  const g = canvas?.getContext('2d', { willReadFrequently: true });
   if (!canvas || !g) {
     const t = new DataTexture(new Uint8Array([40, 34, 32, 200]), 1, 1);
     t.needsUpdate = true;

@@ -119,6 +119,8 @@ export class TicketPaper {
     );
     board.position.z = -0.016;
     board.name = 'Live_ticket_board';
+    // The one big canvas repainted in play: it keeps the accelerated path, where a repaint
+    // does not cost a full software raster and upload.
     this.canvas = doc ? doc.createElement('canvas') : null;
     if (this.canvas) {
       this.canvas.width = PAPER_WIDTH;

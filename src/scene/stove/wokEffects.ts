@@ -209,7 +209,7 @@ function drawCell(g: CanvasRenderingContext2D, cell: Cell): void {
 /** The 320 × 64 atlas of five cells (a blank texture without a page). */
 export function wokAtlas(doc: Document | null = typeof document === 'undefined' ? null : document): Texture {
   const canvas = doc?.createElement('canvas');
-  const g = canvas?.getContext('2d');
+  const g = canvas?.getContext('2d', { willReadFrequently: true });
   if (!canvas || !g) {
     const t = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
     t.needsUpdate = true;
