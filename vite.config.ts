@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 
 /**
  * The build mode that adds the development pages (every dev/*.html: gallery,
@@ -30,12 +30,44 @@ const devHost: Plugin = {
     ctx.path === '/' || ctx.path === '/index.html' ? [{ tag: 'script', attrs: { type: 'module', src: '/dev/host/devHost.ts' }, injectTo: 'head' }] : [],
 };
 
+// The game page starts fetching what its boot is sure to need at once, beside
+// the start-up program rather than after it: the game's chunks, the glTF
+// loader's and the kitchen file. Only index.html gets these; the development
+// pages load what they load.
+const KITCHEN_FILE = 'assets/kitchen-v2.glb';
+const bootPreloads: Plugin = {
+  name: 'kavlo-boot-preloads',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.bundle || !ctx.filename.endsWith(`${sep}index.html`) || ctx.filename.includes(`${sep}dev${sep}`)) return [];
+      const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const wanted = new Set<string>();
+      const add = (file: string) => {
+        if (wanted.has(file)) return;
+        wanted.add(file);
+        for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+      };
+      const roots = [/src\/shell\/main\.ts$/, /GLTFLoader\.js$/, /meshopt_decoder\.module\.js$/];
+      for (const c of chunks) if (c.facadeModuleId && roots.some((r) => r.test(c.facadeModuleId!))) add(c.fileName);
+      // What the page's own entry already loads is left out.
+      for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) for (const f of [c.fileName, ...c.imports]) wanted.delete(f);
+      return [
+        ...[...wanted].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `./${KITCHEN_FILE}` }, injectTo: 'head' as const },
+      ];
+    },
+  },
+};
+
 // The page must work from a sub-folder (the host's asset loader serves it that way).
 export default defineConfig(({ mode }) => {
   const withDevPages = mode === devPagesMode;
   return {
     base: './',
-    plugins: [devHost],
+    plugins: [devHost, bootPreloads],
     build: {
       outDir: withDevPages ? devPagesOutDir : 'dist',
       target: 'es2020',
