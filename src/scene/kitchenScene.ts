@@ -19,7 +19,7 @@ import { SceneParts, type ScenePart } from './part';
 import { installPointerLook } from './controller/pointerLook';
 import { ShadowBatch } from './shadowBatch';
 import { SceneFrame, type FrameStats } from './sceneFrame';
-import { buildKitchenProps, dishBuilders, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen } from './sceneLoading';
+import { buildKitchenProps, compileKitchenAhead, dishBuilders, fetchKitchenFile, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen, type KitchenWarmUp } from './sceneLoading';
 import { kitchenTargets, registerKitchenParts } from './sceneParts';
 import { createKitchenRenderer, watchPage } from './sceneCanvas';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
@@ -265,6 +265,7 @@ export class KitchenScene {
   async load(progress: LoadProgress = () => {}, dishes: readonly Dish[] = []): Promise<void> {
     const state = this.state;
     progress(0, 1, 'kitchen');
+    const kitchenFile = fetchKitchenFile(this.kitchenUrl);
     const props = buildKitchenProps({
       renderer: this.renderer,
       scene: this.scene,
@@ -292,14 +293,6 @@ export class KitchenScene {
     this.merchant = buildMerchant(actors, props.equipped);
     this.targeting.makeHotspots(k);
 
-    const service = await loadServiceFrame(this.scene, this.kitchenUrl);
-    const { courier, counter } = buildCourierAndCounter(actors, k, service, props.lights);
-    this.courier = courier;
-    this.counter = counter;
-    if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
-    this.registerParts();
-    progress(1, 1, 'kitchen');
-
     // Stand-ins for what the first pick and the first form change draw, warmed with the kitchen.
     const removeGuests = addWarmGuests({
       scene: this.scene,
@@ -308,19 +301,29 @@ export class KitchenScene {
       pack: this.presenter.ingredientPack('home'),
       ghost: this.presenter.metamorphosis.ghostMaterial,
     });
+    const warmUp: KitchenWarmUp = {
+      warmer: this.warmer,
+      scene: this.scene,
+      handScene: this.handScene,
+      handCamera: this.handCamera,
+      settings: this.settings,
+      pack: this.presenter.ingredientPack('home'),
+      stove: props.stove,
+      targeting: this.targeting,
+      outlined: k.wokPivot,
+      step: (done, total) => progress(done, total, 'programs'),
+    };
     try {
-      await warmKitchen({
-        warmer: this.warmer,
-        scene: this.scene,
-        handScene: this.handScene,
-        handCamera: this.handCamera,
-        settings: this.settings,
-        pack: this.presenter.ingredientPack('home'),
-        stove: props.stove,
-        targeting: this.targeting,
-        outlined: k.wokPivot,
-        step: (done, total) => progress(done, total, 'programs'),
-      });
+      // The room's programs link while the kitchen file comes in.
+      await compileKitchenAhead(warmUp);
+      const service = await loadServiceFrame(this.scene, kitchenFile);
+      const { courier, counter } = buildCourierAndCounter(actors, k, service, props.lights);
+      this.courier = courier;
+      this.counter = counter;
+      if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
+      this.registerParts();
+      progress(1, 1, 'kitchen');
+      await warmKitchen(warmUp);
     } finally {
       removeGuests();
     }

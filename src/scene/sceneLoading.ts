@@ -78,9 +78,20 @@ export function buildKitchenProps(d: KitchenPropsDeps): KitchenProps {
   return { kitchen, lights, equipped, trade, stove };
 }
 
+/** The kitchen file, fetched and parsed (started before the room is built, so both go on at once). */
+export type KitchenFile = ReturnType<typeof loadModel>;
+
+/** Starts fetching the kitchen file; a failure is held for whoever awaits it. */
+export function fetchKitchenFile(url: string): KitchenFile {
+  const file = loadModel(url);
+  // Awaited later by the load: until then a failure must not count as unhandled.
+  file.catch(() => {});
+  return file;
+}
+
 /** The kitchen file's service frame (empty, placed) and the courier's meshes (Rider_*, Helmet_brim*). */
-export async function loadServiceFrame(scene: Scene, url: string): Promise<{ frame: Group; courierParts: Object3D[] }> {
-  const gltf = await loadModel(url);
+export async function loadServiceFrame(scene: Scene, file: KitchenFile): Promise<{ frame: Group; courierParts: Object3D[] }> {
+  const gltf = await file;
   const holder = new Group();
   holder.position.set(0.116, 0, -0.83);
   holder.rotation.y = -Math.PI / 2;
@@ -143,7 +154,27 @@ export function buildServiceActors(
 }
 
 const size = new Vector2();
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Resolves in a task of its own, queued at once: a chain of zero timeouts is
+ * held to 4 ms a link after the first few, which a loop of small steps pays
+ * every step.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** How long the load's warm draws run back to back before letting the page have a task. */
+const DRAW_SLICE_MS = 40;
+/** How often the link wait looks at its fence. */
+const FENCE_POLL_MS = 4;
 
 /** Compiles and draws programs ahead of use, in idle moments. */
 export class ProgramWarmer {
@@ -162,6 +193,53 @@ export class ProgramWarmer {
     this.warmCamera.layers.set(31);
   }
 
+  /** Programs compiled ahead and not drawn since. */
+  private undrawn = false;
+  /** How many programs there were at the last link wait: none made since need another. */
+  private linkedCount = 0;
+
+  /**
+   * Compiles the node's programs now and hands the work to the GPU at once,
+   * without waiting: their links go on while the page does other work (a
+   * later `warm` draws them).
+   */
+  compileAhead(node: Object3D, scene: Scene): void {
+    const r = this.renderer;
+    const before = r.info.programs?.length ?? 0;
+    this.prepare(node, scene);
+    r.compile(node, this.cameraFor(scene), scene);
+    r.getContext().flush();
+    if ((r.info.programs?.length ?? 0) !== before) this.undrawn = true;
+  }
+
+  private prepare(node: Object3D, scene: Scene): void {
+    sharePlainTree(node);
+    // The warm-up camera must see every light of the scene, or the programs get the wrong light count.
+    scene.traverse((o) => {
+      if ((o as Light).isLight) o.layers.enable(31);
+    });
+  }
+
+  /**
+   * Resolves once the GPU has done everything asked of it so far (the links
+   * among it), looking at a fence between tasks, so that no draw after it
+   * stalls the page on a link. Without fences, at the next task.
+   */
+  private async linked(): Promise<void> {
+    const gl = this.renderer.getContext();
+    const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+    gl.flush();
+    if (!fence) return nextTask();
+    const g = gl as WebGL2RenderingContext;
+    try {
+      while (!g.isContextLost() && g.getSyncParameter(fence, g.SYNC_STATUS) !== g.SIGNALED) {
+        await new Promise<void>((resolve) => setTimeout(resolve, FENCE_POLL_MS));
+      }
+    } finally {
+      g.deleteSync(fence);
+    }
+  }
+
   /** Waits for an idle moment (150 ms at most, else a 16 ms timer), again while busy. */
   async workSlot(): Promise<void> {
     do {
@@ -173,20 +251,24 @@ export class ProgramWarmer {
   }
 
   /**
-   * Compiles the node's programs for the scene, then draws each new one once,
-   * one per work slot (`eager`: without waiting for idle moments, as at load);
-   * `step` hears (done, total) after each.
+   * Compiles the node's programs for the scene, waits once for the links, then
+   * draws each new one once, one per work slot (`eager`: back to back in
+   * slices of a few tens of milliseconds, as at load); `step` hears (done,
+   * total) after each.
    */
   async warm(node: Object3D, scene: Scene, eager = false, step: (done: number, total: number) => void = () => {}): Promise<void> {
     const r = this.renderer;
     const before = r.info.programs?.length ?? 0;
     const camera = this.cameraFor(scene);
-    sharePlainTree(node);
-    // The warm-up camera must see every light of the scene, or the programs get the wrong light count.
-    scene.traverse((o) => {
-      if ((o as Light).isLight) o.layers.enable(31);
-    });
-    await r.compileAsync(node, camera, scene);
+    this.prepare(node, scene);
+    r.compile(node, camera, scene);
+    // One wait covers every program made so far; one that waited on a fence again would also wait
+    // for the warm draws queued since, which need not be finished before play.
+    const programs = r.info.programs?.length ?? 0;
+    if (programs > this.linkedCount) {
+      await this.linked();
+      this.linkedCount = programs;
+    }
     // One object per program and kind of object: a material drawn both plain and instanced has a
     // program for each, and sprites, points and lines have programs of their own.
     const seen = new Set<unknown>();
@@ -205,14 +287,19 @@ export class ProgramWarmer {
       seen.add(key);
       drawn.push(o);
     });
-    if ((r.info.programs?.length ?? 0) === before && before > 0) return;
+    if ((r.info.programs?.length ?? 0) === before && before > 0 && !this.undrawn) return;
+    this.undrawn = false;
     this.warmCamera.copy(camera, false);
     this.warmCamera.layers.set(31);
     r.getSize(size);
     step(0, drawn.length);
+    let sliceStart = performance.now();
     for (const [done, object] of drawn.entries()) {
-      if (eager) await nextTask();
-      else await this.workSlot();
+      if (!eager) await this.workSlot();
+      else if (performance.now() - sliceStart > DRAW_SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
       const wasVisible = object.visible;
       const wasCulled = object.frustumCulled;
       object.layers.enable(31);
@@ -267,27 +354,63 @@ export interface KitchenWarmUp {
   step?: (done: number, total: number) => void;
 }
 
+/** A pack on the shelf and in the hand while the programs are compiled or drawn. */
+function withPacks<T>(w: KitchenWarmUp, work: () => T): T {
+  const shelfPack = w.pack.clone();
+  const heldPack = w.pack.clone();
+  w.scene.add(shelfPack);
+  w.handCamera.add(heldPack);
+  if (!w.handCamera.parent) w.handScene.add(w.handCamera);
+  const done = () => {
+    shelfPack.removeFromParent();
+    heldPack.removeFromParent();
+  };
+  let out: T;
+  try {
+    out = work();
+  } catch (err) {
+    done();
+    throw err;
+  }
+  if (out instanceof Promise) return out.finally(done) as T;
+  done();
+  return out;
+}
+
+/**
+ * Compiles what the room has so far, as `warmKitchen` will, and sends it to
+ * the GPU without waiting: the links run while the kitchen file arrives.
+ */
+export async function compileKitchenAhead(w: KitchenWarmUp): Promise<void> {
+  withPacks(w, () => {
+    w.stove.warmUp(true);
+    try {
+      w.warmer.compileAhead(w.scene, w.scene);
+    } finally {
+      w.stove.warmUp(false);
+    }
+    matchHandLights(w.handScene, w.scene, w.settings);
+    w.warmer.compileAhead(w.handScene, w.handScene);
+  });
+  await w.targeting.warmOutlines(w.outlined, async (node, scene) => w.warmer.compileAhead(node, scene));
+}
+
 /**
  * Compiles every program play needs before the start button, with the kitchen's
  * real lights: the room, the stove's effects, a pack on the shelf and in the
  * hand, and the outlines.
  */
 export async function warmKitchen(w: KitchenWarmUp): Promise<void> {
-  const shelfPack = w.pack.clone();
-  const heldPack = w.pack.clone();
-  w.scene.add(shelfPack);
-  w.handCamera.add(heldPack);
-  if (!w.handCamera.parent) w.handScene.add(w.handCamera);
-  try {
+  await withPacks(w, async () => {
     w.stove.warmUp(true);
-    await w.warmer.warm(w.scene, w.scene, true, w.step);
-    w.stove.warmUp(false);
+    try {
+      await w.warmer.warm(w.scene, w.scene, true, w.step);
+    } finally {
+      w.stove.warmUp(false);
+    }
     matchHandLights(w.handScene, w.scene, w.settings);
     await w.warmer.warm(w.handScene, w.handScene, true);
-  } finally {
-    shelfPack.removeFromParent();
-    heldPack.removeFromParent();
-  }
+  });
   await w.targeting.warmOutlines(w.outlined, (node, scene) => w.warmer.warm(node, scene, true));
 }
 
