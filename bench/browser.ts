@@ -30,6 +30,24 @@ const LONG_TASKS = `(() => {
 })()`;
 
 const startEnabled = `(() => { const b = document.getElementById('start'); return !!b && !b.disabled && b.getClientRects().length > 0; })()`;
+// The page time the start button was first enabled, noted in the task that enabled it (the
+// bench's own polling comes a frame or more later).
+const START_WATCH = `(() => {
+  performance.setResourceTimingBufferSize(5000);
+  const watch = () => {
+    const b = document.getElementById('start');
+    if (!b) return false;
+    const note = () => { if (window.__startAt === undefined && !b.disabled) window.__startAt = performance.now(); };
+    new MutationObserver(note).observe(b, { attributes: true, attributeFilter: ['disabled'] });
+    note();
+    return true;
+  };
+  if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
+})()`;
+// Scripts whose fetch began before the start button was enabled.
+const scriptsBefore = `performance.getEntriesByType('resource')
+  .filter((e) => e.startTime < window.__startAt && new URL(e.name).pathname.endsWith('.js'))
+  .map((e) => new URL(e.name).pathname)`;
 const stats = (p: Page) => p.evaluate('window.kavloGame.renderStats') as Promise<{ calls: number; triangles: number; programs: number }>;
 const run = (p: Page) => p.evaluate('window.kavloGame.state.run') as Promise<{ day: number; dishes: { place: string }[] }>;
 const loadAverage = () => loadavg().map((x) => x.toFixed(2)).join(', ');
@@ -73,17 +91,12 @@ async function boot(browser: Browser, url: string, root = site): Promise<Boot> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, bypassCSP: true });
   await page.addInitScript(LONG_TASKS);
   await page.addInitScript(CANVASES);
-  const scripts = new Set<string>();
-  let open = true;
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (open && u.pathname.endsWith('.js')) scripts.add(u.pathname);
-  });
+  await page.addInitScript(START_WATCH);
   const t0 = Date.now();
   await page.goto(url);
   await until(page, startEnabled, 180_000);
   const ms = Date.now() - t0;
-  open = false;
+  const scripts = new Set((await page.evaluate(scriptsBefore)) as string[]);
   let gzip = 0;
   for (const s of scripts) gzip += gzipSync(readFileSync(`${root}${s}`)).length;
   const canvases = (await page.evaluate(canvasSums)) as CanvasSums;
@@ -118,11 +131,11 @@ async function bootRounds(base: string, rounds: number, out: Figures): Promise<v
   const against = other ? ((await startStaticServer({ root: other, port: 0 })) as { url: string; close(): Promise<void> }) : null;
   const bare: number[] = [];
   const game: Omit<Boot, 'page'>[] = [];
-  const before: number[] = [];
+  const before: Omit<Boot, 'page'>[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
       bare.push((await freshBoot(`${base}dev/bare.html`)).ms);
-      if (against) before.push((await freshBoot(`${against.url}index.html`, other)).ms);
+      if (against) before.push(await freshBoot(`${against.url}index.html`, other));
       game.push(await freshBoot(`${base}index.html`));
     }
   } finally {
@@ -137,9 +150,13 @@ async function bootRounds(base: string, rounds: number, out: Figures): Promise<v
   out['  bare page boots (ms)'] = bare.join(', ');
   out['  game boots (ms)'] = ms.join(', ');
   if (against) {
-    out[`game in ${other}: boot, median (ms)`] = median(before);
-    out[`game in ${other}: boot ÷ bare page (medians)`] = `${(median(before) / median(bare)).toFixed(2)}×`;
-    out[`  game in ${other}: boots (ms)`] = before.join(', ');
+    const bms = before.map((g) => g.ms);
+    out[`game in ${other}: boot, median (ms)`] = median(bms);
+    out[`game in ${other}: boot ÷ bare page (medians)`] = `${(median(bms) / median(bare)).toFixed(2)}×`;
+    out[`  game in ${other}: boots (ms)`] = bms.join(', ');
+    out[`game in ${other}: initial JavaScript, most in a round (gzip bytes)`] = Math.max(...before.map((g) => g.gzip));
+    out[`game in ${other}: 2D canvases at the start button (Mpx)`] = mpx(before[before.length - 1].canvases.px);
+    out[`game in ${other}: tasks over 200 ms before the start button, most in a round`] = Math.max(...before.map((g) => g.longBefore));
   }
   out['initial JavaScript before the start button, most in a round (gzip bytes)'] = Math.max(...gz);
   out['initial JavaScript before the start button, least in a round (gzip bytes)'] = Math.min(...gz);

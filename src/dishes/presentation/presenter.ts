@@ -327,6 +327,9 @@ export class DishPresenter {
 
   private async prefetchLoop(): Promise<void> {
     try {
+      // Not in the task that asked: at the end of the boot that is the one that enables the
+      // start button, and the builders' chunk would be fetched ahead of it.
+      await this.slot();
       for (;;) {
         const next = this.prefetchPlan.find((f) => !this.templates.has(f.id) && !this.modelErrors.has(f.id));
         if (!next) break;
