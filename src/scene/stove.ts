@@ -352,7 +352,8 @@ export class Stove {
       if (node) this.burnout.start(node, a.reduced);
     }
     this.consumables.sync(run);
-    this.paper.update(run);
+    const camera = this.lastFrame?.camera;
+    this.paper.update(run, !!camera && this.paper.seenBy(camera));
   }
 
   /** A used consumable flies from its stand into the wok. */
@@ -387,7 +388,7 @@ export class Stove {
     this.paper.setVisible(!frame.roomView);
     if (run && !frame.revealPending && clock - this.lastPaper >= 70) {
       this.lastPaper = clock;
-      this.paper.update(run);
+      this.paper.update(run, this.paper.seenBy(frame.camera));
     }
     this.flushWaiters();
   }

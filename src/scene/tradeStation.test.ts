@@ -37,6 +37,7 @@ class FakeCtx {
   }
   clearRect() {}
   strokeRect() {}
+  setTransform() {}
   beginPath() {}
   arc() {}
   fill() {}

@@ -20,9 +20,22 @@ export interface SignStyle {
 
 export const signDefaults = { background: '#315c50', ink: '#f2e4c5', border: '#b69665' } as const;
 
-/** Canvas pixel size of a plate: H = max(96, round(512 · height ÷ width)), W = round(H · width ÷ height). */
+/**
+ * The most canvas pixels a metre of plate gets: about what a plate shows at
+ * arm's length on a phone's screen, and more than it shows anywhere else.
+ */
+export const SIGN_PX_PER_METRE = 1000;
+/** The fewest rows a plate is painted with, so that its text keeps its strokes. */
+const SIGN_MIN_ROWS = 48;
+
+/**
+ * Canvas pixel size of a plate: H = max(96, round(512 · height ÷ width)), but
+ * no more than the plate is seen at (1,000 px a metre, 48 at least);
+ * W = round(H · width ÷ height).
+ */
 export function signCanvasSize(width: number, height: number): { w: number; h: number } {
-  const h = Math.max(96, Math.round((512 * height) / width));
+  const shape = Math.max(96, Math.round((512 * height) / width));
+  const h = Math.min(shape, Math.max(SIGN_MIN_ROWS, Math.round(SIGN_PX_PER_METRE * height)));
   return { w: Math.round((h * width) / height), h };
 }
 
@@ -57,8 +70,8 @@ export interface SignPlate {
 
 /** Room round each face in the shared picture, filled with the face's own edge. */
 const ATLAS_PAD = 8;
-/** Four of the widest plates side by side. */
-const ATLAS_W = 4 * (512 + ATLAS_PAD);
+/** Two of the widest plates side by side, with room to spare: the kitchen's plates fill three shelves. */
+const ATLAS_W = 1100;
 
 interface AtlasEntry {
   canvas: HTMLCanvasElement;

@@ -2,6 +2,9 @@ import {
   BoxGeometry,
   CanvasTexture,
   Color,
+  DataTexture,
+  Frustum,
+  Matrix4,
   Group,
   Mesh,
   MeshStandardMaterial,
@@ -19,6 +22,13 @@ import { countText, paperContext, paperSourceText, ticketBreakdown, ticketPaperK
 
 export const PAPER_WIDTH = 2048;
 export const PAPER_HEIGHT = 1440;
+/**
+ * The canvas's pixels per unit of the layout above: the paper is never seen
+ * wider than about a thousand pixels, and its smallest text stays near 30 px.
+ */
+export const PAPER_SCALE = 0.5;
+/** The paper's ground colour: what the placeholder shows until the paper is first seen. */
+const PAPER_GROUND = '#f6e7c9';
 const FONT = '"Microsoft YaHei", "PingFang SC", "Noto Sans CJK SC", sans-serif';
 const rowInk = ['#a04031', '#a3622e', '#726347', '#30654c', '#ad6f14'];
 const headX = [225, 537, 994, 1460, 1811];
@@ -64,7 +74,7 @@ export function paintTicketPaper(g: CanvasRenderingContext2D, b: TicketBreakdown
     g.fillRect(62, y - width / 2, 1986 - 62, width);
   };
   g.textBaseline = 'middle';
-  g.fillStyle = '#f6e7c9';
+  g.fillStyle = PAPER_GROUND;
   g.fillRect(0, 0, PAPER_WIDTH, PAPER_HEIGHT);
   text('翻炒抽签表', 70, 106, 112, '#305847', 'left');
   text(paperContext(b), 1976, 103, 66, '#706048', 'right', 1280);
@@ -98,6 +108,17 @@ export function paintTicketPaper(g: CanvasRenderingContext2D, b: TicketBreakdown
 }
 
 const corner = new Vector3();
+const frustum = new Frustum();
+const viewProjection = new Matrix4();
+
+/** A one-texel stand-in in the paper's ground colour, so the material has its map from the first frame. */
+function placeholderTexture(): DataTexture {
+  const c = new Color(PAPER_GROUND);
+  const t = new DataTexture(new Uint8Array([Math.round(c.r * 255), Math.round(c.g * 255), Math.round(c.b * 255), 255]), 1, 1);
+  t.colorSpace = SRGBColorSpace;
+  t.needsUpdate = true;
+  return t;
+}
 
 export class TicketPaper {
   readonly group = new Group();
@@ -105,8 +126,14 @@ export class TicketPaper {
   readonly layout: { rows: PaperRow[] } = { rows: [] };
   revision = 0;
   private key = '';
-  private readonly canvas: HTMLCanvasElement | null;
-  private readonly texture: CanvasTexture | null;
+  private readonly doc: Document | null;
+  private readonly anisotropy: number;
+  private readonly material: MeshStandardMaterial;
+  /** Made when the paper is first seen. */
+  private canvas: HTMLCanvasElement | null = null;
+  private texture: CanvasTexture | null = null;
+  /** The table not painted yet (the paper unseen since it changed). */
+  private unpainted: TicketBreakdown | null = null;
 
   constructor(parent: Group | import('three').Object3D, doc: Document | null = typeof document === 'undefined' ? null : document, anisotropy = 4) {
     this.group.name = 'Live_ticket_paper_frame';
@@ -119,19 +146,10 @@ export class TicketPaper {
     );
     board.position.z = -0.016;
     board.name = 'Live_ticket_board';
-    // The one big canvas repainted in play: it keeps the accelerated path, where a repaint
-    // does not cost a full software raster and upload.
-    this.canvas = doc ? doc.createElement('canvas') : null;
-    if (this.canvas) {
-      this.canvas.width = PAPER_WIDTH;
-      this.canvas.height = PAPER_HEIGHT;
-    }
-    this.texture = this.canvas ? new CanvasTexture(this.canvas) : null;
-    if (this.texture) {
-      this.texture.colorSpace = SRGBColorSpace;
-      this.texture.anisotropy = anisotropy;
-    }
-    const mat = patchMaterial(new MeshStandardMaterial({ map: this.texture, color: '#ffffff', roughness: 1, metalness: 0 }), 'room');
+    this.doc = doc;
+    this.anisotropy = anisotropy;
+    const mat = patchMaterial(new MeshStandardMaterial({ map: doc ? placeholderTexture() : null, color: '#ffffff', roughness: 1, metalness: 0 }), 'room');
+    this.material = mat;
     this.mesh = new Mesh(new PlaneGeometry(1.86, 1.31), mat);
     this.mesh.name = 'Live_ticket_paper';
     this.mesh.userData.action = 'tickets';
@@ -139,21 +157,61 @@ export class TicketPaper {
     parent.add(this.group);
   }
 
-  /** Repaints when the run's ticket table changed; returns true when it did. */
-  update(run: Run): boolean {
+  /**
+   * Follows the run's ticket table; returns true when it changed. The picture
+   * is painted only while the paper is `seen`: a change meanwhile waits for
+   * the first frame that shows it.
+   */
+  update(run: Run, seen = true): boolean {
     const paper = run.ticketPaper();
     const key = ticketPaperKey(run, paper);
-    if (key === this.key) return false;
-    this.key = key;
-    this.revision += 1;
-    const b = ticketBreakdown(run, paper);
-    this.layout.rows = paperRows(b);
-    const g = this.canvas?.getContext('2d');
-    if (g && this.texture) {
-      paintTicketPaper(g, b);
-      this.texture.needsUpdate = true;
+    const changed = key !== this.key;
+    if (changed) {
+      this.key = key;
+      this.revision += 1;
+      const b = ticketBreakdown(run, paper);
+      this.layout.rows = paperRows(b);
+      this.unpainted = b;
     }
-    return true;
+    if (seen && this.unpainted) this.paint(this.unpainted);
+    return changed;
+  }
+
+  /** Whether the camera can see the paper (shown and inside its view). */
+  seenBy(camera: Camera): boolean {
+    if (!this.group.visible) return false;
+    this.mesh.updateWorldMatrix(true, false);
+    viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
+    return frustum.setFromProjectionMatrix(viewProjection).intersectsObject(this.mesh);
+  }
+
+  /** The painted canvas's size in pixels (0 × 0 before the first paint). */
+  get paintedSize(): { width: number; height: number } {
+    return { width: this.canvas?.width ?? 0, height: this.canvas?.height ?? 0 };
+  }
+
+  private paint(b: TicketBreakdown): void {
+    this.unpainted = null;
+    if (!this.doc) return;
+    if (!this.canvas) {
+      // The one big canvas repainted in play: it keeps the accelerated path, where a repaint
+      // does not cost a full software raster and upload.
+      this.canvas = this.doc.createElement('canvas');
+      this.canvas.width = Math.round(PAPER_WIDTH * PAPER_SCALE);
+      this.canvas.height = Math.round(PAPER_HEIGHT * PAPER_SCALE);
+      const texture = new CanvasTexture(this.canvas);
+      texture.colorSpace = SRGBColorSpace;
+      texture.anisotropy = this.anisotropy;
+      this.material.map?.dispose();
+      // A map for a map: the program stays the one warmed at load.
+      this.material.map = texture;
+      this.texture = texture;
+    }
+    const g = this.canvas.getContext('2d');
+    if (!g || !this.texture) return;
+    g.setTransform(PAPER_SCALE, 0, 0, PAPER_SCALE, 0, 0);
+    paintTicketPaper(g, b);
+    this.texture.needsUpdate = true;
   }
 
   /** Screen box of the paper in normalised device coordinates. */

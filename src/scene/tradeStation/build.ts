@@ -63,10 +63,20 @@ export const colours = {
 
 const planeGeometry = new PlaneGeometry(1, 1);
 
+/** The most canvas pixels a metre of board gets (what a board shows at arm's length on a phone). */
+const BOARD_PX_PER_METRE = 1000;
+
+/**
+ * A board of width × height metres. Its paint is laid out on a canvas
+ * SIGN_HEIGHT high; the canvas itself has no more pixels than the board is
+ * seen with, the context scaled to match.
+ */
 export function makeSign(name: string, width: number, height: number, makeCanvas: CanvasFactory): Sign {
   const w = signWidth(width, height);
-  const canvas = makeCanvas(w, SIGN_HEIGHT);
+  const k = Math.min(1, (BOARD_PX_PER_METRE * height) / SIGN_HEIGHT);
+  const canvas = makeCanvas(Math.round(w * k), Math.round(SIGN_HEIGHT * k));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  ctx.setTransform(k, 0, 0, k, 0, 0);
   const texture = new CanvasTexture(canvas);
   texture.colorSpace = SRGBColorSpace;
   texture.anisotropy = 4;
