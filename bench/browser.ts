@@ -17,8 +17,10 @@ type Figures = Record<string, number | string>;
 /** A scripted step's name and the page time it began. */
 type Step = [string, number];
 
-/** The built site to measure (BENCH_SITE, else the build with its development pages). */
-const site = process.env.BENCH_SITE ?? 'dist-dev';
+/** The built site with the development pages, for the bare page (BENCH_SITE, else dist-dev). */
+const devSite = process.env.BENCH_SITE ?? 'dist-dev';
+/** The game build, as shipped (BENCH_GAME, else dist): its chunks are not split round the development pages. */
+const site = process.env.BENCH_GAME ?? 'dist';
 
 const LONG_TASKS = `(() => {
   window.__longTasks = [];
@@ -126,7 +128,7 @@ async function freshBoot(url: string, root = site): Promise<Omit<Boot, 'page'>> 
  * fresh browser, so both see the same machine load; the ratio is of the medians. With BENCH_AGAINST
  * naming another built site (say, the build before a change), each round boots that game too.
  */
-async function bootRounds(base: string, rounds: number, out: Figures): Promise<void> {
+async function bootRounds(base: string, bareBase: string, rounds: number, out: Figures): Promise<void> {
   const other = process.env.BENCH_AGAINST;
   const against = other ? ((await startStaticServer({ root: other, port: 0 })) as { url: string; close(): Promise<void> }) : null;
   const bare: number[] = [];
@@ -134,7 +136,7 @@ async function bootRounds(base: string, rounds: number, out: Figures): Promise<v
   const before: Omit<Boot, 'page'>[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
-      bare.push((await freshBoot(`${base}dev/bare.html`)).ms);
+      bare.push((await freshBoot(`${bareBase}dev/bare.html`, devSite)).ms);
       if (against) before.push(await freshBoot(`${against.url}index.html`, other));
       game.push(await freshBoot(`${base}index.html`));
     }
@@ -215,11 +217,13 @@ async function playDay(p: Page, day: number, out: Figures, tris: number[], steps
 /** The boot rounds alone (`npm run bench boot`), for measuring one change against the build before it. */
 export async function benchBoot(): Promise<Figures> {
   const server = (await startStaticServer({ root: site, port: 0 })) as { url: string; close(): Promise<void> };
-  const out: Figures = { 'machine load at the start (uptime)': loadAverage() };
+  const dev = (await startStaticServer({ root: devSite, port: 0 })) as { url: string; close(): Promise<void> };
+  const out: Figures = { 'machine load at the start (uptime)': loadAverage(), 'game build (BENCH_GAME)': site };
   try {
-    await bootRounds(server.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
+    await bootRounds(server.url, dev.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
   } finally {
     await server.close();
+    await dev.close();
   }
   out['machine load at the end (uptime)'] = loadAverage();
   return out;
@@ -227,11 +231,13 @@ export async function benchBoot(): Promise<Figures> {
 
 export async function benchBrowser(): Promise<Figures> {
   const server = (await startStaticServer({ root: site, port: 0 })) as { url: string; close(): Promise<void> };
+  const dev = (await startStaticServer({ root: devSite, port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const out: Figures = {};
   try {
     out['machine load at the start (uptime)'] = loadAverage();
-    await bootRounds(server.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
+    out['game build (BENCH_GAME)'] = site;
+    await bootRounds(server.url, dev.url, Number(process.env.BENCH_ROUNDS ?? 7), out);
     const game = await boot(browser, `${server.url}index.html`);
     const p = game.page;
     out['shader programs at the start button'] = (await stats(p)).programs;
@@ -280,6 +286,7 @@ export async function benchBrowser(): Promise<Figures> {
   } finally {
     await browser.close();
     await server.close();
+    await dev.close();
   }
   return out;
 }

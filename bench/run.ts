@@ -59,13 +59,17 @@ if (want('bundle')) {
     'public/assets bytes': folderBytes('public/assets'),
   });
 }
-if (want('boot') && !want('browser')) {
+/** Measure the current code: rebuild the game and the development pages unless built sites were named. */
+function buildSites(): void {
+  if (!process.env.BENCH_GAME) execSync('npx vite build', { stdio: 'ignore' });
   if (!process.env.BENCH_SITE) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
+}
+if (want('boot') && !want('browser')) {
+  buildSites();
   print('Boot (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBoot'));
 }
 if (want('browser')) {
-  // Measure the current code: rebuild unless a built site was named.
-  if (!process.env.BENCH_SITE) execSync('npx vite build --mode dev-pages', { stdio: 'ignore' });
+  buildSites();
   print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
   // @ts-expect-error plain ES module without types
   const { startStaticServer } = await import('../tools/staticServer.mjs');

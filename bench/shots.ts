@@ -1,11 +1,11 @@
-// Screenshots of walk, cook, the trade window and the day end at 1280×720 and
-// 844×390, for side-by-side checks of a change. Run after a build:
+// Screenshots of the title, walk, cook, the trade window and the day end at
+// 1280×720 and 844×390, for side-by-side checks of a change. Run after a build:
 //   node --import tsx bench/shots.ts OUT_DIR [SITE_DIR]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/browser';
-import { actOn, aimUntil, hold, spots } from '../tests/e2e/play';
+import { actOn, aimUntil, hold, spots, startPastTour } from '../tests/e2e/play';
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from '../tools/staticServer.mjs';
 
@@ -28,7 +28,8 @@ try {
     p.setDefaultTimeout(120_000);
     await p.goto(`${server.url}index.html?seed=7`);
     await until(p, 'window.kavloGame && window.kavloGame.loaded', 180_000);
-    await p.click('#start');
+    await shoot(p, `${tag}-title`);
+    await startPastTour(p);
     await p.locator('.starter-card').first().click();
     await p.waitForTimeout(1500);
     await shoot(p, `${tag}-walk`);
