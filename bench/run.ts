@@ -39,6 +39,7 @@ if (want('rules')) {
   print('Strikes and items (Node)', await optional('rules-strike', 'benchStrike'));
   print('Economy, days and saves (Node)', await optional('rules-economy', 'benchEconomy'));
 }
+if (want('balance')) print('Balance report (Node, worker threads)', await optional('balance', 'benchBalance'));
 if (want('dishes')) print('Dish geometry (Node)', await optional('dishes', 'benchDishes'));
 if (want('bundle')) {
   execSync('npx vite build', { stdio: 'ignore' });
