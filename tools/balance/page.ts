@@ -122,7 +122,7 @@ function itemPlots(b: BotFigures, key: string): void {
   row.className = 'row';
   figure(
     `lift-${key}`,
-    'Lift on days survived: how many more days a run lasted than all runs alive on the day it first held the item, with the 95 % interval. Hollow grey: the interval holds 0, no effect shown.',
+    'Lift on days survived: how many more days a run lasted than all runs alive on the day it first held the item, with the 95 % interval (items held by at least 20 runs). Hollow grey: the interval holds 0, no effect shown.',
     Plot.plot({
       width: 620,
       height,
@@ -151,7 +151,30 @@ function itemPlots(b: BotFigures, key: string): void {
     }),
     row,
   );
+  const few = b.items.filter((i) => i.picks > 0 && !i.lift);
+  if (few.length) el('p', `Held by too few runs to judge (${few.map((i) => i.picks).join(', ')} runs): ${few.map(label).join(', ')}.`).className = 'note';
   if (never.length) el('p', `Never held: ${never.map(label).join(', ')}.`).className = 'note';
+}
+
+/** A large amount in short: 2.5M, 40G. */
+function si(x: number): string {
+  for (const [size, unit] of [
+    [1e12, 'T'],
+    [1e9, 'G'],
+    [1e6, 'M'],
+    [1e3, 'k'],
+  ] as const) {
+    if (Math.abs(x) >= size) return `${Number((x / size).toPrecision(3))}${unit}`;
+  }
+  return String(x);
+}
+
+/** 0 and the powers of ten up to the largest wallet shown, as the ticks of a log-like axis. */
+function decades(money: BotFigures['money']): number[] {
+  const top = Math.max(1, ...money.map((m) => m.p95));
+  const ticks = [0];
+  for (let t = 1; t <= top * 10 && ticks.length < 14; t *= 10) ticks.push(t);
+  return ticks;
 }
 
 function runTable(title: string, lines: RunLine[]): void {
@@ -174,7 +197,7 @@ function bot(b: BotFigures, key: string, replay: boolean): void {
       marginLeft: 70,
       x: { label: 'day' },
       // Endless days multiply the wallet: a log-like scale keeps the early days readable.
-      y: { label: 'wallet', grid: true, type: 'symlog', tickFormat: '~s' },
+      y: { label: 'wallet', grid: true, type: 'symlog', ticks: decades(b.money), tickFormat: si },
       marks: [
         Plot.areaY(b.money, { x: 'day', y1: 'p05', y2: 'p95', fill: '#2a6fdb', fillOpacity: 0.15 }),
         Plot.areaY(b.money, { x: 'day', y1: 'p25', y2: 'p75', fill: '#2a6fdb', fillOpacity: 0.3 }),
@@ -185,19 +208,20 @@ function bot(b: BotFigures, key: string, replay: boolean): void {
   el('h3', 'Items');
   itemPlots(b, key);
   el('h3', 'Route and stage reach');
+  const reach = b.reach.map((r) => ({ ...r, route: `${r.route} · ${r.name}` }));
   figure(
     `reach-${key}`,
     'Share of runs that took a dish of the route to the stage or beyond.',
     Plot.plot({
       width: 520,
       height: 60 + 30 * 9,
-      marginLeft: 60,
+      marginLeft: 110,
       x: { label: 'stage', domain: ['食材', '热菜', '招牌', '盛宴'] },
       y: { label: null },
-      color: { scheme: 'blues', domain: [0, 1], legend: true, percent: true, label: 'runs' },
+      color: { scheme: 'blues', domain: [0, 1], legend: true, tickFormat: '.0%', label: 'runs' },
       marks: [
-        Plot.cell(b.reach, { x: 'stage', y: 'name', fill: 'share' }),
-        Plot.text(b.reach, { x: 'stage', y: 'name', text: (d: { share: number }) => pct(d.share), fill: (d: { share: number }) => (d.share > 0.6 ? 'white' : 'black') }),
+        Plot.cell(reach, { x: 'stage', y: 'route', fill: 'share' }),
+        Plot.text(reach, { x: 'stage', y: 'route', text: (d: { share: number }) => pct(d.share), fill: (d: { share: number }) => (d.share > 0.6 ? 'white' : 'black') }),
       ],
     }),
   );

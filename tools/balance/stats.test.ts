@@ -57,20 +57,21 @@ describe('balance statistics', () => {
     const last = [1, 3, 5, 4];
     const base = daysAfter(last, 5);
     // Held from day 2 by the runs that ended on days 3 and 5: −1 and +1 around a baseline of 4.
-    const even = liftOf([0, 2, 2, 0], last, base);
+    const even = liftOf([0, 2, 2, 0], last, base, 2);
     expect(even.picks).toBe(2);
     expect(even.lift!.value).toBeCloseTo(0, 12);
     expect(even.noEffect).toBe(true);
     // Held on day 1 by the runs that ended on days 5 and 4: above the day-1 baseline of 13 / 4.
-    const strong = liftOf([0, 0, 1, 1], last, base);
+    const strong = liftOf([0, 0, 1, 1], last, base, 2);
     expect(strong.picks).toBe(2);
     expect(strong.lift!.value).toBeCloseTo(4.5 - 3.25, 12);
     expect(strong.lift!.lo).toBeCloseTo(1.25 - 1.959964 * Math.sqrt(0.5 / 2), 5);
     expect(strong.lift!.lo).toBeGreaterThan(0);
     expect(strong.noEffect).toBe(false);
-    // Never held, or held once: no interval, and no verdict.
-    expect(liftOf([0, 0, 0, 0], last, base)).toEqual({ picks: 0, lift: null, noEffect: false });
-    expect(liftOf([0, 0, 3, 0], last, base)).toEqual({ picks: 1, lift: null, noEffect: false });
+    // Never held, held once, or by fewer runs than asked (20 by default): no interval, and no verdict.
+    expect(liftOf([0, 0, 0, 0], last, base, 2)).toEqual({ picks: 0, lift: null, noEffect: false });
+    expect(liftOf([0, 0, 1, 1], last, base)).toEqual({ picks: 2, lift: null, noEffect: false });
+    expect(liftOf([0, 0, 3, 0], last, base, 1)).toEqual({ picks: 1, lift: null, noEffect: false });
   });
 
   it('adds the half widths of a difference in quadrature and tells whether zero is inside', () => {

@@ -83,11 +83,14 @@ export function daysAfter(lastDays: ArrayLike<number>, maxDays: number): number[
 export interface Lift {
   /** Runs that held the item at some time. */
   picks: number;
-  /** Mean of (last day − mean last day of all runs alive on the day of the pick); null below two picks. */
+  /** Mean of (last day − mean last day of all runs alive on the day of the pick); null below `fewest` holders. */
   lift: Interval | null;
   /** The interval holds zero. */
   noEffect: boolean;
 }
+
+/** Fewest holders for a lift: below that the normal interval of a mean is not to be trusted. */
+export const fewestHolders = 20;
 
 /**
  * Lift of one item on days survived. A run that lives longer sees more shops
@@ -95,13 +98,13 @@ export interface Lift {
  * every item; instead each holder is compared with all runs that were still
  * alive on the day it first held the item.
  */
-export function liftOf(pickDays: ArrayLike<number>, lastDays: ArrayLike<number>, baseline: readonly number[]): Lift {
+export function liftOf(pickDays: ArrayLike<number>, lastDays: ArrayLike<number>, baseline: readonly number[], fewest = fewestHolders): Lift {
   const m = new Moments();
   for (let k = 0; k < pickDays.length; k++) {
     const d = pickDays[k];
     if (d > 0) m.add(lastDays[k] - baseline[d]);
   }
-  const lift = meanInterval(m);
+  const lift = m.n >= Math.max(2, fewest) ? meanInterval(m) : null;
   return { picks: m.n, lift, noEffect: lift !== null && holdsZero(lift) };
 }
 
