@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/browser';
-import { actOn, aimUntil, hold, spots, startPastTour } from '../tests/e2e/play';
+import { Player, spots } from '../tests/e2e/player';
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from '../tools/staticServer.mjs';
 
@@ -54,6 +54,12 @@ const stats = (p: Page) => p.evaluate('window.kavloGame.renderStats') as Promise
 const run = (p: Page) => p.evaluate('window.kavloGame.state.run') as Promise<{ day: number; dishes: { place: string }[] }>;
 const loadAverage = () => loadavg().map((x) => x.toFixed(2)).join(', ');
 const until = (p: Page, expr: string, timeout = 120_000) => p.waitForFunction(expr, null, { timeout });
+/** Holds a key for a while (the scripted walk is timed, so that runs compare). */
+const holdKey = async (p: Page, key: string, ms: number) => {
+  await p.keyboard.down(key);
+  await p.waitForTimeout(ms);
+  await p.keyboard.up(key);
+};
 
 // Every canvas given a 2D context, to sum what the page paints (the GPU path unless it asked
 // to be read often, which keeps it in software).
@@ -173,7 +179,7 @@ async function bootRounds(base: string, bareBase: string, rounds: number, out: F
 
 /** Day end: the bell, a confirmation when the game asks, then the ceremony to the next morning. */
 async function ringBell(p: Page, day: number): Promise<void> {
-  await actOn(p, spots.bell, 'bell', 'KeyE', () =>
+  await new Player(p).actOn(spots.bell, 'bell', () =>
     Promise.race([p.waitForSelector('.confirmation-message'), until(p, 'window.kavloGame.settling')]),
   );
   if (await p.isVisible('[data-action="confirm-settle"]')) await p.click('[data-action="confirm-settle"]');
@@ -189,12 +195,12 @@ async function playDay(p: Page, day: number, out: Figures, tris: number[], steps
     out[`shader programs after day ${day} ${phase}`] = s.programs;
   };
   await step('walk to the supply and pick');
-  await aimUntil(p, spots.supply, /^dish:/);
-  await actOn(p, spots.supply, /^dish:/, 'KeyE', () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'held')`));
+  await new Player(p).aimUntil(spots.supply, /^dish:/);
+  await new Player(p).actOn(spots.supply, /^dish:/, () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'held')`));
   await p.waitForTimeout(300);
   await note('walk (holding a pack)');
   await step('into the cook view');
-  await actOn(p, spots.wok, 'cook', 'KeyE', () => until(p, `window.kavloGame.mode === 'cook'`));
+  await new Player(p).actOn(spots.wok, 'cook', () => until(p, `window.kavloGame.mode === 'cook'`));
   await step('three strikes');
   for (let i = 0; i < 3; i++) {
     await p.keyboard.press('Space');
@@ -205,7 +211,7 @@ async function playDay(p: Page, day: number, out: Figures, tris: number[], steps
   await step('take out and deliver');
   await p.click('#cook-take');
   await until(p, `window.kavloGame.mode === 'walk'`);
-  await actOn(p, spots.window, 'window', 'KeyE', () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'offered')`));
+  await new Player(p).actOn(spots.window, 'window', () => until(p, `window.kavloGame.state.run.dishes.some((d) => d.place === 'offered')`));
   await p.waitForTimeout(300);
   await note('trade (a dish at the window)');
   await step('the bell and the day end');
@@ -243,7 +249,7 @@ export async function benchBrowser(): Promise<Figures> {
     out['shader programs at the start button'] = (await stats(p)).programs;
 
     const mark = (await p.evaluate('performance.now()')) as number;
-    await startPastTour(p);
+    await new Player(p).startPastTour();
     await p.locator('.starter-card').first().click();
     await p.waitForTimeout(800);
     const tris: number[] = [];
@@ -254,7 +260,7 @@ export async function benchBrowser(): Promise<Figures> {
     out['shader programs, walk at the start pose'] = start.programs;
 
     const steps: Step[] = [['start button and the first walk', mark]];
-    await hold(p, 'KeyD', 900);
+    await holdKey(p, 'KeyD', 900);
     // A slow machine may miss a step: the figures gathered so far still print, with the failure.
     try {
       await playDay(p, 1, out, tris, steps);

@@ -39,6 +39,8 @@ class DevHost {
   private closed = false;
   private loginState = '';
   private readonly listeners = new Set<(entry: SentEntry) => void>();
+  /** The video answers given in this load, in order. */
+  private readonly answers: { channel: string; text: string }[] = [];
 
   constructor(private readonly config: DevHostConfig) {
     this.memory.loads += 1;
@@ -228,7 +230,11 @@ class DevHost {
       return;
     }
     if (!msg || typeof msg !== 'object') return;
-    const answer = (id: string, status: string, reason?: string) => this.send(channel, JSON.stringify(reason ? [id, status, reason] : [id, status]));
+    const answer = (id: string, status: string, reason?: string) => {
+      const text = JSON.stringify(reason ? [id, status, reason] : [id, status]);
+      this.answers.push({ channel, text });
+      this.send(channel, text);
+    };
     if (typeof msg.id === 'string') {
       const id = msg.id;
       this.memory.requests[id] = { purpose: String(msg.purpose), watched: false };
@@ -247,6 +253,11 @@ class DevHost {
         else answer(id, 'cancelled', 'verification_missing');
       }, plan.delay);
     }
+  }
+
+  /** The video answers given in this load. */
+  answerLog(): readonly { channel: string; text: string }[] {
+    return Object.freeze(this.answers.map((a) => Object.freeze({ ...a })));
   }
 
   private pick(plans: AdPlan[], n: number): AdPlan {
@@ -317,6 +328,9 @@ function install(): void {
       },
       get load() {
         return host.load;
+      },
+      get answered() {
+        return host.answerLog();
       },
     }),
     configurable: false,

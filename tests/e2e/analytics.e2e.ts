@@ -3,9 +3,9 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import { openInHost, sentToHost, type SentMessage } from './host';
-import { desktop, phone, Player } from './input';
-import { spots, startPastTour } from './play';
-import { seedScript, storedRun } from './records';
+import { frames, loaded, until } from './game';
+import { phone, Player, spots, viewports } from './player';
+import { seedScript, storageKey, storedRun } from './records';
 
 // A newcomer's first day played by input alone inside the development host,
 // then the page reloaded and the run continued: the analytics events reach the
@@ -13,24 +13,6 @@ import { seedScript, storedRun } from './records';
 // records what they report. The game is read only to wait and to check.
 
 afterAll(closeBrowser);
-
-interface RunRecord {
-  day: number;
-  settled: boolean;
-  starterPending: boolean;
-  totalStrikes: number;
-  dayTwoReady?: boolean;
-  dishes: { id: number; place: string }[];
-}
-interface Snapshot {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  settling: boolean;
-  mode: string;
-  run: RunRecord;
-}
-type Win = { kavloGame?: { loaded: boolean; started: boolean; busy: boolean; settling: boolean; mode: string; state: { run: RunRecord } | null } };
 
 /** One write of the run record, and how many host messages had arrived before it. */
 interface RunWrite {
@@ -47,7 +29,7 @@ const writeSpy = `(() => {
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     setItem.call(this, key, value);
-    if (this !== localStorage || key !== 'kavlo-run-v2') return;
+    if (this !== localStorage || key !== ${JSON.stringify(storageKey)}) return;
     try {
       const r = JSON.parse(String(value)).run;
       writes.push({ sentBefore: window.kavloDevHost.sent.length, day: r.day, settled: r.settled === true, dayTwoReady: r.dayTwoReady === true, paid: r.summary ? r.summary.paid === true : null });
@@ -57,37 +39,6 @@ const writeSpy = `(() => {
 
 const runWrites = (p: Page) => p.evaluate(() => (window as unknown as { __runWrites: RunWrite[] }).__runWrites);
 
-const snapshot = (p: Page): Promise<Snapshot | null> =>
-  p.evaluate(() => {
-    const g = (window as unknown as Win).kavloGame;
-    return g?.state ? { loaded: g.loaded, started: g.started, busy: g.busy, settling: g.settling, mode: g.mode, run: g.state.run } : null;
-  });
-
-async function until(p: Page, fn: (g: Snapshot) => boolean, timeout = 60_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const g = await snapshot(p);
-    if (g && fn(g)) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${fn.toString()}`);
-    await p.waitForTimeout(150);
-  }
-}
-
-/** Acts on an aimed target until the game shows the effect; a press a slow frame swallowed is tried again. */
-async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, done: (g: Snapshot) => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await player.aimUntil(target, id);
-    await player.act();
-    const end = Date.now() + 12_000;
-    while (Date.now() < end) {
-      const g = await snapshot(player.page);
-      if (g && (await done(g))) return;
-      await player.page.waitForTimeout(150);
-    }
-  }
-  throw new Error(`no effect of acting on ${id}`);
-}
-
 /** The analytics messages the host received, as parsed arrays, with their place among everything it received. */
 async function analytics(p: Page): Promise<{ load: number; index: number; message: unknown[] }[]> {
   const sent: readonly SentMessage[] = await sentToHost(p);
@@ -95,36 +46,51 @@ async function analytics(p: Page): Promise<{ load: number; index: number; messag
 }
 
 const loadedAndReady = async (p: Page) => {
-  await until(p, (g) => g.loaded, 240_000);
+  await loaded(p);
   await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, { timeout: 60_000 });
 };
+
+/**
+ * Waits until the host has received an analytics event (on a given load), then
+ * a few frames more, so that one sent twice would have arrived as well.
+ */
+async function hostGot(p: Page, name: string, load?: number): Promise<void> {
+  await p.waitForFunction(
+    ([n, l]) =>
+      (window as unknown as { kavloDevHost: { sent: SentMessage[] } }).kavloDevHost.sent.some(
+        (m) => m.channel === 'KitchenAnalytics' && (l === null || m.load === l) && (JSON.parse(m.text) as unknown[])[0] === n,
+      ),
+    [name, load ?? null] as const,
+    { timeout: 60_000 },
+  );
+  await frames(p, 10);
+}
 
 /** A newcomer's way into a fresh run: the start button, the opening tour skipped, then the starter gift. */
 async function startFreshRun(p: Page, player: Player): Promise<void> {
   expect(await p.textContent('#start')).toBe('开始营业');
-  await startPastTour(player);
+  await player.startPastTour();
   await p.waitForSelector('#dialog[open] .starter-card');
   await player.press('#dialog .starter-card');
-  await until(p, (g) => g.started && !g.run.starterPending && g.mode === 'walk');
+  await until(p, (g) => g.started && !g.state.run.starterPending && g.mode === 'walk');
   await p.waitForFunction(() => !document.querySelector('#dialog[open]'));
-  await p.waitForTimeout(400);
 }
 
 /** Day 1: a pack from the supply into the wok, one strike, out again, to the window, the bell, on to day 2. */
 async function playFirstDay(p: Page, player: Player): Promise<void> {
   await player.walkTo(1.0, -0.6);
-  await actUntil(player, spots.supply, /^dish:/, (g) => g.run.dishes.some((d) => d.place === 'held'));
-  await actUntil(player, spots.wok, 'cook', (g) => g.mode === 'cook');
-  await p.waitForTimeout(600);
+  await player.actOn(spots.supply, /^dish:/, (g) => g.state.run.dishes.some((d) => d.place === 'held'));
+  await player.actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
+  await player.cookReady();
   await player.press('#cook-strike');
-  await until(p, (g) => g.run.totalStrikes === 1 && !g.busy, 30_000);
+  await until(p, (g) => g.state.run.totalStrikes === 1 && !g.busy, { timeout: 30_000 });
   await player.press('#cook-take');
-  await until(p, (g) => g.mode === 'walk' && g.run.dishes.some((d) => d.place === 'held'));
-  await actUntil(player, spots.window, 'window', (g) => g.run.dishes.some((d) => d.place === 'offered'));
+  await until(p, (g) => g.mode === 'walk' && g.state.run.dishes.some((d) => d.place === 'held'));
+  await player.actOn(spots.window, 'window', (g) => g.state.run.dishes.some((d) => d.place === 'offered'));
   // Short of the quota with ingredients left, the bell asks first.
-  await actUntil(player, spots.bell, 'bell', async (g) => g.settling || (await p.isVisible('.confirmation-message')));
+  await player.actOn(spots.bell, 'bell', async (g) => g.settling || (await p.isVisible('.confirmation-message')));
   if (await p.isVisible('.confirmation-message')) await player.press('#dialog [data-action="confirm-settle"]');
-  await until(p, (g) => !g.settling && g.run.day === 2, 240_000);
+  await until(p, (g) => !g.settling && g.state.run.day === 2, { timeout: 240_000 });
 }
 
 /** The first write that records a fact, and that an event reporting it came only after that write. */
@@ -137,10 +103,10 @@ async function continueDayTwo(p: Page, player: Player, load: number): Promise<vo
   await loadedAndReady(p);
   expect(await p.textContent('#start')).toBe('继续营业');
   await player.press('#start');
-  await until(p, (g) => g.started && g.mode === 'walk' && g.run.day === 2);
+  await until(p, (g) => g.started && g.mode === 'walk' && g.state.run.day === 2);
   // The start button saved the record; let whatever that save released arrive.
   await p.waitForFunction(() => (window as unknown as { __runWrites: unknown[] }).__runWrites.length > 0);
-  await p.waitForTimeout(500);
+  await hostGot(p, 'game_entered', load);
 }
 
 function expectAfterWrite(writes: RunWrite[], eventIndex: number, fact: (w: RunWrite) => boolean, what: string): RunWrite {
@@ -149,11 +115,6 @@ function expectAfterWrite(writes: RunWrite[], eventIndex: number, fact: (w: RunW
   expect(eventIndex, `${what}: the event comes after the write`).toBeGreaterThanOrEqual(first!.sentBefore);
   return first!;
 }
-
-const viewports = [
-  ['desktop', desktop, false],
-  ['phone', phone, true],
-] as const;
 
 describe.each(viewports)('analytics on the %s', (tag, viewport, touch) => {
   test('a newcomer’s first day and the return on day 2 reach the host in order, once each', async () => {
@@ -165,8 +126,8 @@ describe.each(viewports)('analytics on the %s', (tag, viewport, touch) => {
     await startFreshRun(p, player);
     await playFirstDay(p, player);
     // The day-2 event waits for the save after the morning's supply: the end of the day-end sequence saves.
-    await p.waitForFunction(() => JSON.parse(localStorage.getItem('kavlo-run-v2') ?? '{}').run?.dayTwoReady === true);
-    await p.waitForTimeout(300);
+    await p.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').run?.dayTwoReady === true, storageKey);
+    await hostGot(p, 'kitchen_day_2_ready');
 
     const day1 = await analytics(p);
     const writes = await runWrites(p);
@@ -252,7 +213,7 @@ describe('a kitchen that cannot start', () => {
     });
     const p = s.page;
     await p.waitForFunction((t) => document.getElementById('load-detail')?.textContent === t, detail, { timeout: 120_000 });
-    await p.waitForTimeout(300);
+    await hostGot(p, 'kitchen_loaded');
     expect((await analytics(p)).map((e) => e.message)).toEqual([['kitchen_loaded', 'error']]);
     await s.close();
   });

@@ -45,6 +45,9 @@ export interface SentMessage {
   at: number;
 }
 
+/** What the development host answered the game's video requests in this load. */
+export const answeredByHost = (p: Page) => p.evaluate(() => (window as unknown as { kavloDevHost: { answered: { channel: string; text: string }[] } }).kavloDevHost.answered);
+
 /** What the game sent to the host so far (across reloads). */
 export const sentToHost = (p: Page) => p.evaluate(() => (window as unknown as { kavloDevHost: { sent: SentMessage[] } }).kavloDevHost.sent);
 

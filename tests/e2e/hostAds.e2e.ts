@@ -1,33 +1,31 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { feedbackShown, openInHost, sentToHost } from './host';
-import { seedScript, storedRun } from './records';
+import { frames, game as readGame, loaded as bootDone } from './game';
+import { answeredByHost, feedbackShown, openInHost, sentToHost } from './host';
+import { phone } from './player';
+import type { SavedRecord } from '../../src/rules';
+import type { PendingAdRecord } from '../../src/shell/services/adReward';
+import { seedScript, storedRecord, storedRun, storageKey } from './records';
 
 // Login and rewarded videos against the development host, on the real page,
 // driven by clicks and keys.
 
 afterAll(closeBrowser);
 
-const phone = { width: 844, height: 390 };
-
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  paused: boolean;
-  state: { meta: { privilegeCard?: boolean }; run: { day: number; pendingAd?: { id: string; purpose: string }; dishes: unknown[] } } | null;
-}
-const game = (p: Page) => p.evaluate(() => (window as unknown as { kavloGame: Diag }).kavloGame && JSON.parse(JSON.stringify((window as unknown as { kavloGame: Diag }).kavloGame.state)));
-const loaded = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 180_000 });
+/** The stored state as the game holds it now. */
+const game = async (p: Page) => (await readGame(p))!.state;
+const loaded = (p: Page) => bootDone(p);
 const waitStart = (p: Page, text: string) => p.waitForFunction((t) => document.getElementById('start')?.textContent === t, text, { timeout: 60_000 });
 const adMessages = async (p: Page) => (await sentToHost(p)).filter((m) => m.channel === 'KitchenAds').map((m) => ({ load: m.load, ...JSON.parse(m.text) }));
-const stored = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('kavlo-run-v2') ?? 'null'));
+const stored = async (p: Page) => (await storedRecord(p))!;
+/** The video reward a record waits to confirm. */
+const pendingOf = (record: SavedRecord) => record.run.pendingAd as PendingAdRecord | undefined;
 
 /** Enters the kitchen from the title (the stored run has its tutorial done). */
 async function enter(p: Page): Promise<void> {
   await p.click('#start');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started === true);
+  await p.waitForFunction(() => window.kavloGame?.started === true);
 }
 
 /** Opens the privilege-card dialog from the top bar. */
@@ -94,12 +92,13 @@ describe('login', () => {
     const p = s.page;
     await p.click('#dev-host-panel summary');
     await p.getByRole('button', { name: '撤回登录' }).click();
-    await p.waitForTimeout(300);
+    // The host's word reaches the page as a message: taken within the frames that follow.
+    await frames(p, 12);
     await p.click('#pass-entry');
-    await p.waitForTimeout(500);
+    await frames(p, 12);
     expect(await p.evaluate(() => (document.getElementById('dialog') as HTMLDialogElement).open)).toBe(false);
     await p.getByRole('button', { name: '允许登录' }).click();
-    await p.waitForTimeout(300);
+    await frames(p, 12);
     await openPass(p);
     await s.close();
   });
@@ -141,7 +140,14 @@ describe('rewarded videos', () => {
     const dishes = (await game(p)).run.dishes.length;
     await p.click('#dialog .pass-claim');
     await p.waitForFunction(() => document.querySelector('#dialog .pass-notice')?.textContent?.startsWith('已补发'), null, { timeout: 60_000 });
-    await p.waitForTimeout(1000); // the duplicate answer arrives meanwhile
+    // The duplicate answer arrives meanwhile: both answers given, and the page's frames after them.
+    await p.waitForFunction(
+      () => (window as unknown as { kavloDevHost: { answered: { text: string }[] } }).kavloDevHost.answered.filter((a) => a.text.includes('"rewarded"')).length >= 2,
+      null,
+      { timeout: 30_000 },
+    );
+    await frames(p, 12);
+    expect((await answeredByHost(p)).filter((a) => a.text.includes('"rewarded"'))).toHaveLength(2);
     expect((await game(p)).run.dishes.length - dishes).toBe(2);
     await s.close();
   });
@@ -153,7 +159,7 @@ describe('rewarded videos', () => {
     await Promise.all([p.waitForEvent('load', { timeout: 60_000 }), p.click('#dialog .pass-claim')]);
     await loaded(p);
     await waitStart(p, '继续营业');
-    const pending = (await game(p)).run.pendingAd;
+    const pending = pendingOf(await game(p));
     expect(pending).toMatchObject({ purpose: 'pass', source: 'card_page' });
     await enter(p);
     await feedbackShown(p, '上次广告奖励已补发。');
@@ -163,7 +169,7 @@ describe('rewarded videos', () => {
     // A second start finds nothing to confirm.
     await p.reload();
     await enterFromTitle(p);
-    await p.waitForTimeout(500);
+    await frames(p, 30);
     expect((await game(p)).run.dishes.length).toBe(dishesAfterGrant);
     const ads = await adMessages(p);
     expect(ads.filter((m) => m.resume).map((m) => [m.load, m.resume])).toEqual([[2, pending!.id]]);
@@ -180,12 +186,12 @@ describe('rewarded videos', () => {
     await p.click('#start');
     await p.waitForFunction(() => document.getElementById('save-status')?.textContent === '正在确认上次广告奖励…');
     await p.waitForFunction(() => document.getElementById('save-status')?.textContent === '暂时无法确认奖励，请再次点击继续营业。', null, { timeout: 40_000 });
-    const g = await p.evaluate(() => (window as unknown as { kavloGame: Diag }).kavloGame.started);
-    expect([g, (await game(p)).run.pendingAd?.purpose, (await stored(p)).run.pendingAd?.purpose]).toEqual([false, 'pass', 'pass']);
+    const g = await p.evaluate(() => window.kavloGame!.started);
+    expect([g, pendingOf(await game(p))?.purpose, pendingOf(await stored(p))?.purpose]).toEqual([false, 'pass', 'pass']);
     await p.click('#start');
-    await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started === true, null, { timeout: 40_000 });
+    await p.waitForFunction(() => window.kavloGame?.started === true, null, { timeout: 40_000 });
     await feedbackShown(p, '上次广告奖励暂未确认，记录已保留，下次进入厨房时再确认。');
-    expect([(await game(p)).meta.privilegeCard, (await stored(p)).run.pendingAd?.purpose]).toEqual([undefined, 'pass']);
+    expect([(await game(p)).meta.privilegeCard, pendingOf(await stored(p))?.purpose]).toEqual([undefined, 'pass']);
     // While that record stands a new video would replace it: refused with a word.
     await openPass(p);
     await p.click('#dialog .pass-claim');
@@ -236,10 +242,10 @@ describe('rewarded videos', () => {
     // Another window of the same page writes the record while the video plays.
     const other = await p.context().newPage();
     await other.goto(new URL('config.json', p.url()).href);
-    await other.evaluate(() => {
-      const record = JSON.parse(localStorage.getItem('kavlo-run-v2')!);
-      localStorage.setItem('kavlo-run-v2', JSON.stringify({ ...record, stamp: record.stamp + 1 }));
-    });
+    await other.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key)!);
+      localStorage.setItem(key, JSON.stringify({ ...record, stamp: record.stamp + 1 }));
+    }, storageKey);
     await other.close();
     await p.waitForSelector('#dialog .reward-save', { timeout: 60_000 });
     expect(await p.locator('#dialog').innerText()).toContain('其他窗口已更新进度。广告奖励保留在此窗口。');

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
+import { loaded as bootDone } from './game';
 import { openInHost, sentToHost } from './host';
 import { seedScript, storedRun } from './records';
 
@@ -12,7 +13,7 @@ afterAll(closeBrowser);
 const phone = { width: 844, height: 390 };
 const names = ['KitchenLogin', 'KitchenPrivacy', 'KitchenQQ', 'KitchenAnalytics', 'KitchenAds', 'KitchenPreviewAds', 'KitchenVideo'];
 const globalsPresent = (p: Page) => p.evaluate((list) => list.filter((n) => n in window), names);
-const loaded = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: { loaded: boolean } }).kavloGame?.loaded === true, null, { timeout: 180_000 });
+const loaded = (p: Page) => bootDone(p);
 const startCard = (p: Page) =>
   p.evaluate(() => {
     const start = document.getElementById('start') as HTMLButtonElement;
@@ -43,7 +44,7 @@ describe('inside the host', () => {
     expect(await startCard(s.page)).toEqual({ start: '重新连接', disabled: false, login: '正在等待 TapTap 登录连接…', save: null });
     expect(await s.page.isHidden('#load')).toBe(true);
     expect(await globalsPresent(s.page)).toEqual([]);
-    expect(await s.page.evaluate(() => (window as unknown as { kavloGame?: unknown }).kavloGame)).toBeUndefined();
+    expect(await s.page.evaluate(() => window.kavloGame)).toBeUndefined();
     // Nothing was ever sent over the ports of the bad handshakes.
     expect(await sentToHost(s.page)).toEqual([]);
     await s.shot('host-reconnect-phone');
@@ -96,7 +97,7 @@ test('the settings reach the host: the privacy page and the community group over
   await loaded(p);
   await p.waitForFunction(() => document.getElementById('start')?.textContent === '继续营业', null, { timeout: 60_000 });
   await p.click('#start');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: { started: boolean } }).kavloGame.started === true);
+  await p.waitForFunction(() => window.kavloGame?.started === true);
   await p.click('#pause');
   await p.click('#dialog [data-action="privacy"]');
   await p.click('#dialog [data-action="join-qq"]');

@@ -2,8 +2,9 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import { feedbackShown, openInHost, sentToHost } from './host';
-import { actOn, hold, spots } from './play';
-import { burntRun, seedScript, storedRun } from './records';
+import { game as readGame, loaded as bootDone } from './game';
+import { phone, Player, spots } from './player';
+import { burntRun, previewKey, seedScript, storageKey, storedRun } from './records';
 
 // One grant per purpose on the real page: the rescue of a burnt dish (with and
 // without the privilege card), the day rescue at the bell, and the shop's two
@@ -11,29 +12,21 @@ import { burntRun, seedScript, storedRun } from './records';
 
 afterAll(closeBrowser);
 
-const phone = { width: 844, height: 390 };
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  mode: string;
-  settling: boolean;
-  state: { meta: { privilegeCard?: boolean; passPrompted?: boolean }; run: Record<string, unknown> & { day: number; misses: number; pendingAd?: unknown; equippedItems: (string | null)[]; dishes: { id: number; place: string; broken?: boolean }[] } };
-}
-const game = (p: Page) => p.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { kavloGame: Diag }).kavloGame.state)) as Diag['state']);
-const loaded = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 180_000 });
+/** The stored state as the game holds it now. */
+const game = async (p: Page) => (await readGame(p))!.state;
+const loaded = (p: Page) => bootDone(p);
 const waitStart = (p: Page, text: string) => p.waitForFunction((t) => document.getElementById('start')?.textContent === t, text, { timeout: 60_000 });
 const feedback = feedbackShown;
 
 async function enter(p: Page): Promise<void> {
   await waitStart(p, '继续营业');
   await p.click('#start');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started === true, null, { timeout: 60_000 });
+  await p.waitForFunction(() => window.kavloGame?.started === true, null, { timeout: 60_000 });
 }
 
 /** From the walking view into the wok, where the rescue button stands beside it. */
 async function toRescue(p: Page): Promise<void> {
-  await hold(p, 'KeyD', 900);
-  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.mode === 'cook'));
+  await new Player(p).actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
   await p.waitForSelector('#pan-recovery:not([hidden])');
   await p.click('#pan-recovery');
   await p.waitForSelector('#dialog .recovery-status');
@@ -82,14 +75,15 @@ test('the day rescue at the final miss: one video and the shop stays open', asyn
   const p = s.page;
   await loaded(p);
   await enter(p);
-  await hold(p, 'KeyD', 900);
-  await actOn(p, spots.bell, 'bell', 'KeyE', () => p.waitForSelector('[data-action="confirm-settle"]'));
+  const player = new Player(p);
+  await player.walkTo(1.0, -0.6);
+  await player.actOn(spots.bell, 'bell', () => p.isVisible('[data-action="confirm-settle"]'));
   await p.click('[data-action="confirm-settle"]');
   await p.waitForSelector('#dialog [data-action="day-rescue-watch"]', { timeout: 60_000 });
   await s.shot('host-day-rescue-desktop');
   await p.click('#dialog [data-action="day-rescue-watch"]');
   await p.waitForFunction(() => /已宽限本次欠单/.test(document.getElementById('round-feedback')?.textContent ?? ''), null, { timeout: 60_000 });
-  await p.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.settling, null, { timeout: 90_000 });
+  await p.waitForFunction(() => window.kavloGame?.settling === false, null, { timeout: 120_000 });
   const st = await game(p);
   expect([st.run.day, st.run.misses, st.run.dayRescueUsed, st.run.finished]).toEqual([4, 2, true, false]);
   // A missed day without the card: the morning offers it once.
@@ -134,7 +128,7 @@ describe('shop rewards confirmed at the next start', () => {
 });
 
 test('the preview build keeps its own record, offers its test buttons and plays the rescue sandbox', async () => {
-  const s = await openInHost('bridge=legacy&ads=KitchenPreviewAds&ad=rewarded@500', { init: seedScript(storedRun(51), 'kavlo-preview-v2'), viewport: phone });
+  const s = await openInHost('bridge=legacy&ads=KitchenPreviewAds&ad=rewarded@500', { init: seedScript(storedRun(51), previewKey), viewport: phone });
   const p = s.page;
   await loaded(p);
   await waitStart(p, '继续营业');
@@ -145,14 +139,14 @@ test('the preview build keeps its own record, offers its test buttons and plays 
   await p.waitForSelector('#dialog .recovery-status', { timeout: 60_000 });
   await p.click('#dialog [data-action="pass-rescue"]');
   await feedback(p, '特权卡已解锁（补发 2 份食材），菜品已救回');
-  expect(await p.evaluate(() => [localStorage.getItem('kavlo-run-v2'), JSON.parse(localStorage.getItem('kavlo-preview-v2')!).meta.privilegeCard])).toEqual([null, undefined]);
+  expect(await p.evaluate(([run, preview]) => [localStorage.getItem(run), JSON.parse(localStorage.getItem(preview)!).meta.privilegeCard], [storageKey, previewKey] as const)).toEqual([null, undefined]);
   await p.keyboard.press('Escape');
-  await p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.mode === 'walk');
+  await p.waitForFunction(() => window.kavloGame?.mode === 'walk');
   await p.click('#pause');
   await p.click('[data-action="ending-home"]');
   await waitStart(p, '继续营业');
   await p.click('text=重置测试状态');
   await p.waitForFunction(() => document.getElementById('save-status')?.textContent === '已重置测试状态（含特权卡与引导）');
-  expect([await p.locator('#start').innerText(), await p.evaluate(() => localStorage.getItem('kavlo-preview-v2'))]).toEqual(['开始营业', null]);
+  expect([await p.locator('#start').innerText(), await p.evaluate((k) => localStorage.getItem(k), previewKey)]).toEqual(['开始营业', null]);
   await s.close();
 });

@@ -69,7 +69,7 @@ test('the kitchen builds, has its named nodes, walks with keys and returns from 
   const before = (await page.evaluate(probe)) as Probe;
   expect(before.yaw).toBeGreaterThan(strafed.yaw);
   await page.evaluate(() => (window as unknown as { kavloKitchen: { enterCook(): void } }).kavloKitchen.enterCook());
-  await page.waitForTimeout(150);
+  await page.waitForFunction(() => (window as unknown as { kavloKitchen: { mode: string; camera: { position: { y: number } } } }).kavloKitchen.camera.position.y > 2.4, null, { timeout: 10_000 }).catch(() => {});
   const cooking = (await page.evaluate(probe)) as Probe;
   expect(cooking.mode).toBe('cook');
   expect(cooking.y).toBeGreaterThan(2.4);

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { desktop, phone, Player, reachable } from './input';
+import { loaded } from './game';
+import { desktop, phone, Player, reachable } from './player';
 
 // A file the boot needs fails to arrive: the title screen says so in the
 // game's own words, its retry is the one thing a press reaches, and once the
@@ -45,10 +46,10 @@ describe.each(cases)('on the %s', (tag, viewport, touch, what, pattern, breakIt,
     broken = false;
     const player = new Player(p, touch);
     await player.press('#start');
-    await p.waitForFunction(() => (window as unknown as { kavloGame?: { loaded: boolean } }).kavloGame?.loaded === true, null, { timeout: 120_000 });
+    await loaded(p);
     await p.waitForFunction(() => document.getElementById('start')?.textContent === '开始营业');
     await player.press('#start');
-    await p.waitForFunction(() => (window as unknown as { kavloGame: { started: boolean } }).kavloGame.started === true);
+    await p.waitForFunction(() => window.kavloGame?.started === true);
     await s.close();
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
-import { actOn, aimAt, aimUntil, spots } from './play';
-import { desktop, phone, Player } from './input';
+import { frames, game, loaded as bootDone, walking } from './game';
+import { Player, spots, viewports } from './player';
 import { seedScript, storedRun } from './records';
 import type { Place } from '../../src/rules';
 import type { FoodView } from '../../src/scene/mirror/mirrorViews';
@@ -16,40 +16,39 @@ const MIRROR_SEED = 20261231;
 // ink, the moving ornaments of the dish in the hand, the weighed ingredient
 // on the scale's pan, and a first pick and strike that compile nothing new.
 
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  mode: string;
-  foods: FoodView[] | null;
-  renderStats: { programs: number };
-  state: { run: { dishes: { id: number; place: string; grade: number }[] } };
-}
-declare const kavloGame: Diag;
-
-const foods = (p: Page) => p.evaluate(() => kavloGame.foods ?? []);
+const foods = async (p: Page) => (await game(p))?.foods ?? [];
 // Software rendering on a shared machine is slow: waits are on state, with room.
 const SLOW = { timeout: 240_000 };
-const loaded = (p: Page) => p.waitForFunction(() => typeof kavloGame !== 'undefined' && kavloGame.loaded, null, SLOW);
-const programs = (p: Page) => p.evaluate(() => kavloGame.renderStats.programs);
+const loaded = (p: Page) => bootDone(p, SLOW.timeout);
+const programs = (p: Page) => p.evaluate(() => window.kavloGame!.renderStats.programs);
 
 /** Presses the start button and waits for the walk view. */
 async function enter(p: Page): Promise<void> {
   await p.click('#start');
-  await p.waitForFunction(() => kavloGame.started && kavloGame.mode === 'walk', null, SLOW);
+  await walking(p, SLOW.timeout);
 }
 
-/** Waits until the page has compiled no program for a few polls in a row (background model work done). */
+/**
+ * Waits until the page has compiled no program over a stretch of frames and
+ * every dish model is in (its background model work done); returns the count.
+ */
 async function programsSettle(p: Page): Promise<number> {
-  let last = -1;
-  let same = 0;
-  for (let i = 0; i < 120 && same < 4; i++) {
-    const n = await programs(p);
-    same = n === last ? same + 1 : 0;
-    last = n;
-    await p.waitForTimeout(750);
-  }
-  return last;
+  await p.waitForFunction(() => (((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]) as FoodView[]).every((f) => !f.pending), null, SLOW);
+  return p.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let last = -1;
+        let same = 0;
+        const step = () => {
+          const n = window.kavloGame!.renderStats.programs;
+          same = n === last ? same + 1 : 0;
+          last = n;
+          if (same >= 60) done(n);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 // A reload of a run with a dish in the wok, three cooked dishes on the rack and packs on the table.
@@ -105,8 +104,8 @@ for (const viewport of [
     // Every cooked dish, on the rack as well as in the wok, trades its pack for its model in bounded time.
     await p.waitForFunction(
       () => {
-        const cooked = kavloGame.state.run.dishes.filter((d) => d.grade > 0).map((d) => d.id);
-        const shown = kavloGame.foods ?? [];
+        const cooked = window.kavloGame!.state!.run.dishes.filter((d) => d.grade > 0).map((d) => d.id);
+        const shown = ((window.kavloGame!.foods ?? []) as FoodView[]);
         return cooked.every((id) => shown.some((f) => f.id === id && !f.pending && !f.raw));
       },
       null,
@@ -114,17 +113,19 @@ for (const viewport of [
     );
     await enter(p);
     // Ink: a shell for every shown dish (ware of the cooked ones, the parcel of the packs).
-    await p.waitForFunction(() => (kavloGame.foods ?? []).every((f) => !f.visible || f.queued || f.outlined), null, { timeout: 30_000 });
+    await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).every((f) => !f.visible || f.queued || f.outlined), null, { timeout: 30_000 });
     const shown = (await foods(p)).filter((f) => f.visible);
     expect(shown.filter((f) => !f.raw).map((f) => f.place)).toEqual(['pan', 'rack:0', 'rack:1', 'rack:2']);
     expect(shown.filter((f) => f.raw).length).toBeGreaterThanOrEqual(2);
     expect(shown.every((f) => f.outlined)).toBe(true);
     const name = `${viewport.width}x${viewport.height}`;
-    await aimAt(p, [-2.91, 1.05, -1.21]);
-    await p.waitForTimeout(400);
+    const player = new Player(p);
+    // Each picture once the turned view has been drawn.
+    await player.aimAt([-2.91, 1.05, -1.21]);
+    await frames(p, 3);
     await s.shot(`mirror-rack-after-reload-${name}`);
-    await aimAt(p, spots.supply);
-    await p.waitForTimeout(400);
+    await player.aimAt(spots.supply);
+    await frames(p, 3);
     await s.shot(`mirror-walk-outlined-${name}`);
     await s.close();
   }, 600_000);
@@ -137,7 +138,7 @@ const boxesOf = (p: Page, place: string, count: number) =>
       new Promise<string[]>((done) => {
         const seen: string[] = [];
         const step = () => {
-          const f = (kavloGame.foods ?? []).find((d) => d.place === place);
+          const f = ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).find((d) => d.place === place);
           if (f?.box) seen.push([...f.box.min, ...f.box.max].map((v) => v.toFixed(5)).join(','));
           if (seen.length < count) requestAnimationFrame(step);
           else done(seen);
@@ -156,20 +157,17 @@ test('a banquet dish in focus moves its ornaments: in the hand, then in the wok 
   const p = s.page;
   await loaded(p);
   await enter(p);
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && !f.pending), null, SLOW);
+  await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).some((f) => f.place === 'held' && !f.pending), null, SLOW);
   // Standing still, only the ornaments move: the box changes from frame to frame.
   expect(new Set(await boxesOf(p, 'held', 12)).size).toBeGreaterThan(2);
   await s.shot('mirror-banquet-held');
-  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => kavloGame.mode === 'cook'));
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'pan' && !f.pending), null, SLOW);
+  await new Player(p).actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
+  await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).some((f) => f.place === 'pan' && !f.pending), null, SLOW);
   expect(new Set(await boxesOf(p, 'pan', 12)).size).toBeGreaterThan(2);
   await s.close();
 }, 600_000);
 
-for (const [name, viewport, touch] of [
-  ['desktop', desktop, false],
-  ['phone', phone, true],
-] as const) {
+for (const [name, viewport, touch] of viewports) {
   test(`a banquet dish on the rack stands still, and picked up (${name}) it moves its ornaments in the hand`, async () => {
     const record = storedRun(MIRROR_SEED, (r) => {
       r.newDish(20, false, 'rack:0').route = 'grill';
@@ -180,8 +178,8 @@ for (const [name, viewport, touch] of [
     await loaded(p);
     await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, SLOW);
     await player.press('#start');
-    await p.waitForFunction(() => kavloGame.started && kavloGame.mode === 'walk', null, SLOW);
-    await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'rack:0' && !f.pending && !f.raw), null, SLOW);
+    await p.waitForFunction(() => window.kavloGame!.started && window.kavloGame!.mode === 'walk', null, SLOW);
+    await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).some((f) => f.place === 'rack:0' && !f.pending && !f.raw), null, SLOW);
     // On the rack the dish is drawn merged and never moves.
     expect(new Set(await boxesOf(p, 'rack:0', 8)).size).toBe(1);
     const dish = (await foods(p)).find((f) => f.place === 'rack:0')!;
@@ -191,8 +189,8 @@ for (const [name, viewport, touch] of [
     // The stored dish answers as its rack slot: acting on it takes the dish.
     await player.aimUntil(centre, /^(rack:0|dish:\d+)$/);
     await player.act();
-    await p.waitForFunction((id) => kavloGame.state.run.dishes.some((d) => d.id === id && d.place === 'held'), dish.id, { timeout: 30_000 });
-    await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && !f.pending), null, SLOW);
+    await p.waitForFunction((id) => window.kavloGame!.state!.run.dishes.some((d) => d.id === id && d.place === 'held'), dish.id, { timeout: 30_000 });
+    await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).some((f) => f.place === 'held' && !f.pending), null, SLOW);
     // In the hand it is the dish in focus, shown whole: its ornaments move from frame to frame.
     expect(new Set(await boxesOf(p, 'held', 12)).size).toBeGreaterThan(2);
     await s.shot(`mirror-rack-banquet-held-${name}`);
@@ -209,13 +207,13 @@ test('a weighed ingredient rides the scale pan down as the scale takes its weigh
   await loaded(p);
   await enter(p);
   const scale = [-0.787, 1.2, 1.866] as const;
-  await aimUntil(p, scale, 'deposit');
+  await new Player(p).aimUntil(scale, 'deposit');
   // The weighed dish's bottom, every frame from the key press on.
   await p.evaluate(() => {
     const w = window as unknown as { __bottoms: { y: number; x: number; z: number }[] };
     w.__bottoms = [];
     const step = () => {
-      const f = (kavloGame.foods ?? []).find((d) => d.place === 'scale');
+      const f = ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).find((d) => d.place === 'scale');
       if (f?.box) w.__bottoms.push({ y: f.box.min[1], x: (f.box.min[0] + f.box.max[0]) / 2, z: (f.box.min[2] + f.box.max[2]) / 2 });
       if (w.__bottoms.length < 30) requestAnimationFrame(step);
     };
@@ -246,18 +244,18 @@ test('the first strike and the first pick compile no shader program', async () =
   const p = s.page;
   await loaded(p);
   await enter(p);
-  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => kavloGame.mode === 'cook'));
+  await new Player(p).actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
   const beforeStrike = await programsSettle(p);
   await p.keyboard.press('Space');
-  await p.waitForFunction(() => kavloGame.busy, null, { timeout: 15_000 });
-  await p.waitForFunction(() => !kavloGame.busy, null, { timeout: 60_000 });
+  await p.waitForFunction(() => window.kavloGame!.busy, null, { timeout: 15_000 });
+  await p.waitForFunction(() => !window.kavloGame!.busy, null, { timeout: 60_000 });
   expect(await programs(p)).toBe(beforeStrike);
 
   await p.click('#cook-leave');
-  await p.waitForFunction(() => kavloGame.mode === 'walk');
+  await p.waitForFunction(() => window.kavloGame!.mode === 'walk');
   const beforePick = await programsSettle(p);
-  await actOn(p, spots.supply, /^dish:/, 'KeyE', () => p.waitForFunction(() => kavloGame.state.run.dishes.some((d) => d.place === 'held')));
-  await p.waitForFunction(() => (kavloGame.foods ?? []).some((f) => f.place === 'held' && f.outlined), null, SLOW);
+  await new Player(p).actOn(spots.supply, /^dish:/, (g) => g.state.run.dishes.some((d) => d.place === 'held'));
+  await p.waitForFunction(() => ((((window.kavloGame!.foods ?? []) as FoodView[])) as FoodView[]).some((f) => f.place === 'held' && f.outlined), null, SLOW);
   expect(await programs(p)).toBe(beforePick);
   await s.close();
 }, 600_000);

@@ -1,17 +1,14 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openPage } from './harness';
-import { startPastTour } from './play';
+import { game, loaded as ready, type Game } from './game';
+import { Player } from './player';
+import { storeRecord, storedRecord } from './records';
 import type { Page } from 'playwright-core';
 
 afterAll(closeBrowser);
 
-type Diag = { loaded: boolean; started: boolean; state: { run: { starterPending: boolean; equippedItems: (string | null)[]; seed: number } } };
-const diag = (p: Page) => p.evaluate(() => (window as unknown as { kavloGame: Diag }).kavloGame && {
-  loaded: (window as unknown as { kavloGame: Diag }).kavloGame.loaded,
-  started: (window as unknown as { kavloGame: Diag }).kavloGame.started,
-  state: (window as unknown as { kavloGame: Diag }).kavloGame.state,
-});
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
+const diag = async (p: Page) => (await game(p)) as Game;
+const startPastTour = (p: Page) => new Player(p).startPastTour();
 
 test('the page loads its rules file and the kitchen, then lets the player in', async () => {
   const s = await openPage('index.html', { viewport: { width: 844, height: 390 } });
@@ -25,7 +22,7 @@ test('the page loads its rules file and the kitchen, then lets the player in', a
   expect(await s.page.locator('.starter-card').count()).toBe(3);
   await s.shot('starter-gift');
   await s.page.locator('.starter-card').first().click();
-  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  await s.page.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
   const d = await diag(s.page);
   expect(d.state.run.equippedItems.filter(Boolean)).toHaveLength(1);
   expect(await s.page.isHidden('#dialog-content .starter')).toBe(true);
@@ -38,13 +35,13 @@ test('progress survives a reload and a broken record starts a fresh run', async 
   await ready(s.page);
   await startPastTour(s.page);
   await s.page.locator('.starter-card').first().click();
-  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  await s.page.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
   const seed = (await diag(s.page)).state.run.seed;
   await s.page.reload();
   await ready(s.page);
   expect(await s.page.textContent('#start')).toBe('继续营业');
   expect((await diag(s.page)).state.run.seed).toBe(seed);
-  await s.page.evaluate(() => localStorage.setItem('kavlo-run-v2', '{"schema":1,"run":{"version":1}}'));
+  await storeRecord(s.page, '{"schema":1,"run":{"version":1}}');
   await s.page.reload();
   await ready(s.page);
   expect(await s.page.textContent('#save-status')).toBe('存档无法读取，已重新开店');
@@ -63,14 +60,14 @@ test('a window whose record another window overwrote stops and writes nothing', 
   // The first window skipped the tour, and the record says so: the second goes straight to the gift.
   await b.click('#start');
   await b.locator('.starter-card').first().click();
-  await b.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
-  const stored = await b.evaluate(() => localStorage.getItem('kavlo-run-v2'));
+  await b.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
+  const stored = await storedRecord(b);
   const conflict = '#dialog-content h2:text("进度已在其他窗口更新")';
   await a.page.waitForSelector(conflict, { timeout: 10_000 });
   await a.page.keyboard.press('Escape');
   expect(await a.page.isVisible(conflict)).toBe(true);
   await a.page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-  expect(await a.page.evaluate(() => localStorage.getItem('kavlo-run-v2'))).toBe(stored);
+  expect(await storedRecord(a.page)).toEqual(stored);
   await a.shot('conflict-dialog');
   await b.close();
   await a.close();
@@ -83,7 +80,7 @@ test('full storage is reported on the title card and the game goes on', async ()
   await ready(s.page);
   await startPastTour(s.page);
   await s.page.locator('.starter-card').first().click();
-  await s.page.waitForFunction(() => !(window as unknown as { kavloGame: Diag }).kavloGame.state.run.starterPending);
+  await s.page.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
   expect(await s.page.textContent('#save-status')).toBe('浏览器未能保存进度，请保持当前页面开启');
   expect(await s.page.getAttribute('#save-status', 'class')).toContain('saved-warning');
   expect(await s.page.evaluate(() => localStorage.length)).toBe(0);

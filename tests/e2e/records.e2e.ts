@@ -1,7 +1,9 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { startPastTour } from './play';
+import { game as readGame, loaded } from './game';
+import { Player } from './player';
+import { recordText, storeRecord, tutorialDone, type StoredRecord } from './records';
 import { openRun } from '../../src/rules/rules.fixture';
 
 // Stored records that used to break the game after boot: each must leave a
@@ -9,22 +11,15 @@ import { openRun } from '../../src/rules/rules.fixture';
 
 afterAll(closeBrowser);
 
-const key = 'kavlo-run-v2';
-const doneTutorial = { version: 2, done: true, openingDone: true, openingId: 'begin', brief: false, firstDeliveryAimed: false };
+const game = async (p: Page) => {
+  const g = (await readGame(p))!;
+  return { started: g.started, mode: g.mode, run: g.state.run };
+};
+const ready = (p: Page) => loaded(p);
 
-type Diag = { loaded: boolean; started: boolean; settling: boolean; mode: string; state: { run: { day: number; settled: boolean; credits: number; starterPending: boolean } } };
-const game = (p: Page) =>
-  p.evaluate(() => {
-    const g = (window as unknown as { kavloGame: Diag }).kavloGame;
-    return { started: g.started, mode: g.mode, run: g.state.run };
-  });
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as { kavloGame?: Diag }).kavloGame?.loaded === true, null, { timeout: 120_000 });
-
-function text(run: ReturnType<typeof openRun>, change: (rec: Record<string, unknown> & { run: Record<string, unknown> }) => void = () => {}): string {
-  const rec = { ...run.export(), tutorial: doneTutorial } as Record<string, unknown> & { run: Record<string, unknown> };
-  change(rec);
-  return JSON.stringify(rec);
-}
+/** A record as an older or damaged save left it: the run's record, bent by `change`. */
+type Loose = StoredRecord & { run: Record<string, unknown>; tutorial: unknown };
+const text = (run: ReturnType<typeof openRun>, change: (rec: Loose) => void = () => {}): string => recordText(run, tutorialDone, (rec) => change(rec as Loose));
 
 function settledDay(): ReturnType<typeof openRun> {
   const r = openRun(31);
@@ -60,7 +55,7 @@ const quiet = '进度自动保存在本机';
 /** What the title must offer, and what a press of its button must lead to. */
 type Expect = { start: string; status: string; after: (p: Page) => Promise<unknown> };
 // A fresh run opens with the tour: the player skips it and is offered the starter gift.
-const fresh: Expect = { start: '开始营业', status: unreadable, after: (p) => startPastTour(p, null).then(() => p.waitForSelector('.starter-card')) };
+const fresh: Expect = { start: '开始营业', status: unreadable, after: (p) => new Player(p).startPastTour(null).then(() => p.waitForSelector('.starter-card')) };
 const freshQuietly: Expect = { ...fresh, status: quiet };
 
 const shapes: [string, () => string, Expect][] = [
@@ -68,7 +63,7 @@ const shapes: [string, () => string, Expect][] = [
     'a settled day without its summary',
     () => text(settledDay(), (x) => delete x.run.summary),
     // The day end picks up where it stopped (it used to stop at once, leaving the day stuck).
-    { start: '继续营业', status: quiet, after: (p) => p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.settling, null, { timeout: 120_000 }) },
+    { start: '继续营业', status: quiet, after: (p) => p.waitForFunction(() => window.kavloGame!.settling, null, { timeout: 120_000 }) },
   ],
   ['a settled day whose summary amount is text', () => text(settledDay(), (x) => ((x.run.summary as Record<string, unknown>).amount = '1200')), fresh],
   ['a lost run whose summary amount is text', () => text(lostRun(), (x) => ((x.run.summary as Record<string, unknown>).amount = 'NaN')), fresh],
@@ -82,7 +77,7 @@ const shapes: [string, () => string, Expect][] = [
   [
     'credits one past the safe integers, as an earlier version wrote them',
     () => text(openRun(36), (x) => (x.run.credits = 2 ** 53)),
-    { start: '继续营业', status: quiet, after: (p) => p.waitForFunction(() => (window as unknown as { kavloGame: Diag }).kavloGame.started) },
+    { start: '继续营业', status: quiet, after: (p) => p.waitForFunction(() => window.kavloGame!.started) },
   ],
   // Taken as no record at all, without a word: a decision, kept by this test.
   ['the text null', () => 'null', freshQuietly],
@@ -96,7 +91,7 @@ async function titleSurvives(viewport: { width: number; height: number }, which:
   await ready(p);
   for (const [name, make, want] of which) {
     const record = make();
-    await p.evaluate(([k, v]) => localStorage.setItem(k, v), [key, record] as const);
+    await storeRecord(p, record);
     await p.reload();
     await ready(p);
     expect([name, await p.textContent('#start'), await p.textContent('#save-status')]).toEqual([name, want.start, want.status]);

@@ -1,5 +1,7 @@
-import { Run, type Dish } from '../../src/rules';
+import type { Page } from 'playwright-core';
+import { Run, type Dish, type SavedRecord } from '../../src/rules';
 import { burntDayTwo, openRun, shippedRules } from '../../src/rules/rules.fixture';
+import { storageKeyNormal, storageKeyPreview } from '../../src/shell/persistence';
 import { finishedTutorial } from '../../src/ui/tutorialState';
 
 // Stored records for browser tests: runs built in Node with the real rules and
@@ -7,7 +9,9 @@ import { finishedTutorial } from '../../src/ui/tutorialState';
 // tutorial record and a save stamp), and put into the page's storage before
 // any of its scripts run, as an earlier visit would have left them.
 
-export const storageKey = 'kavlo-run-v2';
+/** Where the game keeps its record (and, inside the host's preview, the preview's own). */
+export const storageKey = storageKeyNormal;
+export const previewKey = storageKeyPreview;
 
 export interface TutorialRecord {
   version: 2;
@@ -22,9 +26,17 @@ export interface TutorialRecord {
 export const tutorialRunning: TutorialRecord = { version: 2, done: false, openingDone: true, openingId: 'begin', brief: false, firstDeliveryAimed: false };
 export const tutorialDone: TutorialRecord = { ...tutorialRunning, done: true };
 
-/** The stored text of a run, with its tutorial record (finished unless given). */
-export function recordText(run: Run, tutorial: TutorialRecord = finishedTutorial()): string {
-  return JSON.stringify({ ...run.export(), tutorial, stamp: 1 });
+/** A stored record as the game writes it: the run export, the tutorial record and a save stamp. */
+export type StoredRecord = SavedRecord & { tutorial: unknown; stamp: number };
+
+/**
+ * The stored text of a run, with its tutorial record (finished unless given);
+ * `change` may then bend the record as an older or damaged save would have it.
+ */
+export function recordText(run: Run, tutorial: TutorialRecord = finishedTutorial(), change: (record: StoredRecord) => void = () => {}): string {
+  const record: StoredRecord = { ...run.export(), tutorial, stamp: 1 };
+  change(record);
+  return JSON.stringify(record);
 }
 
 /** A run on `seed` with the starter gift set aside (nothing equipped), changed by `change`; returns the stored text. */
@@ -119,3 +131,11 @@ export function seedScript(records: string | Record<string, string>, key = stora
     for (const [k, v] of Object.entries(${JSON.stringify(all)})) localStorage.setItem(k, v);
   })();`;
 }
+
+/** The record the page has stored under `key` now (parsed), or null. */
+export const storedRecord = (p: Page, key = storageKey): Promise<StoredRecord | null> =>
+  p.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as StoredRecord | null, key);
+
+/** Writes a record's text into the page's storage, as another window of the game would. */
+export const storeRecord = (p: Page, text: string, key = storageKey): Promise<void> =>
+  p.evaluate(([k, v]) => localStorage.setItem(k, v), [key, text] as const);

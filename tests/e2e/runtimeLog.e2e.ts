@@ -1,15 +1,21 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { startPastTour } from './play';
+import { frames, loaded } from './game';
+import { Player } from './player';
 
 // The hidden runtime log on the game page: five corner taps open it, it shows
 // what went wrong with secrets masked, copies, and keeps keys from the game.
 
 afterAll(closeBrowser);
 
-type Win = { kavloGame?: { loaded: boolean; started: boolean; paused: boolean }; KavloLog?: { isOpen: boolean } };
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Win).kavloGame?.loaded === true, null, { timeout: 240_000 });
+type Win = { KavloLog?: { isOpen: boolean } };
+const ready = (p: Page) => loaded(p);
+/**
+ * Lets the taps' window pass: a burst counts only within 2 s of its first tap, so
+ * here the clock itself is what is tested, and nothing the page reports stands for it.
+ */
+const tapWindowPasses = (p: Page) => p.waitForTimeout(2100);
 const logOpen = (p: Page) => p.evaluate(() => !!(window as unknown as Win).KavloLog?.isOpen);
 const rows = (p: Page) => p.$$eval('#runtime-log .runtime-log-row', (els) => els.map((e) => e.textContent ?? ''));
 
@@ -49,11 +55,11 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     const p = s.page;
     await ready(p);
     await taps(p, touch, 4, 12, 12);
-    await p.waitForTimeout(2100);
+    await tapWindowPasses(p);
     expect(await logOpen(p)).toBe(false);
     await taps(p, touch, 5, 12, 12, 13);
     expect(await logOpen(p)).toBe(false);
-    await p.waitForTimeout(2100);
+    await tapWindowPasses(p);
     await taps(p, touch, 5, 12, 12);
     await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
     expect(await p.textContent('#runtime-log h2')).toBe('运行日志');
@@ -72,26 +78,27 @@ describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => 
     });
     const p = s.page;
     await ready(p);
-    await startPastTour(p);
+    await new Player(p, touch).startPastTour();
     await p.locator('.starter-card').first().click();
     await p.waitForFunction(() => !document.querySelector('dialog[open]'));
     // Faults the page itself provokes: a script error, a missing picture, a rejected wait.
-    await p.evaluate(() => {
+    await p.evaluate(async () => {
       console.error('boom with token=abc123 at https://user:pw@example.test/x?y=1');
       const img = document.createElement('img');
+      const failed = new Promise((done) => img.addEventListener('error', done));
       img.src = './assets/no-such-picture.png?sig=zz';
       document.body.append(img);
       void Promise.reject(new Error('later, password=hunter2'));
+      await failed;
     });
-    await p.waitForTimeout(500);
-    const clock = () => p.evaluate(() => (window as unknown as { kavloGame: { state: { run: { clock: number } } } }).kavloGame.state.run.clock);
+    const clock = () => p.evaluate(() => window.kavloGame!.state!.run.clock);
     const before = await clock();
-    await p.waitForFunction((c) => (window as unknown as { kavloGame: { state: { run: { clock: number } } } }).kavloGame.state.run.clock > c, before);
+    await p.waitForFunction((c) => window.kavloGame!.state!.run.clock > c, before);
     await taps(p, touch, 5, 12, 12);
     await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
     // The game stands still while the panel is open: the run clock does not move.
     const held = await clock();
-    await p.waitForTimeout(1000);
+    await frames(p, 30);
     expect(await clock()).toBe(held);
     const list = await rows(p);
     const joined = list.join('\n');

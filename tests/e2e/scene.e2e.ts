@@ -1,47 +1,33 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { actOn, spots, startPastTour } from './play';
+import { game, loaded } from './game';
+import { Player, spots } from './player';
+import { storeRecord } from './records';
 
 // The scene's own behaviour: the wok toss on the game page, the tour's and face-target lookups in the kitchen.
 
 afterAll(closeBrowser);
 
-interface Dish { id: number; place: string; grade: number; highest: number; route: string }
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  mode: string;
-  state: { run: { seed: number; starterPending: boolean; dishes: Dish[] } } & Record<string, unknown>;
-  panView: { id: number; bottomY: number } | null;
-  tradeStation: { animating: boolean; deposit: [number, number, number]; plate: [number, number, number] } | null;
-}
-type Win = { kavloGame: Diag; tossLows?: number[]; tossSampling?: boolean };
+type Win = { tossLows?: number[]; tossSampling?: boolean };
 
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
-
-async function enterWithGift(p: Page): Promise<void> {
-  await ready(p);
-  await startPastTour(p);
-  await p.locator('.starter-card').first().click();
-  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+async function enterWithGift(player: Player): Promise<void> {
+  await loaded(player.page);
+  await player.startPastTour();
+  await player.takeGift();
 }
 
 /** A returning player's saved kitchen: the first supply dish cooked to a grade and waiting in the wok, its next stir protected (no burn). */
 async function reloadWithDishInWok(p: Page, grade: number): Promise<void> {
-  await p.evaluate((g) => {
-    const { state } = (window as unknown as Win).kavloGame;
-    const record = JSON.parse(JSON.stringify(state)) as Diag['state'];
-    const dish = record.run.dishes.find((d) => d.place === 'supply')!;
-    Object.assign(dish, { place: 'pan', grade: g, highest: g, nextStirProtected: true });
-    localStorage.setItem('kavlo-run-v2', JSON.stringify({ ...record, stamp: Date.now() }));
-  }, grade);
+  const record = (await game(p))!.state;
+  const dish = record.run.dishes.find((d) => d.place === 'supply')!;
+  Object.assign(dish, { place: 'pan', grade, highest: grade, nextStirProtected: true });
+  await storeRecord(p, JSON.stringify({ ...record, stamp: Date.now() }));
   await p.reload();
-  await ready(p);
+  await loaded(p);
   await p.click('#start');
   await p.waitForFunction(() => {
-    const g = (window as unknown as Win).kavloGame;
+    const g = window.kavloGame!;
     return g.started && g.mode === 'walk' && g.panView !== null;
   });
 }
@@ -52,10 +38,11 @@ const WOK_RIM = 1.457;
 test('a tossed grade-20 dish turns about its own middle and never sinks into the wok', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await enterWithGift(p);
+  const player = new Player(p);
+  await enterWithGift(player);
   await reloadWithDishInWok(p, 20);
-  await actOn(p, spots.wok, 'cook', 'KeyE', () => p.waitForFunction(() => (window as unknown as Win).kavloGame.mode === 'cook'));
-  const rest = await p.evaluate(() => (window as unknown as Win).kavloGame.panView!.bottomY);
+  await player.actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
+  const rest = (await game(p))!.panView!.bottomY;
   expect(rest).toBeGreaterThan(WOK_RIM - 0.02);
   await s.shot('scene-toss-grade20-rest');
 
@@ -66,7 +53,7 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
     w.tossSampling = true;
     const tick = () => {
       try {
-        const v = w.kavloGame.panView;
+        const v = window.kavloGame!.panView as { bottomY: number } | null;
         if (v) w.tossLows!.push(v.bottomY);
       } finally {
         if (w.tossSampling) requestAnimationFrame(tick);
@@ -75,19 +62,19 @@ test('a tossed grade-20 dish turns about its own middle and never sinks into the
     requestAnimationFrame(tick);
   });
   await p.keyboard.press('Space');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.busy, null, { timeout: 15_000 });
+  await p.waitForFunction(() => window.kavloGame!.busy, null, { timeout: 15_000 });
   // Mid-flip: the dish well up out of the wok (or the toss over without ever rising).
   const lifted = await p.waitForFunction(
     (r) => {
-      const g = (window as unknown as Win).kavloGame;
-      return (g.panView?.bottomY ?? 0) > r + 0.15 || !g.busy;
+      const v = window.kavloGame!.panView as { bottomY: number } | null;
+      return (v?.bottomY ?? 0) > r + 0.15 || !window.kavloGame!.busy;
     },
     rest,
     { timeout: 60_000 },
   );
   await lifted.dispose();
   await s.shot('scene-toss-grade20-midflip');
-  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 60_000 });
+  await p.waitForFunction(() => !window.kavloGame!.busy, null, { timeout: 60_000 });
   const lows = await p.evaluate(() => {
     const w = window as unknown as Win;
     w.tossSampling = false;

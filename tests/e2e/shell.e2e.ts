@@ -1,37 +1,25 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { aimAt, aimUntil, hold, spots, startPastTour } from './play';
+import { frames, game, idle, inMode, loaded, runTimePasses, type Game } from './game';
+import { Player, spots } from './player';
 
 // The game page's shell: keys, refusals, Escape, reload and restart, the stats bar.
 
 afterAll(closeBrowser);
 
-interface Dish { id: number; place: string }
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  paused: boolean;
-  mode: string;
-  state: { run: Record<string, unknown> & { clock: number; seed: number; totalStrikes: number; starterPending: boolean; dishes: Dish[] } };
-}
-type Win = { kavloGame: Diag };
-
-const diag = (p: Page) =>
-  p.evaluate(() => {
-    const g = (window as unknown as Win).kavloGame;
-    return { started: g.started, mode: g.mode, busy: g.busy, paused: g.paused, run: g.state.run };
-  });
+const diag = async (p: Page) => {
+  const g = (await game(p)) as Game;
+  return { started: g.started, mode: g.mode, busy: g.busy, paused: g.paused, run: g.state.run };
+};
 /** The saved run without its running clock. */
 const still = async (p: Page) => {
   const { clock: _clock, ...rest } = (await diag(p)).run;
   return rest;
 };
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 120_000 });
-const inMode = (p: Page, mode: string) => p.waitForFunction((m) => (window as unknown as Win).kavloGame.mode === m, mode);
-const idle = (p: Page) => p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 15_000 });
 const dialogOpen = (p: Page) => p.evaluate(() => !!document.querySelector('dialog[open]'));
+/** Lets the game's loop run over whatever a key press could have started. */
+const settleFrames = (p: Page) => frames(p, 12);
 
 /** A bare button carrying an action, as any page element with data-action is routed. */
 const addActionButton = (p: Page, action: string) =>
@@ -43,71 +31,68 @@ const addActionButton = (p: Page, action: string) =>
     document.body.append(b);
   }, action);
 
-async function enterWithGift(p: Page): Promise<void> {
-  await ready(p);
-  await startPastTour(p);
-  await p.locator('.starter-card').first().click();
-  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
-  await p.waitForTimeout(500);
+async function enterWithGift(player: Player): Promise<void> {
+  await loaded(player.page);
+  await player.startPastTour();
+  await player.takeGift();
 }
 
-async function pickSupplyDish(p: Page): Promise<void> {
-  await hold(p, 'KeyD', 900);
-  await aimUntil(p, spots.supply, /^dish:/);
-  await p.keyboard.press('KeyE');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
+async function pickSupplyDish(player: Player): Promise<void> {
+  await player.walkTo(1.0, -0.6);
+  await player.aimUntil(spots.supply, /^dish:/);
+  await player.page.keyboard.press('KeyE');
+  await player.page.waitForFunction(() => window.kavloGame!.state!.run.dishes.some((d) => d.place === 'held'));
 }
 
-async function dishInWok(p: Page): Promise<void> {
-  await pickSupplyDish(p);
-  await aimUntil(p, spots.wok, 'cook');
-  await p.keyboard.press('KeyE');
-  await inMode(p, 'cook');
+async function dishInWok(player: Player): Promise<void> {
+  await pickSupplyDish(player);
+  await player.aimUntil(spots.wok, 'cook');
+  await player.page.keyboard.press('KeyE');
+  await inMode(player.page, 'cook');
 }
+
+/** How far the eye stands from the wok, along the floor (metres). */
+const wokDistance = (g: Game) => Math.hypot(g.camera.position[0] - spots.wok[0], g.camera.position[2] - spots.wok[2]);
 
 test('Space acts on the wok only within reach and first opens it, Q drops, a refusal changes nothing', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await ready(p);
+  const player = new Player(p);
+  await loaded(p);
   expect(await p.textContent('#day')).toBe('第 1 天');
   expect(await p.textContent('#quota')).toBe('1,800');
   expect(await p.getAttribute('#hud-shields', 'aria-label')).toBe('剩余3次未达标机会');
-  await enterWithGift(p);
+  await enterWithGift(player);
 
-  await dishInWok(p);
+  await dishInWok(player);
   await p.keyboard.press('Escape');
   await inMode(p, 'walk');
 
   // Backed off out of reach: the stove only asks to come closer, and neither key acts on it.
   // Walking speed follows the frames drawn, so back off until the stove is well out of reach.
-  for (let i = 0; i < 12; i++) {
-    const cam = (await p.evaluate(() => (window as unknown as { kavloGame: { camera: { position: number[] } } }).kavloGame.camera)).position;
-    if (Math.hypot(cam[0] - spots.wok[0], cam[2] - spots.wok[2]) > 3.8) break;
-    await hold(p, 'KeyS', 1000);
-  }
-  await aimAt(p, spots.wok);
+  await player.holdKeyUntil('KeyS', (g) => wokDistance(g) > 3.8);
+  await player.stops();
+  await player.aimAt(spots.wok);
+  await p.waitForFunction(() => document.getElementById('target-name')?.textContent === '再靠近一点');
   expect(await p.textContent('#target-name')).toBe('再靠近一点');
   expect(await p.getAttribute('#crosshair', 'class')).not.toContain('aimed');
   expect(await p.locator('#target-actions button').count()).toBe(0);
   const far = await still(p);
   await p.keyboard.press('Space');
   await p.keyboard.press('KeyE');
-  await p.waitForTimeout(600);
+  await settleFrames(p);
   expect((await diag(p)).mode).toBe('walk');
   expect(await still(p)).toEqual(far);
 
-  for (let i = 0; i < 12; i++) {
-    const cam = (await p.evaluate(() => (window as unknown as { kavloGame: { camera: { position: number[] } } }).kavloGame.camera)).position;
-    if (Math.hypot(cam[0] - spots.wok[0], cam[2] - spots.wok[2]) < 2.2) break;
-    await hold(p, 'KeyW', 1000);
-  }
-  await aimUntil(p, spots.wok, 'cook');
+  await player.aimAt(spots.wok);
+  await player.holdKeyUntil('KeyW', (g) => wokDistance(g) < 2.2);
+  await player.aimUntil(spots.wok, 'cook');
   await p.keyboard.press('Space');
   await inMode(p, 'cook');
-  await p.waitForTimeout(400);
+  await settleFrames(p);
   expect((await diag(p)).run.totalStrikes).toBe(0);
   await p.keyboard.press('Space');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.busy, null, { timeout: 5_000 });
+  await p.waitForFunction(() => window.kavloGame!.busy, null, { timeout: 15_000 });
   await idle(p);
   expect((await diag(p)).run.totalStrikes).toBe(1);
 
@@ -116,15 +101,15 @@ test('Space acts on the wok only within reach and first opens it, Q drops, a ref
   const held = (await diag(p)).run.dishes.find((d) => d.place === 'held');
   expect(held).toBeDefined();
   await p.keyboard.press('KeyQ');
-  await p.waitForFunction((id) => (window as unknown as Win).kavloGame.state.run.dishes.find((d) => d.id === id)?.place === 'floor', held!.id);
+  await p.waitForFunction((id) => window.kavloGame!.state!.run.dishes.find((d) => d.id === id)?.place === 'floor', held!.id);
 
   // Empty hands at an empty wok: the caption's button is disabled and E does nothing.
-  await aimUntil(p, spots.wok, 'cook');
+  await player.aimUntil(spots.wok, 'cook');
   expect(await p.textContent('#target-detail')).toBe('先拿一份食材');
   expect(await p.isDisabled('#target-actions button')).toBe(true);
   const before = await still(p);
   await p.keyboard.press('KeyE');
-  await p.waitForTimeout(400);
+  await settleFrames(p);
   expect(await still(p)).toEqual(before);
   expect(await p.textContent('#feedback')).toBe('');
 
@@ -141,15 +126,16 @@ test('Space acts on the wok only within reach and first opens it, Q drops, a ref
 test('the gift stays on Escape, the codex closes on it; a reload keeps the day and the title offers to go on', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await ready(p);
-  await startPastTour(p);
+  const player = new Player(p);
+  await loaded(p);
+  await player.startPastTour();
   await p.waitForSelector('.starter-card');
   await p.keyboard.press('Escape');
-  await p.waitForTimeout(300);
+  await settleFrames(p);
   expect(await p.locator('.starter-card').count()).toBe(3);
   expect(await p.isVisible('.starter-card >> nth=0')).toBe(true);
   await p.locator('.starter-card').first().click();
-  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+  await p.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
 
   await p.click('#codex-entry');
   await p.waitForSelector('#catalogue-title');
@@ -158,13 +144,13 @@ test('the gift stays on Escape, the codex closes on it; a reload keeps the day a
   await p.waitForFunction(() => !document.querySelector('dialog[open]'));
   expect((await diag(p)).paused).toBe(false);
 
-  await pickSupplyDish(p);
+  await pickSupplyDish(player);
   await p.keyboard.press('KeyQ');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'floor'));
+  await p.waitForFunction(() => window.kavloGame!.state!.run.dishes.some((d) => d.place === 'floor'));
   const before = await still(p);
 
   await p.reload();
-  await ready(p);
+  await loaded(p);
   expect(await p.textContent('#start')).toBe('继续营业');
   expect(await p.isVisible('#new-run')).toBe(true);
   expect(await still(p)).toEqual(before);
@@ -176,21 +162,22 @@ test('the gift stays on Escape, the codex closes on it; a reload keeps the day a
   expect(await p.textContent('.keep-action')).toBe('继续游戏');
   await s.shot('shell-restart-confirm');
   await p.click('.keep-action');
-  await p.waitForFunction(() => (window as unknown as Win).kavloGame.started);
+  await p.waitForFunction(() => window.kavloGame!.started);
   expect(await dialogOpen(p)).toBe(false);
   expect(await still(p)).toEqual(before);
   await s.close();
 });
 
 /** Strikes once and restarts while the stir still runs; returns the old run's seed. */
-async function restartMidStrike(p: Page): Promise<number> {
-  await enterWithGift(p);
-  await dishInWok(p);
+async function restartMidStrike(player: Player): Promise<number> {
+  const p = player.page;
+  await enterWithGift(player);
+  await dishInWok(player);
   const seed = (await diag(p)).run.seed;
   await addActionButton(p, 'restart');
   await p.keyboard.press('Space');
   const busyAtRestart = await p.evaluate(() => {
-    const busy = (window as unknown as Win).kavloGame.busy;
+    const busy = window.kavloGame!.busy;
     document.getElementById('probe-restart')!.click();
     return busy;
   });
@@ -201,9 +188,10 @@ async function restartMidStrike(p: Page): Promise<number> {
 test('a restart during a strike leaves a fresh, idle run and nothing of the old strike', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  const oldSeed = await restartMidStrike(p);
+  const player = new Player(p);
+  const oldSeed = await restartMidStrike(player);
   // The new run opens with the tour again, as any fresh run does.
-  await startPastTour(p, null);
+  await player.startPastTour(null);
   const check = async () => {
     const d = await diag(p);
     expect(d.busy).toBe(false);
@@ -215,8 +203,8 @@ test('a restart during a strike leaves a fresh, idle run and nothing of the old 
     expect(await p.locator('#dialog-content .recovery-dish').count()).toBe(0);
   };
   await check();
-  // Well past the end of the old stir.
-  await p.waitForTimeout(3000);
+  // Well past the end of the old stir (its gift dialog open, the new run's clock may stand: the page's frames count too).
+  await Promise.race([runTimePasses(p, 3000), frames(p, 180)]);
   await check();
   await s.close();
 });
@@ -224,14 +212,15 @@ test('a restart during a strike leaves a fresh, idle run and nothing of the old 
 test('after a restart during a strike, Escape still closes a dialog', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await restartMidStrike(p);
-  await startPastTour(p, null);
+  const player = new Player(p);
+  await restartMidStrike(player);
+  await player.startPastTour(null);
   await p.locator('.starter-card').first().click();
-  await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+  await p.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
   await p.click('#codex-entry');
   await p.waitForSelector('#catalogue-title');
   await p.keyboard.press('Escape');
-  await p.waitForTimeout(500);
+  await p.waitForFunction(() => !document.querySelector('dialog[open]'), null, { timeout: 10_000 }).catch(() => {});
   const open = await dialogOpen(p);
   const paused = (await diag(p)).paused;
   await s.close();
@@ -242,9 +231,10 @@ test('after a restart during a strike, Escape still closes a dialog', async () =
 test('a strike shows its outcome on the cook panel only at the moment of impact', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await enterWithGift(p);
-  await dishInWok(p);
-  await p.waitForTimeout(400);
+  const player = new Player(p);
+  await enterWithGift(player);
+  await dishInWok(player);
+  await idle(p);
   // Note what the floating result says when the result line first changes.
   await p.evaluate(() => {
     const w = window as unknown as { firstChange?: { line: string; floating: string } };
@@ -266,9 +256,9 @@ test('a strike shows its outcome on the cook panel only at the moment of impact'
 test('Escape in the walk view opens the settings panel', async () => {
   const s = await openPage('index.html');
   const p = s.page;
-  await enterWithGift(p);
+  await enterWithGift(new Player(p));
   await p.keyboard.press('Escape');
-  await p.waitForTimeout(500);
+  await p.waitForSelector('#settings-title', { timeout: 10_000 }).catch(() => {});
   const shown = await p.isVisible('#settings-title');
   const paused = (await diag(p)).paused;
   await s.close();

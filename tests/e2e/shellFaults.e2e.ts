@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openPage, type OpenOptions } from './harness';
-import { aimAt, aimUntil, camera, hold, spots, startPastTour } from './play';
+import { animationsDone, frames, game as readGame, idle, inMode, loaded as ready, walking } from './game';
+import { desktop, phone, Player, spots } from './player';
 import { firstSupply, regrade, savedRun, seedScript, storageKey, tutorialRunning } from './records';
 
 // Shell faults found in review, each played on the real page as a person would.
@@ -10,48 +11,21 @@ afterAll(closeBrowser);
 // Each case boots the whole kitchen (some twice) on a software renderer.
 vi.setConfig({ testTimeout: 600_000 });
 
-const desktop = { width: 1280, height: 720 };
-const phone = { width: 844, height: 390 };
 const phoneOpts: OpenOptions = { viewport: phone, hasTouch: true, isMobile: true };
 
-interface Dish {
-  id: number;
-  place: string;
-  grade: number;
-  route: string;
-  value: number;
-  e: { charge: number };
-}
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  paused: boolean;
-  settling: boolean;
-  mode: string;
-  aimed: string;
-  state: { run: { day: number; credits: number; totalStrikes: number; starterPending: boolean; settled: boolean; endingSeen: boolean; dishes: Dish[] } };
-  audioPresentation: { unlocked: boolean; context: string; musicRunning: boolean; fever: boolean; closing: boolean };
-  feverPresentation: { active: boolean } | null;
-}
-type Win = { kavloGame: Diag };
-
-const game = (p: Page) =>
-  p.evaluate(() => {
-    const g = (window as unknown as Win).kavloGame;
-    return { started: g.started, busy: g.busy, mode: g.mode, aimed: g.aimed, run: g.state.run, audio: g.audioPresentation };
-  });
-// A busy machine renders slowly: the kitchen may take minutes to load.
-const ready = (p: Page) => p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
-const started = (p: Page) => p.waitForFunction(() => (window as unknown as Win).kavloGame.started);
-const inMode = (p: Page, mode: string) => p.waitForFunction((m) => (window as unknown as Win).kavloGame.mode === m, mode);
-const idle = (p: Page) => p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy, null, { timeout: 20_000 });
+const game = async (p: Page) => {
+  const g = (await readGame(p))!;
+  return { started: g.started, busy: g.busy, mode: g.mode, aimed: g.aimed, run: g.state.run, audio: g.audioPresentation };
+};
 const feedbackIs = (p: Page, text: string) =>
   p.waitForFunction((t) => document.getElementById('feedback')?.textContent === t, text, { timeout: 15_000 }).then(
     () => true,
     () => false,
   );
 const held = async (p: Page) => (await game(p)).run.dishes.find((d) => d.place === 'held');
+/** Waits, within a bound, for the state a check then expects (the check reports what it found). */
+const settled = (p: Page, fn: () => boolean) => p.waitForFunction(fn, null, { timeout: 10_000 }).then(() => {}, () => {});
+const player = (p: Page, opts: OpenOptions = {}) => new Player(p, !!opts.hasTouch);
 
 /** Opens the game page with a stored record (none: a first visit). */
 const openGame = (record: string | null, opts: OpenOptions = {}, query = '') =>
@@ -61,48 +35,17 @@ const openGame = (record: string | null, opts: OpenOptions = {}, query = '') =>
 async function enter(p: Page): Promise<void> {
   await ready(p);
   await p.click('#start');
-  await started(p);
-  await p.waitForTimeout(300);
+  await walking(p);
 }
 
 /** Aims at the wok and opens the cook view with E. */
 async function toWok(p: Page): Promise<void> {
-  await aimUntil(p, spots.wok, 'cook');
+  const hands = player(p);
+  await hands.aimUntil(spots.wok, 'cook');
   await p.keyboard.press('KeyE');
   await inMode(p, 'cook');
-  await p.waitForTimeout(300);
-}
-
-/** Turns the view (one drag) to look along the floor toward (x, z). */
-async function faceFloor(p: Page, x: number, z: number): Promise<void> {
-  const cam = await camera(p);
-  const vp = p.viewportSize() ?? desktop;
-  let dyaw = Math.atan2(-(x - cam.position[0]), -(z - cam.position[2])) - cam.yaw;
-  while (dyaw > Math.PI) dyaw -= 2 * Math.PI;
-  while (dyaw < -Math.PI) dyaw += 2 * Math.PI;
-  const [cx, cy] = [vp.width / 2, vp.height / 2];
-  await p.mouse.move(cx, cy);
-  await p.mouse.down();
-  await p.mouse.move(cx - dyaw / 0.004, cy + cam.pitch / 0.004, { steps: 6 });
-  await p.mouse.up();
-}
-
-/** Walks (W, looking along the floor) until the eye stands near (x, z) or a wall stops it. */
-async function walkTo(p: Page, x: number, z: number): Promise<void> {
-  let best = Infinity;
-  let stuck = 0;
-  // Slow frames walk slowly and stall now and then: give up only after three holds without progress.
-  for (let i = 0; i < 40 && stuck < 3; i++) {
-    const cam = await camera(p);
-    const d = Math.hypot(cam.position[0] - x, cam.position[2] - z);
-    if (d < 0.12) return;
-    if (d < best - 0.03) {
-      best = d;
-      stuck = 0;
-    } else stuck += 1;
-    await faceFloor(p, x, z);
-    await hold(p, 'KeyW', 1200);
-  }
+  // The camera's move to the wok done.
+  await hands.stops();
 }
 
 /** Touch points through the DevTools protocol (held fingers; playwright only taps). */
@@ -147,9 +90,10 @@ describe('the community group', () => {
     await invite.waitForURL(/^https:\/\/qm\.qq\.com\//);
     await invite.waitForLoadState();
     const opener = await invite.evaluate(() => window.opener === null);
-    await p.waitForTimeout(800);
+    // Whatever the press did to this page has happened within the frames since.
+    await frames(p, 30);
     const url = p.url();
-    const stillPlaying = await p.evaluate(() => (window as unknown as Partial<Win>).kavloGame?.started ?? false);
+    const stillPlaying = await p.evaluate(() => window.kavloGame?.started ?? false);
     await s.close();
     expect(invite.url()).toMatch(/^https:\/\/qm\.qq\.com\//);
     expect(opener).toBe(true);
@@ -168,8 +112,8 @@ describe('restart from the title screen', () => {
     await p.evaluate(([k, v]) => localStorage.setItem(k, v), [storageKey, other] as const);
     await p.click('#new-run');
     await p.click('.confirm-action');
-    await started(p);
-    await p.waitForTimeout(500);
+    await p.waitForFunction(() => !!window.kavloGame?.started);
+    await settled(p, () => window.kavloGame!.state!.run.starterPending && window.kavloGame!.state!.run.day === 1);
     const run = (await game(p)).run;
     await s.close();
     expect(run).toMatchObject({ day: 1, credits: 0, starterPending: true, totalStrikes: 0 });
@@ -190,9 +134,9 @@ describe('the music mix', () => {
     await p.click('#start');
     await p.waitForSelector('#round-result:not([hidden])');
     const closing = await p
-      .waitForFunction(() => (window as unknown as Win).kavloGame.audioPresentation.closing, null, { timeout: 10_000 })
+      .waitForFunction(() => (window.kavloGame!.audioPresentation as { closing: boolean }).closing, null, { timeout: 10_000 })
       .then(() => true, () => false);
-    await p.waitForTimeout(1500);
+    await settled(p, () => !(window.kavloGame!.audioPresentation as { musicRunning: boolean }).musicRunning);
     const audio = (await game(p)).audio;
     await s.close();
     expect(closing).toBe(true);
@@ -204,9 +148,9 @@ describe('the music mix', () => {
     await enter(p);
     await toWok(p);
     await p.keyboard.press('Space');
-    await p.waitForFunction(() => (window as unknown as Win).kavloGame.feverPresentation?.active === true, null, { timeout: 20_000 });
+    await p.waitForFunction(() => (window.kavloGame!.feverPresentation as { active: boolean } | null)?.active === true, null, { timeout: 20_000 });
     const fever = await p
-      .waitForFunction(() => (window as unknown as Win).kavloGame.audioPresentation.fever, null, { timeout: 5_000 })
+      .waitForFunction(() => (window.kavloGame!.audioPresentation as { fever: boolean }).fever, null, { timeout: 5_000 })
       .then(() => true, () => false);
     await idle(p);
     await s.close();
@@ -223,8 +167,9 @@ describe('the caption button under a held press', () => {
       const s = await openGame(savedRun(() => {}), opts);
       const p = s.page;
       await enter(p);
-      await hold(p, 'KeyD', 900);
-      await aimUntil(p, spots.supply, /^dish:/);
+      const hands = player(p);
+      await hands.walkTo(1.0, -0.6);
+      await hands.aimUntil(spots.supply, /^dish:/);
       const button = p.locator('#target-actions button');
       await button.waitFor();
       const action = await button.getAttribute('data-action');
@@ -239,19 +184,16 @@ describe('the caption button under a held press', () => {
         await p.mouse.down();
       }
       // Back off with the press held until the supply is well out of reach.
-      for (let i = 0; i < 10; i++) {
-        const cam = (await camera(p)).position;
-        if (Math.hypot(cam[0] - spots.supply[0], cam[2] - spots.supply[2]) > 3.6) break;
-        await hold(p, 'KeyS', 700);
-      }
-      await p.waitForTimeout(400);
+      await hands.holdKeyUntil('KeyS', (g) => Math.hypot(g.camera.position[0] - spots.supply[0], g.camera.position[2] - spots.supply[2]) > 3.6);
+      await hands.stops();
+      await frames(p, 12);
       const kept = await p.evaluate(() => {
         const b = (window as unknown as { pressed: HTMLElement }).pressed;
         return { connected: b.isConnected, action: b.dataset.action };
       });
       if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       else await p.mouse.up();
-      await p.waitForTimeout(600);
+      await frames(p, 12);
       const after = await held(p);
       await s.close();
       expect(kept).toEqual({ connected: true, action });
@@ -274,14 +216,14 @@ describe('the balance entries', () => {
       await press('.balance.gold summary');
       expect(await open()).toEqual([true, false]);
       await press('.balance.credits summary');
-      await p.waitForTimeout(100);
+      await settled(p, () => [...document.querySelectorAll('.balance')].map((d) => (d as HTMLDetailsElement).open).join() === 'false,true');
       const one = await open();
       await s.shot(`faults-balance-${name}`);
       // A press on the open floor of the kitchen.
       const vp = p.viewportSize()!;
       if (opts === phoneOpts) await p.touchscreen.tap(vp.width * 0.75, vp.height * 0.8);
       else await p.mouse.click(vp.width * 0.75, vp.height * 0.8);
-      await p.waitForTimeout(100);
+      await settled(p, () => [...document.querySelectorAll('.balance')].every((d) => !(d as HTMLDetailsElement).open));
       const none = await open();
       await s.close();
       expect(one).toEqual([false, true]);
@@ -303,8 +245,9 @@ describe('the delivery receipt', () => {
     await enter(p);
     const value = (await held(p))!.value;
     expect(value).toBeGreaterThanOrEqual(10_000);
-    await hold(p, 'KeyD', 900);
-    await aimUntil(p, spots.window, 'window');
+    const hands = player(p);
+    await hands.walkTo(1.0, -0.6);
+    await hands.aimUntil(spots.window, 'window');
     await p.keyboard.press('KeyE');
     await p.waitForSelector('#delivery-receipt:not([hidden])');
     const text = await p.textContent('#delivery-receipt');
@@ -323,12 +266,12 @@ describe('a reload during the day-rescue question', () => {
     const p = s.page;
     await ready(p);
     await p.click('#start');
-    await started(p);
+    await p.waitForFunction(() => !!window.kavloGame?.started);
     // The day end faces the window for the settlement; a closing replay leaves the view where it stood.
     const facing = await p
       .waitForFunction(
         ([x, z]) => {
-          const c = (window as unknown as { kavloGame: { camera: { position: number[]; yaw: number } } }).kavloGame.camera;
+          const c = window.kavloGame!.camera!;
           const want = Math.atan2(-(x - c.position[0]), -(z - c.position[2]));
           let d = want - c.yaw;
           while (d > Math.PI) d -= 2 * Math.PI;
@@ -386,7 +329,7 @@ describe('HUD sizing and the help dialog in landscape', () => {
       await p.waitForSelector('#settings-title');
       await press('[data-action="help"]');
       await p.waitForSelector('.help-topics');
-      await p.waitForTimeout(400);
+      await animationsDone(p);
       await s.shot(`faults-help-${name}`);
       const layout = await p.evaluate(() => {
         const region = document.querySelector<HTMLElement>('#dialog-content .dialog-scroll');
@@ -401,8 +344,13 @@ describe('HUD sizing and the help dialog in landscape', () => {
         const box = (await p.locator('#dialog-content .dialog-scroll').boundingBox())!;
         await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         for (let i = 0; i < 12 && !reached; i++) {
+          const top = await p.evaluate(() => document.querySelector('#dialog-content .dialog-scroll')!.scrollTop);
           await p.mouse.wheel(0, 400);
-          await p.waitForTimeout(150);
+          // The wheel scrolls the region (or it stands at its end already).
+          await settled(p, () => {
+            const r = document.querySelector('#dialog-content .dialog-scroll')!;
+            return r.scrollTop !== top || r.scrollTop + r.clientHeight >= r.scrollHeight - 1;
+          });
           reached = await p.evaluate(() => {
             const r = document.querySelector('#dialog-content .dialog-scroll')!.getBoundingClientRect();
             const last = document.querySelector('#dialog-content .help-controls')!.getBoundingClientRect();
@@ -433,7 +381,7 @@ describe('audio unlock', () => {
     await p.keyboard.press('Escape');
     await inMode(p, 'walk');
     const unlocked = await p
-      .waitForFunction(() => (window as unknown as Win).kavloGame.audioPresentation.unlocked, null, { timeout: 5_000 })
+      .waitForFunction(() => (window.kavloGame!.audioPresentation as { unlocked: boolean }).unlocked, null, { timeout: 5_000 })
       .then(() => true, () => false);
     await s.close();
     expect(locked.unlocked).toBe(false);
@@ -450,14 +398,15 @@ describe('the floor drop', () => {
     );
     const p = s.page;
     await enter(p);
+    const hands = player(p);
     // Into the narrow bay between the rack bench and the stove counter, against the back wall.
-    await walkTo(p, -1.8, -0.9);
-    await walkTo(p, -1.8, -2.6);
-    const cam = await camera(p);
+    await hands.walkTo(-1.8, -0.9, 0.12, { orWall: true });
+    await hands.walkTo(-1.8, -2.6, 0.12, { orWall: true });
+    const cam = await hands.camera();
     expect(cam.position[2]).toBeLessThan(-2.38);
     // Face the stove counter's corner, away from the open floor.
     const yaw = -0.87;
-    await aimAt(p, [cam.position[0] - Math.sin(yaw) * 2, cam.position[1] - 0.3, cam.position[2] - Math.cos(yaw) * 2]);
+    await hands.aimAt([cam.position[0] - Math.sin(yaw) * 2, cam.position[1] - 0.3, cam.position[2] - Math.cos(yaw) * 2]);
     const before = await held(p);
     await p.keyboard.press('KeyQ');
     const refused = await feedbackIs(p, '附近没有可以放下的位置');
@@ -497,14 +446,14 @@ describe('shop offers', () => {
     const s = await openGame(null);
     const p = s.page;
     await ready(p);
-    await startPastTour(p);
+    await player(p).startPastTour();
     await p.locator('.starter-card').first().click();
-    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.state.run.starterPending);
+    await p.waitForFunction(() => !window.kavloGame!.state!.run.starterPending);
     // The supply table may stand just out of reach from the door: check where the view turned, not the aim.
     const turned = await p
       .waitForFunction(
         ([x, z]) => {
-          const c = (window as unknown as { kavloGame: { camera: { position: number[]; yaw: number } } }).kavloGame.camera;
+          const c = window.kavloGame!.camera!;
           let d = Math.atan2(-(x - c.position[0]), -(z - c.position[2])) - c.yaw;
           while (d > Math.PI) d -= 2 * Math.PI;
           while (d < -Math.PI) d += 2 * Math.PI;
@@ -535,7 +484,7 @@ describe('the sample-dish mode', () => {
       await s.shot(`faults-sample-${name}`);
       if (opts === phoneOpts) await p.tap('#cook-strike');
       else await p.keyboard.press('Space');
-      await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.totalStrikes === 1, null, { timeout: 20_000 });
+      await p.waitForFunction(() => window.kavloGame!.state!.run.totalStrikes === 1, null, { timeout: 20_000 });
       await idle(p);
       const stored = await p.evaluate((k) => localStorage.getItem(k), storageKey);
       await p.reload();

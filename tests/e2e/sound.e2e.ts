@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import type { SoundDevHooks } from '../../dev/sound';
+import { frames } from './game';
 import { closeBrowser, openPage, type PageSession } from './harness';
 
 afterAll(closeBrowser);
@@ -74,7 +75,8 @@ test('the live engine waits for a real gesture, then follows the mix', async () 
   const s = await bench();
   const { page } = s;
   const state = () => page.evaluate(() => (window as unknown as Hooked).soundDev.bench.state);
-  await page.waitForTimeout(100);
+  // Nothing but a gesture unlocks it, however many frames go by.
+  await frames(page, 6);
   expect((await state()).context).toBe('locked');
   await page.click('button[data-cue="counterBell"]');
   await page.waitForFunction(() => (window as unknown as Hooked).soundDev.bench.state.context === 'running');

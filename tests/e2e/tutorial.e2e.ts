@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, type PageSession } from './harness';
-import { desktop, phone, Player, reachable } from './input';
-import { spots, startPastTour } from './play';
-import { seedScript, shortDayClock, storedRun } from './records';
+import { animationsDone, frames, game as readGame, loaded, until as waitFor, type Game } from './game';
+import { desktop, Player, reachable, spots, viewports } from './player';
+import { seedScript, shortDayClock, storedRecord, storedRun, type StoredRecord, type TutorialRecord } from './records';
 
 // The opening tour and the guide panel on the game page, by input alone: a
 // newcomer's first minutes on a desktop and on a landscape phone. The game is
@@ -11,53 +11,19 @@ import { seedScript, shortDayClock, storedRun } from './records';
 
 afterAll(closeBrowser);
 
-interface TutorialRecord {
-  done: boolean;
-  openingDone: boolean;
-  openingId: string;
-  brief: boolean;
-  firstDeliveryAimed: boolean;
-}
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  mode: string;
-  aimed: string;
-  camera: { position: number[]; yaw: number; pitch: number; fov: number };
-  audioPresentation: { dialogueCues: number; unlocked: boolean };
-  state: { run: { day: number; settled: boolean; totalStrikes: number; starterPending: boolean; equippedItems: (string | null)[]; dishes: { id: number; place: string; strikes: number; broken?: boolean }[] } };
-  tutorial: {
-    opening: boolean;
-    line: string | null;
-    ready: boolean;
-    replaying: boolean;
-    record: TutorialRecord;
-    step: { number: number; title: string; target: string | null; continuation: boolean } | null;
-  };
-}
-type Win = { kavloGame: Diag };
-
-const viewports = [
-  ['desktop', desktop, false],
-  ['phone', phone, true],
-] as const;
-
-const game = (p: Page) => p.evaluate(() => (window as unknown as Win).kavloGame && JSON.parse(JSON.stringify((window as unknown as Win).kavloGame)) as Diag);
-const tour = (p: Page) => p.evaluate(() => (window as unknown as Win).kavloGame.tutorial);
-const stored = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('kavlo-run-v2') ?? 'null') as { tutorial: TutorialRecord; run: { starterPending: boolean } } | null);
+const game = async (p: Page) => (await readGame(p)) as Game;
+const tour = async (p: Page) => (await game(p)).tutorial;
+const stored = async (p: Page) => (await storedRecord(p)) as (StoredRecord & { tutorial: TutorialRecord }) | null;
 const text = (p: Page, id: string) => p.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
 const shown = (p: Page, id: string) => p.evaluate((i) => !!document.getElementById(i) && !(document.getElementById(i) as HTMLElement).hidden, id);
 
-/** Waits until a condition on the game's diagnostics holds (polled from here). */
-async function until(p: Page, what: string, fn: (g: Diag) => boolean, timeout = 60_000): Promise<Diag> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const g = await game(p);
-    if (g && fn(g)) return g;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await p.waitForTimeout(40);
-  }
+/** Waits until a condition on the game's diagnostics holds. */
+const until = (p: Page, what: string, fn: (g: Game) => boolean, timeout = 60_000) => waitFor(p, fn, { what, timeout });
+
+/** Lets a camera move and the page's transitions finish, so that a picture shows where they lead. */
+async function still(player: Player): Promise<void> {
+  await player.stops();
+  await animationsDone(player.page);
 }
 
 /**
@@ -67,7 +33,7 @@ async function until(p: Page, what: string, fn: (g: Diag) => boolean, timeout = 
 async function open(viewport: { width: number; height: number }, touch: boolean, record?: string): Promise<{ s: PageSession; p: Page; player: Player }> {
   const s = await openPage('index.html', { viewport, touch, wallClock: shortDayClock, init: record ? seedScript(record) : undefined });
   const p = s.page;
-  await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
+  await loaded(p);
   await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
   return { s, p, player: new Player(p, touch) };
 }
@@ -110,7 +76,7 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
       expect(await cuesAt()).toBe(before + Math.floor(line.length / 5));
       expect(await text(p, 'opening-chapter')).toBe(CHAPTERS[i]);
       expect(await p.evaluate(() => document.querySelectorAll('#opening-progress .opening-mark.filled').length)).toBe(Number(CHAPTERS[i].slice(1, 2)));
-      await p.waitForTimeout(900); // the camera's move to the line's place
+      await still(player); // the camera's move to the line's place
       await s.shot(`tutorial-${tag}-tour-${LINES[i]}`);
       if (LINES[i] === 'deliver') expect(line).toMatch(/^炒好就放到这个交付窗口，凑够今日目标 ¥[\d,]+ 再敲旁边的铃结账。$/);
       if (LINES[i] !== 'gift') continue;
@@ -120,7 +86,7 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
       await player.press('#opening-next');
       await p.waitForSelector('#dialog .starter-card');
       expect((await tour(p)).line).toBe('gift');
-      await p.waitForTimeout(600); // the dialog's pop
+      await animationsDone(p); // the dialog's pop
       await s.shot(`tutorial-${tag}-tour-starter`);
       await player.press('#dialog .starter-card');
       g = await until(p, 'the last line after the pick', (x) => x.tutorial.line === 'begin' && !x.state.run.starterPending);
@@ -129,7 +95,7 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
       i++;
       g = await until(p, 'begin typed out', (x) => x.tutorial.ready);
       expect(await p.evaluate(() => document.getElementById('opening-next')?.getAttribute('aria-label'))).toBe('开始做菜');
-      await p.waitForTimeout(900);
+      await still(player);
       await s.shot(`tutorial-${tag}-tour-begin`);
     }
 
@@ -165,29 +131,15 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
     const firstDish = g.state.run.dishes.find((d) => d.place === 'supply' && !d.broken)!;
     await until(p, 'aim at the first supply dish', (x) => x.aimed === `dish:${firstDish.id}`, 20_000);
     await p.reload();
-    await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
+    await loaded(p);
     await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
     await player.press('#start');
     g = await until(p, 'walking', (x) => x.started && x.mode === 'walk');
-    await p.waitForTimeout(500);
+    await frames(p, 12);
     expect([(await tour(p)).opening, await shown(p, 'opening')]).toEqual([false, false]);
     await s.close();
   });
 });
-
-/** Acts on an aimed target until the game shows the effect; a press a slow frame swallowed is tried again. */
-async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, what: string, done: (g: Diag) => boolean): Promise<Diag> {
-  for (let i = 0; i < 3; i++) {
-    await player.aimUntil(target, id);
-    await player.act();
-    try {
-      return await until(player.page, what, done, 12_000);
-    } catch {
-      // tried again
-    }
-  }
-  throw new Error(`acting on ${id} never led to ${what}`);
-}
 
 const guide = (p: Page) =>
   p.evaluate(() => {
@@ -224,13 +176,12 @@ async function panelClear(p: Page): Promise<void> {
   }
 }
 
-const supplyFirst = [2.16, 1.1, -2.11] as const;
-const supplyFront = [2.013, 1.1, -1.62] as const;
+const { supplyFirst, supplyFront } = spots;
 
 describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
   test(`follows a newcomer's first day${touch ? ' into the cook view' : ' step by step until it is done'}`, async () => {
     const { s, p, player } = await open(viewport, touch);
-    await startPastTour(player);
+    await player.startPastTour();
     await p.waitForSelector('#dialog .starter-card');
     // The gift is the first step; the panel waits behind its dialog.
     expect((await tour(p)).step?.number).toBe(1);
@@ -246,7 +197,7 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
 
     // Step 3: the dish in hand, the wok next; the caption's button carries the guide's callout.
     await player.walkTo(1.0, -0.6);
-    g = await actUntil(player, supplyFirst, /^dish:/, 'a dish in hand', (x) => x.state.run.dishes.some((d) => d.place === 'held'));
+    g = await player.actOn(supplyFirst, /^dish:/, (x) => x.state.run.dishes.some((d) => d.place === 'held'));
     g = await until(p, 'step 3', (x) => x.tutorial.step?.number === 3);
     expect(g.tutorial.step).toMatchObject({ title: '把食材放进炒锅', target: 'cook' });
     // The pick's own line is kept off the screen while the guide stands there.
@@ -259,7 +210,7 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
     await s.shot(`tutorial-${tag}-guide-3`);
 
     // Step 4 in the cook view: the panel gives way to the strike button's own focus and callout.
-    g = await actUntil(player, spots.wok, 'cook', 'the cook view', (x) => x.mode === 'cook');
+    g = await player.actOn(spots.wok, 'cook', (x) => x.mode === 'cook');
     await p.waitForSelector('#cook-strike.guide-focus');
     expect(await p.getAttribute('#cook-strike', 'data-guide-callout')).toBe('点这里翻炒');
     // Drawn as well as marked: the yellow ring round the button and its callout over it.
@@ -274,7 +225,7 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
     expect(look).toMatchObject({ callout: '"点这里翻炒"', inside: true });
     expect((await guide(p)).shown).toBe(false);
     expect((await reachable(p, '#cook-strike')).why).toBe('');
-    await p.waitForTimeout(500);
+    await still(player);
     await s.shot(`tutorial-${tag}-cook-focus`);
     await player.press('#cook-strike');
     g = await until(p, 'the first strike', (x) => !x.busy && x.state.run.dishes.some((d) => d.strikes > 0));
@@ -297,8 +248,8 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
       expect(g.tutorial.step).toMatchObject({ number: 2, title: '已报废，换一份食材' });
       if (g.mode === 'cook') await player.press('#cook-leave');
       await until(p, 'walking', (x) => x.mode === 'walk');
-      await actUntil(player, supplyFront, /^dish:/, 'a dish in hand', (x) => x.state.run.dishes.some((d) => d.place === 'held'));
-      await actUntil(player, spots.wok, 'cook', 'the cook view', (x) => x.mode === 'cook');
+      await player.actOn(supplyFront, /^dish:/, (x) => x.state.run.dishes.some((d) => d.place === 'held'));
+      await player.actOn(spots.wok, 'cook', (x) => x.mode === 'cook');
       const struck = g.state.run.totalStrikes;
       await player.press('#cook-strike');
       await until(p, 'the strike', (x) => !x.busy && x.state.run.totalStrikes > struck);
@@ -312,7 +263,7 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
     expect(await guide(p)).toMatchObject({ shown: true, count: '新手引导 6/7', title: '端去交付窗口' });
     await panelClear(p);
     await s.shot(`tutorial-${tag}-guide-6`);
-    g = await actUntil(player, spots.window, 'window', 'the delivery', (x) => x.state.run.dishes.some((d) => d.place === 'offered'));
+    g = await player.actOn(spots.window, 'window', (x) => x.state.run.dishes.some((d) => d.place === 'offered'));
 
     // After the first delivery the steps stay at 6 or above: the next ingredient, with a look button.
     g = await until(p, 'the next ingredient', (x) => x.tutorial.step?.number === 6 && /^第 1 份已入账，还差 ¥[\d,]+$/.test(x.tutorial.step.title));
@@ -350,7 +301,7 @@ describe.each(viewports)('the replay from the help on the %s', (tag, viewport, t
     expect(g.tutorial.opening).toBe(false);
     // Look about a little first, so that the camera has somewhere of its own to come back to.
     await player.turn(0.4, -0.1);
-    await p.waitForTimeout(400);
+    await player.stops();
     const before = await game(p);
     const kept = (await stored(p))!.tutorial;
     await player.press('#pause');
@@ -388,7 +339,7 @@ describe('a record saved before the tour existed', () => {
     const { s, p, player } = await open(desktop, false, dayOne({ openingDone: false, openingId: 'welcome' }));
     await player.press('#start');
     await until(p, 'walking', (x) => x.started && x.mode === 'walk');
-    await p.waitForTimeout(600);
+    await frames(p, 12);
     expect([(await tour(p)).opening, await shown(p, 'opening')]).toEqual([false, false]);
     await p.waitForFunction(() => !(document.getElementById('tutorial') as HTMLElement).hidden);
     expect(await text(p, 'tutorial-count')).toBe('新手引导 2/7');
