@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { game, until } from './game';
+import { frames, game, until } from './game';
 import { enter, run } from './journey';
 import { reachable, spots, viewports } from './player';
 import { strongDish } from './records';
@@ -43,9 +43,16 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await player.press('#dialog [data-action="help"]');
     await p.waitForSelector('#dialog.wide-help-modal');
     expect((await reachable(p, '#dialog [data-action="cancel"].primary')).why).toBe('');
-    // The arrow shows once the dialog has laid its content out.
-    await p.waitForSelector('#dialog .help-arrow-down', { state: 'visible', timeout: 10_000 }).catch(() => {});
-    expect(await p.isVisible('#dialog .help-arrow-down')).toBe(true);
+    // At rest (fonts in, laid out), the down arrow shows exactly when there is more below.
+    await p.evaluate(() => document.fonts.ready.then(() => undefined));
+    await frames(p, 3);
+    const more = await p.evaluate(() => {
+      // The region the arrows sit around.
+      const r = document.querySelector('#dialog .help-arrow-down')!.previousElementSibling!;
+      return r.scrollHeight - r.clientHeight - r.scrollTop > 2;
+    });
+    expect(more || tag === 'desktop').toBe(true);
+    expect(await p.isVisible('#dialog .help-arrow-down')).toBe(more);
     expect(await p.isVisible('#move-pad')).toBe(false);
     expect(await p.isVisible('#scene-hint')).toBe(false);
     await player.press('#dialog [data-action="cancel"].primary');

@@ -139,3 +139,40 @@ export const storedRecord = (p: Page, key = storageKey): Promise<StoredRecord | 
 /** Writes a record's text into the page's storage, as another window of the game would. */
 export const storeRecord = (p: Page, text: string, key = storageKey): Promise<void> =>
   p.evaluate(([k, v]) => localStorage.setItem(k, v), [key, text] as const);
+
+/**
+ * Day 2 with a grade-3 dish in the wok (too young for a paid rescue) whose next
+ * strike burns it, as the game itself will draw it from the stored record: the
+ * first seed from `from` on which a copy restored from the record burns on that strike.
+ */
+export function burnsNext(from = 1): Run {
+  for (let seed = from; seed < from + 500; seed++) {
+    const r = openRun(seed);
+    r.run.day = 2;
+    r.beginShop();
+    const dish = r.run.dishes[0];
+    dish.grade = dish.highest = 3;
+    dish.e.charge = 0;
+    r.refresh(dish);
+    r.pick(dish.id);
+    r.putPan();
+    const copy = new Run(shippedRules, r.export());
+    copy.strike();
+    if (copy.run.lastResult?.broken) return r;
+  }
+  throw new Error('no seed burns');
+}
+
+/** Day 2 with a fully charged dish in the wok: its next strike starts a fever. */
+export function chargedWok(seed = 5): Run {
+  const r = openRun(seed);
+  r.run.day = 2;
+  r.beginShop();
+  const dish = r.run.dishes[0];
+  dish.grade = dish.highest = 6;
+  r.refresh(dish);
+  r.pick(dish.id);
+  r.putPan();
+  dish.e.charge = 10;
+  return r;
+}

@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { frames, game, idle, inMode, loaded, runTimePasses, type Game } from './game';
+import { frames, game, idle, inMode, loaded, type Game } from './game';
 import { Player, spots } from './player';
 
 // The game page's shell: keys, refusals, Escape, reload and restart, the stats bar.
@@ -203,8 +203,9 @@ test('a restart during a strike leaves a fresh, idle run and nothing of the old 
     expect(await p.locator('#dialog-content .recovery-dish').count()).toBe(0);
   };
   await check();
-  // Well past the end of the old stir (its gift dialog open, the new run's clock may stand: the page's frames count too).
-  await Promise.race([runTimePasses(p, 3000), frames(p, 180)]);
+  // Well past the end of the old stir (about half a second): the scene's clock moves each frame by the
+  // time since the last, up to 100 ms, so 90 frames are at least 1.5 s of it at any frame rate.
+  await frames(p, 90);
   await check();
   await s.close();
 });

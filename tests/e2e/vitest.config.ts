@@ -1,10 +1,11 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Each file drives its own software-rendered browser, which keeps about four cores busy:
-// more files at once than that only slows them all, and two at most keep the walking and
-// aiming tests steady. E2E_WORKERS overrides.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(2, Math.floor(availableParallelism() / 5)));
+// Each file drives its own software-rendered browser. The default runs one file
+// per two cores, where the suite stopped getting faster on a 15-core machine
+// (see the figures in the commit that set it); E2E_WORKERS overrides. The build
+// happens once per run, in the global setup, and every file shares it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
