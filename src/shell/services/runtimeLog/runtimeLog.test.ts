@@ -22,8 +22,35 @@ describe('masking', () => {
     ['media key', 'media_key=mk1', 'media_key=[已隐藏]'],
     ['client secret', 'clientSecret: cs-1', 'clientSecret: [已隐藏]'],
     ['plain text untouched', '进度暂未保存，请重试。 3/4', '进度暂未保存，请重试。 3/4'],
+    ['a secret word without a value stays', 'login token missing; session over', 'login token missing; session over'],
   ])('%s', (_, input, expected) => {
     expect(maskText(input, 1200)).toBe(expected);
+  });
+
+  // Any key naming a secret, in any case and with any separator, has its whole value hidden.
+  it.each([
+    ['id token after an underscore', 'id_token=eyJ.S31a&x=1', 'id_token=[已隐藏]&x=1'],
+    ['auth token', 'auth_token=S31b', 'auth_token=[已隐藏]'],
+    ['camelCase session token', 'sessionToken=S31c;', 'sessionToken=[已隐藏];'],
+    ['camelCase auth token', 'authToken: S31d', 'authToken: [已隐藏]'],
+    ['camelCase api token', 'apiToken=S31e done', 'apiToken=[已隐藏] done'],
+    ['upper-case api key', 'API_KEY=S31f', 'API_KEY=[已隐藏]'],
+    ['api key with a blank', 'api key = S31g', 'api key = [已隐藏]'],
+    ['passwd', 'PASSWD=S31h', 'PASSWD=[已隐藏]'],
+    ['credential and signature', 'credentials=S31i&signature=S31j', 'credentials=[已隐藏]&signature=[已隐藏]'],
+    ['a bare query string', '?session_id=S31k&lang=zh', '?session_id=[已隐藏]&lang=zh'],
+    ['JSON value with blanks', '{"password" : "hunter two S31l", "n": 1}', '{"password" : "[已隐藏]", "n": 1}'],
+    ['JSON value with an escaped quote', '{"client_secret":"a\\"b S31m"}', '{"client_secret":"[已隐藏]"}'],
+    ['single quotes with blanks', "{secret: 'two words S31n'}", "{secret: '[已隐藏]'}"],
+    ['JSON inside a JSON string', '["KitchenAds","{\\"authToken\\":\\"S31o p\\"}"]', '["KitchenAds","{\\"authToken\\":\\"[已隐藏]\\"}"]'],
+    ['a nested object keeps its keys', '{"auth": {"token": "S31p", "user": "ann"}}', '{"auth": {"token": "[已隐藏]", "user": "ann"}}'],
+    ['a header line to its end', 'X-Auth-Token: S31q S31r\nAccept: */*', 'X-Auth-Token: [已隐藏]\nAccept: */*'],
+    ['a cookie header', 'Cookie: theme=dark; SESSIONID=S31s; lang=zh', 'Cookie: theme=dark; SESSIONID=[已隐藏]; lang=zh'],
+    ['an unterminated quote hides the rest of its line', 'token="S31t S31u\nnext', 'token="[已隐藏]\nnext'],
+  ])('%s', (_, input, expected) => {
+    const out = maskText(input, 1200);
+    expect(out).toBe(expected);
+    expect(out).not.toMatch(/S31/);
   });
 
   it('masks before cutting, so a secret at the cut never leaks half-way', () => {
