@@ -13,8 +13,8 @@ type Send = (channel: string, text: string) => void;
 interface Memory {
   loads: number;
   sent: SentEntry[];
-  /** Request ids the host has seen, and whether their video was watched to the end. */
-  requests: Record<string, { purpose: string; watched: boolean }>;
+  /** Request ids the host has seen, whether their video was watched to the end, and whether the game gave the reward up. */
+  requests: Record<string, { purpose: string; watched: boolean; discarded?: boolean }>;
   newCount: number;
   resumeCount: number;
 }
@@ -248,10 +248,19 @@ class DevHost {
       const known = this.memory.requests[id];
       if (plan.kind === 'none') return;
       setTimeout(() => {
-        if (plan.kind !== 'remember') this.finish(id, plan, answer);
+        // A reward the game gave up is never confirmed again, whatever the plan says.
+        if (known?.discarded) answer(id, 'cancelled', 'discarded');
+        else if (plan.kind !== 'remember') this.finish(id, plan, answer);
         else if (known?.watched) answer(id, 'rewarded');
         else answer(id, 'cancelled', 'verification_missing');
       }, plan.delay);
+    } else if (typeof msg.discard === 'string') {
+      const known = this.memory.requests[msg.discard];
+      if (known) {
+        known.discarded = true;
+        known.watched = false;
+        this.save();
+      }
     }
   }
 

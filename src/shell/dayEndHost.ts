@@ -30,10 +30,13 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
     adsAvailable: () => ctx.services.ads.available,
     adBusy: () => ctx.state.adFlowActive || !!ctx.persistence.pendingRewardSave,
     // True once the rescue is granted and saved, also when that waited for the reward-save dialog.
+    // A late answer after the player stopped waiting still settles it through `onSaved`.
     runAd: (purpose, status) =>
       new Promise<boolean>((resolve) => {
-        void runAdFlow(ctx, purpose, { render: status, onSaved: () => resolve(true) }).then(() => {
-          if (!ctx.persistence.pendingRewardSave) resolve(false);
+        let left = false;
+        const onLeft = () => (left = true);
+        void runAdFlow(ctx, purpose, { render: status, onSaved: () => resolve(true), onLeft }).then(() => {
+          if (!left && !ctx.persistence.pendingRewardSave) resolve(false);
         });
       }),
     sandboxActive: () => !!ctx.state.previewSandbox,

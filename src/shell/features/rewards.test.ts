@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Run } from '../../rules';
 import { openRun } from '../../rules/rules.fixture';
 import { testShell } from '../actions/shell.fixture';
 import type { ShellContext } from '../context';
-import { adFlowTexts } from './rewards';
+import { adFlowTexts, runAdFlow, wayBackAfterMs } from './rewards';
+import { adWaitTexts } from '../../ui/adWait';
 import { resumePendingAd, resumeTexts, ResumeRefused } from './rewardResume';
 import { HostAds, type AdsTimers } from '../services/ads';
 import type { HostChannel } from '../services/types';
@@ -40,7 +41,7 @@ function withHost(run: Run) {
     services: { ...t.ctx.services, ads },
     scene: { ...t.ctx.scene, frame: Object.assign(Object.create(t.ctx.scene.frame), { stopFeverAudio: () => {} }) },
     audio: Object.assign(Object.create(t.ctx.audio), { stop: () => {} }),
-    dialogs: Object.assign(Object.create(t.ctx.dialogs), { content: { querySelectorAll: () => [], querySelector: () => null } }),
+    dialogs: Object.assign(Object.create(t.ctx.dialogs), { content: document.createElement('div') }),
     overlay: Object.assign(Object.create(t.ctx.overlay), { setSaveStatus: (text: string) => statuses.push(text) }),
   };
   ctx.dispatch = (action) => t.table.dispatch(ctx, action);
@@ -111,6 +112,101 @@ describe('the ad flow', () => {
     await claimPass(h);
     expect(h.sent).toEqual([]);
     expect(adFlowTexts.preparing).toBe('正在准备激励视频…');
+  });
+});
+
+describe('a video the host does not answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+  let h: ReturnType<typeof withHost>;
+  const leaveButton = () => [...document.querySelectorAll('button'), ...h.ctx.dialogs.content.querySelectorAll('button')].find((b) => b.textContent === adWaitTexts.leave);
+
+  /** Claims the card, lets the short wait run out and presses the way back. */
+  async function leaveWaiting() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    h = withHost(day2());
+    h.state.dialogKind = 'pass';
+    h.state.paused = true;
+    const flow = h.ctx.dispatch('pass-unlock');
+    await vi.advanceTimersByTimeAsync(wayBackAfterMs - 100);
+    expect([leaveButton(), h.state.adFlowActive]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(100);
+    leaveButton()!.click();
+    await flow;
+  }
+
+  it('after the short wait the player may stop waiting; the saved record stays', async () => {
+    await leaveWaiting();
+    const id = h.sent[0].id;
+    expect([h.state.adFlowActive, h.state.busy, leaveButton(), (h.ctx.runs.run.pendingAd as { id?: string } | undefined)?.id, JSON.parse(h.persistence.readStored()!).run.pendingAd?.id]).toEqual([false, false, undefined, id, id]);
+    expect(h.ctx.runs.run.hasPass).toBe(false);
+  });
+
+  it.each([
+    ['rewarded', true, undefined],
+    ['cancelled', false, undefined],
+  ])('a late %s answer is heard: card %s, record %s', async (status, card, record) => {
+    await leaveWaiting();
+    const dishes = h.ctx.runs.run.run.dishes.length;
+    h.answer(status);
+    h.answer(status); // a duplicate changes nothing
+    await vi.advanceTimersByTimeAsync(0);
+    const stored = JSON.parse(h.persistence.readStored()!);
+    expect([h.ctx.runs.run.hasPass, stored.meta.privilegeCard === true, h.ctx.runs.run.pendingAd, stored.run.pendingAd]).toEqual([card, card, record, record]);
+    expect(h.ctx.runs.run.run.dishes.length - dishes).toBe(card ? 2 : 0);
+  });
+
+  it.each([
+    ['the player closed the dialog', () => h.ctx.dialogs.close()],
+    ['another reward waits to be saved', () => (h.persistence.pendingRewardSave = { onSaved: () => {}, wasPaused: false, requestId: 'e'.repeat(32) })],
+  ])('a late answer when %s leaves the record for the next start', async (_, meanwhile) => {
+    await leaveWaiting();
+    const id = h.sent[0].id;
+    meanwhile();
+    h.answer('rewarded');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.ctx.runs.run.hasPass, (h.ctx.runs.run.pendingAd as { id?: string } | undefined)?.id, JSON.parse(h.persistence.readStored()!).run.pendingAd?.id]).toEqual([false, id, id]);
+  });
+});
+
+describe('the day rescue over an earlier unconfirmed record', () => {
+  function finalMiss() {
+    const r = openRun(31);
+    r.run.day = 3;
+    r.run.misses = 2;
+    r.beginShop();
+    const h = withHost(r);
+    h.state.started = true;
+    r.setPendingAd({ id: 'b'.repeat(32), purpose: 'pass', source: 'card_page' });
+    r.settle({ deferDeath: true });
+    h.persistence.saveProgress();
+    return h;
+  }
+
+  it('runs without a record of its own, rescues the day and keeps the earlier record', async () => {
+    const h = finalMiss();
+    expect(h.ctx.runs.run.canDayRescue).toBe(true);
+    let saved = false;
+    const flow = runAdFlow(h.ctx, 'day_rescue', { render: () => {}, onSaved: () => (saved = true) });
+    await h.tick();
+    expect(h.sent).toEqual([{ id: expect.stringMatching(/^[0-9a-f]{32}$/), purpose: 'day_rescue' }]);
+    expect(h.storedAtRequest[0]).toEqual({ id: 'b'.repeat(32), purpose: 'pass', source: 'card_page' });
+    h.answer('rewarded');
+    await flow;
+    const stored = JSON.parse(h.persistence.readStored()!);
+    expect([saved, h.ctx.runs.run.run.dayRescueUsed, stored.run.dayRescueUsed, stored.run.pendingAd?.id, h.ctx.runs.run.hasPass]).toEqual([true, true, true, 'b'.repeat(32), false]);
+  });
+
+  it('a failed day-rescue video also keeps the earlier record', async () => {
+    const h = finalMiss();
+    const texts: string[] = [];
+    const flow = runAdFlow(h.ctx, 'day_rescue', { render: (t) => texts.push(t), onSaved: () => {} });
+    await h.tick();
+    h.answer('unavailable', undefined, 'no_fill');
+    await flow;
+    expect([texts.at(-1), h.ctx.runs.run.run.dayRescueUsed, JSON.parse(h.persistence.readStored()!).run.pendingAd?.id]).toEqual(['广告暂时无法加载，请稍后重试。', false, 'b'.repeat(32)]);
   });
 });
 
