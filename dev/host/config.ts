@@ -8,7 +8,7 @@ export type LoginPlan = 'allowed' | 'waiting' | 'retry' | 'unavailable' | 'none'
 
 /** One planned answer to a rewarded-video request. */
 export interface AdPlan {
-  /** `rewarded`, `cancelled`, `unavailable`, or a special: `wrongid`, `duplicate`, `none`, `reload`, `ask`. */
+  /** `rewarded`, `cancelled`, `unavailable`, or a special: `wrongid`, `duplicate`, `none`, `late`, `reload`, `ask`. */
   kind: string;
   reason?: string;
   /** Milliseconds before the answer (the pretend video's length). */
@@ -30,13 +30,15 @@ export interface DevHostConfig {
   adPlan: AdPlan[];
   /** Answers for successive resume requests; `remember` confirms what the host saw played. */
   resumePlan: AdPlan[];
+  /** How long after a `late` video closes its rewarded answer comes. */
+  lateAfter: number;
   /** Close the port (or the direct channels) this many ms after connecting; 0 never. */
   closeAfter: number;
   /** Show the corner panel. */
   panel: boolean;
 }
 
-const statusKinds = new Set(['rewarded', 'cancelled', 'unavailable', 'wrongid', 'duplicate', 'none', 'reload', 'ask', 'remember']);
+const statusKinds = new Set(['rewarded', 'cancelled', 'unavailable', 'wrongid', 'duplicate', 'none', 'late', 'reload', 'ask', 'remember']);
 
 function number(value: string | null, fallback: number): number {
   const n = value === null ? NaN : Number(value);
@@ -72,6 +74,7 @@ export function readConfig(search: string): DevHostConfig {
     loginDelay: number(q.get('loginDelay'), 1500),
     adPlan: parsePlan(q.get('ad'), 'ask', adDelay),
     resumePlan: parsePlan(q.get('resume'), 'remember', 300),
+    lateAfter: number(q.get('lateAfter'), 30_000),
     closeAfter: number(q.get('closeAfter'), 0),
     panel: q.get('panel') !== '0',
   };

@@ -9,6 +9,7 @@ import type { SentEntry } from './eventStream';
 // says, and remembers the requests it has seen across a reload of the page.
 
 type Send = (channel: string, text: string) => void;
+type Answer = (id: string, status: string, reason?: string) => void;
 
 interface Memory {
   loads: number;
@@ -38,9 +39,13 @@ class DevHost {
   private send: Send = () => {};
   private closed = false;
   private loginState = '';
+  private loginMessage = '';
+  private subscribed = false;
   private readonly listeners = new Set<(entry: SentEntry) => void>();
   /** The video answers given in this load, in order. */
   private readonly answers: { channel: string; text: string }[] = [];
+  /** Videos of this load that closed without an answer, for the panel's late answer. */
+  private readonly unanswered: { id: string; answer: Answer }[] = [];
 
   constructor(private readonly config: DevHostConfig) {
     this.memory.loads += 1;
@@ -79,6 +84,7 @@ class DevHost {
         showPanel(this.config, {
           login: (state, message) => this.sayLogin(state, message),
           close: () => this.closeBridge(),
+          late: () => this.answerLate(),
           loginState: () => this.loginState,
           sent: () => this.sentLog(),
           onSent: (listener) => this.listeners.add(listener),
@@ -189,9 +195,15 @@ class DevHost {
     else if (channel === 'KitchenQQ') showToast(`开发宿主：加入 QQ 群（${text.slice(0, 8)}…）`);
   }
 
+  /** A closed channel carries nothing either way. */
+  private say(channel: string, text: string): void {
+    if (!this.closed) this.send(channel, text);
+  }
+
   private sayLogin(state: string, message: string): void {
     this.loginState = state;
-    this.send('KitchenLogin', JSON.stringify([state, message]));
+    this.loginMessage = message;
+    this.say('KitchenLogin', JSON.stringify([state, message]));
   }
 
   private onLogin(text: string): void {
@@ -203,6 +215,12 @@ class DevHost {
       return;
     }
     if (text !== 'subscribe') return;
+    // A later subscribe is answered with the state as it stands (the page asks it as a sign of life).
+    if (this.subscribed) {
+      if (this.loginState) this.sayLogin(this.loginState, this.loginMessage);
+      return;
+    }
+    this.subscribed = true;
     switch (c.login) {
       case 'allowed':
         later(() => this.sayLogin('allowed', ''), 50);
@@ -232,8 +250,9 @@ class DevHost {
     if (!msg || typeof msg !== 'object') return;
     const answer = (id: string, status: string, reason?: string) => {
       const text = JSON.stringify(reason ? [id, status, reason] : [id, status]);
+      if (this.closed) return;
       this.answers.push({ channel, text });
-      this.send(channel, text);
+      this.say(channel, text);
     };
     if (typeof msg.id === 'string') {
       const id = msg.id;
@@ -280,8 +299,21 @@ class DevHost {
       const choice: VideoChoice = await showVideo(purpose, 'ask', 0);
       chosen = { ...choice, delay: 0 };
     } else await showVideo(purpose, 'auto', plan.delay);
-    // `none`: the video closed and the host never says how it went.
-    if (chosen.kind !== 'none') this.finish(id, chosen, answer);
+    // `none`: the video closed and the host never says how it went (until the panel's late answer);
+    // `late`: it says so long after the video closed.
+    if (chosen.kind === 'none') this.unanswered.push({ id, answer });
+    else if (chosen.kind === 'late') setTimeout(() => this.finish(id, { kind: 'rewarded', delay: 0 }, answer), this.config.lateAfter);
+    else this.finish(id, chosen, answer);
+  }
+
+  /** The panel's late answer: the last unanswered video was watched to the end after all. */
+  private answerLate(): void {
+    const late = this.unanswered.pop();
+    if (!late) {
+      showToast('开发宿主：没有未回答的广告');
+      return;
+    }
+    this.finish(late.id, { kind: 'rewarded', delay: 0 }, late.answer);
   }
 
   private finish(id: string, plan: AdPlan, answer: (id: string, status: string, reason?: string) => void): void {

@@ -31,9 +31,10 @@ function style(): void {
   document.head.append(s);
 }
 
-function button(text: string, onClick: () => void): HTMLButtonElement {
+function button(text: string, onClick: () => void, id?: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
+  if (id) b.id = id;
   b.textContent = text;
   b.addEventListener('click', (e) => {
     e.stopPropagation();
@@ -45,6 +46,8 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
 export interface PanelActions {
   login(state: string, message: string): void;
   close(): void;
+  /** Answers the last video that closed without an answer: rewarded, late. */
+  late(): void;
   loginState(): string;
   /** What the game sent so far, and each message from now on. */
   sent(): readonly SentEntry[];
@@ -81,7 +84,8 @@ export function showPanel(config: DevHostConfig, actions: PanelActions): void {
     button('撤回登录', say('waiting', '登录状态已失效，正在重新验证…')),
     button('要求重新登录', say('retry', '登录已过期，请重新登录')),
     button('登录不可用', say('unavailable', 'TapTap 登录暂不可用')),
-    button('关闭消息通道', () => actions.close()),
+    button('关闭消息通道', () => actions.close(), 'dev-host-close'),
+    button('补发迟到的广告结果', () => actions.late(), 'dev-host-late'),
     stream.element,
   );
   panel.addEventListener('toggle', () => {

@@ -49,7 +49,54 @@ const viewports = [
   { name: 'phone', viewport: { width: 844, height: 390 }, touch: true },
 ];
 
+// Secrets as they come in logged text: every spelling of a key that names one,
+// in query strings, JSON, headers and key=value text. Each carries a marker
+// that must never show.
+const secretLines = [
+  'id_token=S31A01&lang=zh',
+  'auth_token=S31A02',
+  'sessionToken=S31A03; path=/',
+  'authToken: S31A04',
+  'apiToken=S31A05 next',
+  '{"password" : "hunter two S31A06"}',
+  'X-Api-Key: S31A07 S31A08',
+  "{'client_secret': 'S31A09 with blanks'}",
+  'Cookie: theme=dark; SESSIONID=S31A10',
+  'CREDENTIALS=S31A11&SIGNATURE=S31A12',
+  '["KitchenAds","{\\"authToken\\":\\"S31A13 x\\"}"]',
+];
+
 describe.each(viewports)('runtime log on $name', ({ name, viewport, touch }) => {
+  test('secrets of every spelling from the page, the start-up notes and the host never show', async () => {
+    const s = await openPage('index.html', { viewport, hasTouch: touch, allowConsole: [/S31A/] });
+    const p = s.page;
+    await ready(p);
+    await p.evaluate((lines) => {
+      const log = (window as unknown as { KavloLog: { startup(m: string): void; native(l: string, m: string): void } }).KavloLog;
+      for (const line of lines) {
+        console.error(`page ${line}`);
+        log.startup(`startup ${line}`);
+        log.native('warn', `native ${line}`);
+      }
+    }, secretLines);
+    await taps(p, touch, 5, 12, 12);
+    await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
+    const list = await rows(p);
+    for (const source of ['网页', '启动', 'Android']) {
+      const prefix = source === '网页' ? 'page' : source === '启动' ? 'startup' : 'native';
+      const shown = list.filter((row) => row.includes(` · ${source}`) && row.includes(`${prefix} `));
+      expect(shown, source).toHaveLength(secretLines.length);
+      for (const row of shown) expect(row, row).toContain('[已隐藏]');
+    }
+    expect(list.join('\n')).not.toMatch(/S31A/);
+    // The detail of an entry shows the masked text too.
+    await p.click('#runtime-log .runtime-log-row:has-text("native {\\"password\\"")');
+    expect(await p.inputValue('#runtime-log textarea.runtime-log-detail')).toContain('native {"password" : "[已隐藏]"}');
+    await s.shot(`runtime-log-secrets-${name}`);
+    await s.close();
+  });
+
+
   test('five quick corner taps open it; four, or a drifting tap, do not', async () => {
     const s = await openPage('index.html', { viewport, hasTouch: touch });
     const p = s.page;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HostLogin, loginTexts, parseLoginText } from './login';
+import type { AdsTimers } from './ads';
 import type { HostChannel, HostService } from './types';
 import { initialShellState, startButton } from '../state';
 
@@ -73,5 +74,70 @@ describe('login', () => {
     };
     const login = new HostLogin({ insideHost: true, channel: () => channel });
     expect(login.state).toBe('waiting');
+  });
+
+  /** A login whose waits the test runs out by hand. */
+  function timed(throwing = false) {
+    const h = loginHost(true, true);
+    const channel = h.host.channel('KitchenLogin')!;
+    if (throwing)
+      channel.postMessage = () => {
+        throw new Error('closed');
+      };
+    const timers = new Map<number, () => void>();
+    let next = 0;
+    const manual: AdsTimers = {
+      set: (fn) => (timers.set(++next, fn), next as unknown as ReturnType<typeof setTimeout>),
+      clear: (handle) => void timers.delete(handle as unknown as number),
+    };
+    const login = new HostLogin(h.host, { timers: manual });
+    const runOut = () => {
+      const due = [...timers.values()];
+      timers.clear();
+      for (const fn of due) fn();
+    };
+    return { ...h, login, runOut, pending: () => timers.size };
+  }
+
+  it('a subscribe or a retry the host leaves unanswered gives the retry button back', () => {
+    const { login, sent, say, runOut } = timed();
+    runOut();
+    expect([login.state, login.message, button(login)]).toEqual(['retry', loginTexts.noAnswer, ['重新登录', true]]);
+    login.retry();
+    expect([sent, login.state]).toEqual([['subscribe', 'retry'], 'waiting']);
+    runOut();
+    expect([login.state, login.message]).toEqual(['retry', loginTexts.noAnswer]);
+    // An answer in time ends the wait.
+    login.retry();
+    say(JSON.stringify(['allowed', '']));
+    runOut();
+    expect(login.state).toBe('allowed');
+  });
+
+  it('asks for a sign of life with a subscribe; any login text after it answers, silence does not', () => {
+    const { login, sent, say, runOut, pending } = timed();
+    say(JSON.stringify(['allowed', '']));
+    expect(pending()).toBe(0);
+    const answers: boolean[] = [];
+    login.probe((alive) => answers.push(alive));
+    login.probe((alive) => answers.push(alive)); // one question for both
+    expect(sent).toEqual(['subscribe', 'subscribe']);
+    say(JSON.stringify(['allowed', '']));
+    expect([answers, login.silent, login.state]).toEqual([[true, true], false, 'allowed']);
+
+    let revived = 0;
+    login.onAlive(() => revived++);
+    login.probe((alive) => answers.push(alive));
+    runOut();
+    expect([answers.at(-1), login.silent, revived]).toEqual([false, true, 0]);
+    say(JSON.stringify(['allowed', '']));
+    expect([login.silent, revived]).toEqual([false, 1]);
+  });
+
+  it('a channel that throws answers a question at once: silent', () => {
+    const { login } = timed(true);
+    const answers: boolean[] = [];
+    login.probe((alive) => answers.push(alive));
+    expect([answers, login.silent]).toEqual([[false], true]);
   });
 });

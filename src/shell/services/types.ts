@@ -31,6 +31,19 @@ export interface LoginService {
   retry(): void;
 }
 
+/**
+ * What the page knows of the host's channels being open. A channel the host
+ * closed neither throws nor answers, so the page asks for a sign of life.
+ */
+export interface ChannelWatch {
+  /** True once a question or a wait for the host ran out, until the host is heard again. */
+  readonly silent: boolean;
+  /** Asks for a sign of life: `done(true)` when the host is heard after the question, `done(false)` when the wait ran out. */
+  probe(done: (alive: boolean) => void): void;
+  /** Called when the host is heard again after it fell silent. */
+  onAlive(listener: () => void): () => void;
+}
+
 export type AdPurpose = 'pass' | 'rescue' | 'day_rescue' | 'shop_item' | 'shop_refresh';
 export type AdStatus = 'rewarded' | 'cancelled' | 'unavailable';
 

@@ -20,8 +20,9 @@ const SECRET_KEY =
   /(?<![\w.-])([\w.-]*?(?:token|secret|passw(?:or)?d|session|auth|credential|signature|api[-_ ]?key|open[-_ ]?id|media[-_ ]?key)[\w.-]*)(\\*["']?\s*[:=：]\s*)/gi;
 // An authorisation scheme word that stays readable before the masked value.
 const SCHEME = /^(?:bearer|basic|digest)\s+/i;
-// Where an unquoted value ends.
+// Where an unquoted value ends: after "=" at a blank, after ":" (a header) only where a list goes on.
 const UNQUOTED_END = /[\s&,;}\]"'<>]/;
+const HEADER_END = /[\n&,;}\]"'<>]/;
 
 /** The end of the quoted value opening at `start` with `quote` (backslash escapes skipped), or the end of its line. */
 function quotedEnd(s: string, start: number, quote: string): number {
@@ -56,11 +57,11 @@ function maskSecretValues(s: string): string {
       if (s[at] === '{' || s[at] === '[') continue; // a nested object: its own keys are masked
       const scheme = SCHEME.exec(s.slice(at, at + 16));
       if (scheme) at += scheme[0].length;
-      // A header line (`Name: value` alone on its line) hides the rest of the line.
-      const lineStart = s.lastIndexOf('\n', m.index - 1) + 1;
-      const header = /^\s*$/.test(s.slice(lineStart, m.index)) && m[2].trim().startsWith(':');
+      // `Name: value` (a header) may hold blanks: it runs on to the end of its line or list item.
+      const stop = /[:：]/.test(m[2]) ? HEADER_END : UNQUOTED_END;
       end = at;
-      while (end < s.length && (header ? s[end] !== '\n' : !UNQUOTED_END.test(s[end]))) end++;
+      while (end < s.length && !stop.test(s[end])) end++;
+      while (end > at && /\s/.test(s[end - 1])) end--;
     }
     if (end === at || s.slice(at, end) === HIDDEN) continue;
     out += s.slice(from, at) + HIDDEN;

@@ -45,6 +45,8 @@ describe('masking', () => {
     ['JSON inside a JSON string', '["KitchenAds","{\\"authToken\\":\\"S31o p\\"}"]', '["KitchenAds","{\\"authToken\\":\\"[已隐藏]\\"}"]'],
     ['a nested object keeps its keys', '{"auth": {"token": "S31p", "user": "ann"}}', '{"auth": {"token": "[已隐藏]", "user": "ann"}}'],
     ['a header line to its end', 'X-Auth-Token: S31q S31r\nAccept: */*', 'X-Auth-Token: [已隐藏]\nAccept: */*'],
+    ['a header inside a longer line', 'request headers X-Api-Key: S31v S31w', 'request headers X-Api-Key: [已隐藏]'],
+    ['an unquoted JSON value up to its comma', '{"session": 12345, "day": 2}', '{"session": [已隐藏], "day": 2}'],
     ['a cookie header', 'Cookie: theme=dark; SESSIONID=S31s; lang=zh', 'Cookie: theme=dark; SESSIONID=[已隐藏]; lang=zh'],
     ['an unterminated quote hides the rest of its line', 'token="S31t S31u\nnext', 'token="[已隐藏]\nnext'],
   ])('%s', (_, input, expected) => {
