@@ -7,7 +7,7 @@ import type { DialogManager } from '../src/ui/dialogs/manager';
 import type { Overlay } from '../src/ui/overlay';
 import { ActionTable, type ActionModule } from '../src/shell/actions/table';
 import { RunHolder, type ShellContext } from '../src/shell/context';
-import type { DayEnd } from '../src/shell/dayEnd';
+import type { DayEndDoor } from '../src/shell/dayEndDoor';
 import { Persistence } from '../src/shell/persistence';
 import type { ActionScene, ShellScene } from '../src/shell/sceneAdapters';
 import { offlineServices } from '../src/shell/services/offline';
@@ -120,7 +120,7 @@ export function devShell(o: DevShellOptions): DevShell {
     audio,
     persistence,
     services: offlineServices(window),
-    dayEnd: { shownGold: (w: number) => w } as unknown as DayEnd,
+    dayEnd: { shownGold: (w: number) => w } as unknown as DayEndDoor,
     dispatch: (action: string) => table.dispatch(ctx, action),
   } as unknown as ShellContext; // the dialogs arrive with useDialogs
   return {

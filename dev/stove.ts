@@ -6,6 +6,7 @@ import { KitchenScene } from '../src/scene/kitchenScene';
 import { Stove, foodAnchor } from '../src/scene/stove';
 import { impactFraction } from '../src/scene/stove/curves';
 import { CookPanel } from '../src/ui/cookPanel';
+import '../src/ui/cookPanel.css';
 import { openTicketDetail } from '../src/ui/ticketDetail';
 import { DialogManager } from '../src/ui/dialogs/manager';
 

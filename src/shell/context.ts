@@ -6,7 +6,8 @@ import type { KitchenAudio } from '../sound';
 import type { DialogManager } from '../ui/dialogs/manager';
 import type { Overlay } from '../ui/overlay';
 import { finishedTutorial, type TutorialState } from '../ui/tutorialState';
-import type { DayEnd } from './dayEnd';
+import type { DayEndDoor } from './dayEndDoor';
+import type { LateParts } from './lateParts';
 import type { Persistence } from './persistence';
 import type { ShellScene } from './sceneAdapters';
 import type { Services } from './services/types';
@@ -43,8 +44,10 @@ export interface ShellContext {
   readonly audio: KitchenAudio;
   readonly dialogs: DialogManager;
   readonly persistence: Persistence;
+  /** The parts fetched after the start button. */
+  readonly late: LateParts;
   /** Set once by the composition root, right after the context (its host reads the context). */
-  dayEnd: DayEnd;
+  dayEnd: DayEndDoor;
   /** Set once by the composition root, right after the context: the opening tour and the guide. */
   tutorial: TutorialFlow;
   readonly services: Services;

@@ -1,8 +1,6 @@
 // One frame: the gates decide input, the run's clock, sound and the entries;
 // then the scene draws, the day-end sequence checks its waits and the overlay
 // places what follows the camera.
-import { buildConsumables } from '../ui/dialogs/consumables';
-import { rebuildTicketDetail } from '../ui/ticketDetail';
 import type { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
@@ -92,8 +90,10 @@ export class FrameLoop {
     run.tick(dt);
     const feverAfter = !!pan && run.fever(pan);
     if (feverBefore && !feverAfter) {
-      if (s.dialogKind === 'ticket-detail') rebuildTicketDetail(ctx.dialogs, run);
-      if (s.dialogKind === 'consumables') ctx.dialogs.open('consumables', buildConsumables(ctx.doc, run, s.busy));
+      const cook = ctx.late.cook.module;
+      if (s.dialogKind === 'ticket-detail' && cook) cook.rebuildTicketDetail(ctx.dialogs, run);
+      const dialogs = ctx.late.dialogs.module;
+      if (s.dialogKind === 'consumables' && dialogs) ctx.dialogs.open('consumables', dialogs.buildConsumables(ctx.doc, run, s.busy));
     }
     const key = pan ? `${pan.id}:${pan.grade}:${feverAfter}` : '';
     if (key !== this.panKey) {

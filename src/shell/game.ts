@@ -7,9 +7,9 @@ import { DialogManager } from '../ui/dialogs/manager';
 import { Overlay } from '../ui/overlay';
 import { gameActions } from './actions';
 import { RunHolder, type ShellContext } from './context';
-import { DayEnd } from './dayEnd';
-import { dayEndHost } from './dayEndHost';
+import { DayEndDoor } from './dayEndDoor';
 import { installDiagnostics } from './diagnostics';
+import { lateParts } from './lateParts';
 import { FrameLoop } from './frameLoop';
 import { activateHotspot, aimChanged, installInput, installJoystick } from './input';
 import { Persistence, storageKeyNormal, storageKeyPreview } from './persistence';
@@ -94,9 +94,10 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
     clearSceneInput: () => scene.frame.clearInput(),
     portrait: () => win.matchMedia?.('(orientation: portrait)').matches ?? false,
   });
-  const ctx = { doc, win, state, runs, scene, overlay, audio, dialogs, persistence, services, dispatch } as ShellContext;
+  const late = lateParts({ overlay });
+  const ctx = { doc, win, state, runs, scene, overlay, audio, dialogs, persistence, late, services, dispatch } as ShellContext;
   // The day end's host reads the context lazily, so it may be built on the context it joins.
-  ctx.dayEnd = new DayEnd(dayEndHost(ctx));
+  ctx.dayEnd = new DayEndDoor(late.dayEnd, (m) => new m.DayEnd(m.dayEndHost(ctx)));
   ctx.tutorial = new TutorialFlow(ctx);
 
   kitchen.onAim = (id) => aimChanged(ctx, id);

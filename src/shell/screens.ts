@@ -1,13 +1,9 @@
 // Opening the game's screens in the one dialog: the starter gift, settings,
 // recovery, codex, privilege card and the save-conflict notice.
 import { el } from '../ui/dialogs/manager';
-import { buildCodex } from '../ui/dialogs/codex';
 import { buildStarter } from '../ui/dialogs/starter';
-import { buildSettings } from '../ui/dialogs/settings';
-import { buildRecovery } from '../ui/dialogs/recovery';
-import { openPass } from '../ui/dialogs/pass';
-import { buildRewardSave } from '../ui/dialogs/rewardSave';
 import type { ShellContext } from './context';
+import { withPart } from './lateParts';
 import { passSeenKey } from './persistence';
 
 export function openStarter(ctx: ShellContext): void {
@@ -15,6 +11,10 @@ export function openStarter(ctx: ShellContext): void {
 }
 
 export function openSettings(ctx: ShellContext, focusSound = false): void {
+  withPart(ctx.late.dialogs, (m) => settingsNow(ctx, m.buildSettings, focusSound));
+}
+
+function settingsNow(ctx: ShellContext, buildSettings: typeof import('../ui/dialogs/late').buildSettings, focusSound: boolean): void {
   const run = ctx.runs.run;
   ctx.state.paused = true;
   ctx.dialogs.open(
@@ -37,6 +37,10 @@ export function openSettings(ctx: ShellContext, focusSound = false): void {
 }
 
 export function openRecovery(ctx: ShellContext, status?: string): void {
+  withPart(ctx.late.dialogs, (m) => recoveryNow(ctx, m.buildRecovery, status));
+}
+
+function recoveryNow(ctx: ShellContext, buildRecovery: typeof import('../ui/dialogs/late').buildRecovery, status?: string): void {
   const run = ctx.runs.run;
   const body = buildRecovery(ctx.doc, {
     recovery: run.recovery,
@@ -50,17 +54,21 @@ export function openRecovery(ctx: ShellContext, status?: string): void {
 }
 
 export function openCodex(ctx: ShellContext): void {
-  const run = ctx.runs.run;
-  ctx.overlay.codexRead();
-  if (run.clearUnreadForms()) ctx.persistence.saveProgress();
-  ctx.dialogs.open('codex', buildCodex(ctx.doc, run.meta, run.rules));
+  withPart(ctx.late.dialogs, (m) => {
+    const run = ctx.runs.run;
+    ctx.overlay.codexRead();
+    if (run.clearUnreadForms()) ctx.persistence.saveProgress();
+    ctx.dialogs.open('codex', m.buildCodex(ctx.doc, run.meta, run.rules));
+  });
 }
 
 /** The privilege-card dialog, with an optional notice in place of the default one. */
 export function openPassDialog(ctx: ShellContext, notice?: string): void {
-  const run = ctx.runs.run;
-  ctx.state.paused = true;
-  openPass(ctx.dialogs, { hasPass: run.hasPass, ads: ctx.services.ads.available, day: run.run.day, notice }, ctx.persistence.storage(), passSeenKey(ctx.persistence.key));
+  withPart(ctx.late.dialogs, (m) => {
+    const run = ctx.runs.run;
+    ctx.state.paused = true;
+    m.openPass(ctx.dialogs, { hasPass: run.hasPass, ads: ctx.services.ads.available, day: run.run.day, notice }, ctx.persistence.storage(), passSeenKey(ctx.persistence.key));
+  });
 }
 
 export function showConflictDialog(ctx: ShellContext): void {
@@ -78,9 +86,11 @@ export function showConflictDialog(ctx: ShellContext): void {
 
 /** A granted reward could not be saved: the player saves it again or gives it up. */
 export function showRewardSaveDialog(ctx: ShellContext, withConflict: boolean): void {
-  ctx.state.paused = true;
-  ctx.dialogs.open('reward-save', buildRewardSave(ctx.doc, withConflict));
-  (ctx.dialogs.content.querySelector('[data-action="reward-save"]') as HTMLElement | null)?.focus();
+  withPart(ctx.late.dialogs, (m) => {
+    ctx.state.paused = true;
+    ctx.dialogs.open('reward-save', m.buildRewardSave(ctx.doc, withConflict));
+    (ctx.dialogs.content.querySelector('[data-action="reward-save"]') as HTMLElement | null)?.focus();
+  });
 }
 
 /** The reward was saved: its dialog goes. */

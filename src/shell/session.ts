@@ -4,6 +4,7 @@ import { prepareSample, Run, type RulesFile, type SavedRecord } from '../rules';
 import { buildTutorialState, finishedTutorial } from '../ui/tutorialState';
 import type { ShellContext } from './context';
 import { settledEntry } from './gates';
+import { fetchLateParts } from './lateParts';
 import { isReady, loadingLine, startButton } from './state';
 import { openCookView, refreshAll, refreshStats } from './actions/common';
 import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './features/sampleDish';
@@ -56,6 +57,8 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.scene.actions.sync(ctx.runs.run);
     o.refreshHand();
     updateStartScreen(ctx);
+    // What no one needs before the start button comes now, in idle moments.
+    void fetchLateParts(ctx.late);
     ctx.services.analytics.send('kitchen_loaded', 'success');
     installPreviewButtons(ctx);
     if (preview) {

@@ -2,7 +2,6 @@ import { dishDisplayName, dishTier, outcomeNames, type Dish, type Proc, type Rec
 import { countText } from '../rules/ticketSummary';
 import { formatMoney } from './moneyFormat';
 import { watchScrollHint } from './scrollHint';
-import './cookPanel.css';
 
 // The cook panel beside the wok: the dish, its value and route, the last
 // strike, the five chances of the next one, buffs, the charge and fever gauge

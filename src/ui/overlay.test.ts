@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openRun } from '../rules/rules.fixture';
 import type { Run } from '../rules';
+import { CookPanel } from './cookPanel';
 import { Overlay, type OverlayFlags, type OverlayScene } from './overlay';
 
 const page = readFileSync('index.html', 'utf8');
@@ -27,6 +28,7 @@ function overlay(run: Run) {
   const runs = { current: run };
   const sent: string[] = [];
   const o = new Overlay({ doc: document, flags, runs, scene, ads: { available: false }, dispatch: (a) => sent.push(a), click: () => {} });
+  o.installCookPanel(CookPanel);
   return { o, flags, scene, runs, sent };
 }
 

@@ -11,7 +11,9 @@ import { noCaption, targetInfo, type CaptionRecord } from './caption';
 import { actionIcon, decorateActionButton } from './actionIcons';
 import { DiscoveryQueue } from './discoveryQueue';
 import { ConsumableBar } from './consumableBar';
-import { CookPanel, type LookHints } from './cookPanel';
+import type { CookPanel, LookHints } from './cookPanel';
+// The cook panel's code arrives after the start button; its styles stay with the page's.
+import './cookPanel.css';
 import { offerView } from './dialogs/offerView';
 import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
 import { merchantOverlay, type MerchantOverlayInput } from './merchantOverlay';
@@ -107,7 +109,8 @@ const looks: LookHints = {
 
 export class Overlay {
   readonly discovery = new DiscoveryQueue();
-  readonly cookPanel: CookPanel;
+  /** Null until its chunk has arrived (after the start button, before the cook view can be reached). */
+  cookPanel: CookPanel | null = null;
   readonly consumables: ConsumableBar;
   private readonly doc: Document;
   private readonly win: Window;
@@ -150,7 +153,6 @@ export class Overlay {
     this.doc = o.doc;
     this.win = o.doc.defaultView as Window;
     this.hud = findHudElements(o.doc);
-    this.cookPanel = new CookPanel(o.doc, { visibilityChanged: () => o.scene.cookPanelChanged(this.cookPanel?.hud ?? null) });
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => o.dispatch(action),
       click: () => o.click(),
@@ -269,10 +271,17 @@ export class Overlay {
     }
   }
 
+  /** Builds the cook panel once its code has arrived, and draws it. */
+  installCookPanel(Panel: typeof CookPanel): void {
+    if (this.cookPanel) return;
+    this.cookPanel = new Panel(this.doc, { visibilityChanged: () => this.o.scene.cookPanelChanged(this.cookPanel?.hud ?? null) });
+    this.refreshCookPanel();
+  }
+
   /** Redraws the cook panel from the run (cheap when nothing changed). */
   refreshCookPanel(): void {
     const run = this.o.runs.current;
-    if (!run) return;
+    if (!run || !this.cookPanel) return;
     const s = this.o.flags;
     this.cookPanel.updateCookPanel({
       run,
@@ -293,19 +302,19 @@ export class Overlay {
     if (!run || !s.started || this.o.scene.mode !== 'cook') return;
     const dish = run.active;
     if (!dish || !run.fever(dish) || (s.pendingReveal && !s.pendingReveal.fever)) return;
-    this.cookPanel.updateCharge(dish, true, run.run.clock);
+    this.cookPanel?.updateCharge(dish, true, run.run.clock);
   }
 
   /** A strike's outcome at the moment of impact: receipts, the result line and the flash. */
   showStrikeReveal(result: StrikeResult): void {
     const run = this.o.runs.current;
     if (!run) return;
-    this.cookPanel.showProcReceipts(result, run);
-    this.cookPanel.showResult(result, run);
+    this.cookPanel?.showProcReceipts(result, run);
+    this.cookPanel?.showResult(result, run);
   }
 
   clearCookEffects(): void {
-    this.cookPanel.clearCookEffects();
+    this.cookPanel?.clearCookEffects();
   }
 
   /** Picks a consumable's tip open (a tap on it on the stove). */

@@ -2,7 +2,7 @@
 // shop refresh), the reward-save dialog's two buttons, and the host's privacy
 // page.
 import { rerollPrice } from '../../rules';
-import { passGrantedNotice } from '../../ui/dialogs/pass';
+import { withPart } from '../lateParts';
 import { adEntryOpen, runAdFlow } from '../features/rewards';
 import { openPassDialog, openRecovery, showRewardSaveDialog } from '../screens';
 import { trySend } from '../services/host';
@@ -24,7 +24,7 @@ export const adActions: ActionModule = {
         render: (text) => openPassDialog(ctx, text),
         onSaved: (n) => {
           refreshStats(ctx);
-          openPassDialog(ctx, passGrantedNotice(n));
+          withPart(ctx.late.dialogs, (m) => openPassDialog(ctx, m.passGrantedNotice(n)));
         },
       });
     },

@@ -1,6 +1,6 @@
 // One-shot consumables on the stove, and rescuing a broken dish: the free
 // novice rescue and the rewind.
-import { buildConsumables } from '../../ui/dialogs/consumables';
+import { withPart } from '../lateParts';
 import type { ShellContext } from '../context';
 import { readFacts } from '../facts';
 import { consumablesAllowed } from '../gates';
@@ -49,7 +49,7 @@ export const consumableActions: ActionModule = {
   },
   'open-consumables': {
     run: (ctx) => {
-      if (consumablesAllowed(readFacts(ctx))) ctx.dialogs.open('consumables', buildConsumables(ctx.doc, ctx.runs.run, ctx.state.busy));
+      if (consumablesAllowed(readFacts(ctx))) withPart(ctx.late.dialogs, (m) => ctx.dialogs.open('consumables', m.buildConsumables(ctx.doc, ctx.runs.run, ctx.state.busy)));
     },
   },
   'open-recovery': {

@@ -1,7 +1,7 @@
 // Moving dishes about the kitchen: pick up, the wok, the rack, the floor,
 // the window; in and out of the cook view.
 import { formatMoney } from '../../ui/moneyFormat';
-import { openTicketDetail } from '../../ui/ticketDetail';
+import { withPart } from '../lateParts';
 import type { ActionModule } from './table';
 import { closeCookView, openCookView, runAction } from './common';
 
@@ -76,7 +76,7 @@ export const kitchenActions: ActionModule = {
   tickets: {
     run: (ctx) => {
       const s = ctx.state;
-      openTicketDetail(ctx.dialogs, ctx.runs.run, { hasRun: true, busy: s.busy, started: s.started });
+      withPart(ctx.late.cook, (m) => m.openTicketDetail(ctx.dialogs, ctx.runs.run, { hasRun: true, busy: s.busy, started: s.started }));
     },
   },
 };

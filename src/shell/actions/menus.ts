@@ -1,8 +1,7 @@
 // The menus and dialogs: settings, sound, help, codex, privilege card,
 // community group, closing a dialog, and starting over.
 import { showConfirmation, uncancellableKinds } from '../../ui/dialogs/manager';
-import { buildHelp } from '../../ui/dialogs/help';
-import { joinCommunity, openDetached } from '../../ui/dialogs/communityGroup';
+import { withPart } from '../lateParts';
 import { readFacts } from '../facts';
 import { codexOpenAllowed, passAllowed, settingsAllowed } from '../gates';
 import { openCodex, openPassDialog, openSettings } from '../screens';
@@ -47,7 +46,7 @@ export const menuActions: ActionModule = {
   'join-qq': {
     run: (ctx) => {
       const win = ctx.win;
-      joinCommunity(
+      withPart(ctx.late.dialogs, ({ joinCommunity, openDetached }) => joinCommunity(
         {
           sendGroupKey: ctx.services.host.channel('KitchenQQ') ? (key) => void trySend(ctx.services.host.channel('KitchenQQ'), key) : undefined,
           userAgent: win.navigator.userAgent,
@@ -57,7 +56,7 @@ export const menuActions: ActionModule = {
           openWindow: (url) => openDetached(win, url),
         },
         ctx.doc,
-      );
+      ));
     },
   },
   'codex-open': {
@@ -71,7 +70,7 @@ export const menuActions: ActionModule = {
   help: {
     phases: ['opening'],
     run: (ctx) => {
-      if (ctx.state.loaded) ctx.dialogs.open('help', buildHelp(ctx.doc, { rerollPrice: REROLL_PRICE }));
+      if (ctx.state.loaded) withPart(ctx.late.dialogs, (m) => ctx.dialogs.open('help', m.buildHelp(ctx.doc, { rerollPrice: REROLL_PRICE })));
     },
   },
   resume: {

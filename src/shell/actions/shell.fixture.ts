@@ -6,8 +6,9 @@ import type { KitchenAudio } from '../../sound';
 import type { DialogManager } from '../../ui/dialogs/manager';
 import type { Overlay } from '../../ui/overlay';
 import { RunHolder, type ShellContext } from '../context';
-import type { DayEnd } from '../dayEnd';
+import type { DayEndDoor } from '../dayEndDoor';
 import { Persistence } from '../persistence';
+import { lateParts } from '../lateParts';
 import type { ActionScene, CameraPose, FrameScene, ShellScene, StirHandle, TourScene } from '../sceneAdapters';
 import { TutorialFlow } from '../features/tutorial';
 import { offlineServices } from '../services/offline';
@@ -107,6 +108,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     setGuideTarget: () => {},
     byId: (id: string) => globalThis.document?.getElementById(id) ?? { hidden: true },
     cookPanel: { hud: { getBoundingClientRect: () => ({ height: 0 }) } },
+    installCookPanel: () => {},
   } as unknown as Overlay;
   const audio = {
     ui: (i: number) => log.push(`cue:${uiCues[i]}`),
@@ -159,7 +161,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     runDayEnd: async () => {
       log.push('day-end');
     },
-  } as unknown as DayEnd;
+  } as unknown as DayEndDoor;
   const table = opts.table ?? gameActions();
   const ctx = {
     doc,
@@ -171,6 +173,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     audio,
     dialogs,
     persistence,
+    late: lateParts({ overlay }),
     dayEnd,
     services: offlineServices(),
     dispatch: (action: string) => table.dispatch(ctx, action),

@@ -320,7 +320,8 @@ export class TutorialFlow {
   }
 
   private cookPanelHeight(): number {
-    const h = this.ctx.overlay.cookPanel.hud.getBoundingClientRect().height;
+    const hud = this.ctx.overlay.cookPanel?.hud;
+    const h = hud ? hud.getBoundingClientRect().height : 0;
     return h > 0 ? h : COOK_PANEL_FALLBACK;
   }
 
