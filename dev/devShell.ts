@@ -2,7 +2,8 @@
 // run, the scene views it has and a place for the feedback line; the
 // handlers are the game's own.
 import type { Run } from '../src/rules';
-import type { KitchenAudio } from '../src/sound';
+import type { AudioDoor } from '../src/shell/audioDoor';
+import { lateParts } from '../src/shell/lateParts';
 import type { DialogManager } from '../src/ui/dialogs/manager';
 import type { Overlay } from '../src/ui/overlay';
 import { ActionTable, type ActionModule } from '../src/shell/actions/table';
@@ -94,7 +95,7 @@ export function devShell(o: DevShellOptions): DevShell {
     coinPurchase: quiet,
     tradeRefreshCue: quiet,
     consumable: quiet,
-  } as unknown as KitchenAudio;
+  } as unknown as AudioDoor;
   const memory = new Map<string, string>();
   const storage = { getItem: (k: string) => memory.get(k) ?? null, setItem: (k: string, v: string) => void memory.set(k, v) } as Storage;
   const persistence = new Persistence('kavlo-dev-run', {
@@ -119,6 +120,7 @@ export function devShell(o: DevShellOptions): DevShell {
     overlay,
     audio,
     persistence,
+    late: lateParts({ overlay: { installCookPanel: quiet }, audio: { arrive: quiet } }),
     services: offlineServices(window),
     dayEnd: { shownGold: (w: number) => w } as unknown as DayEndDoor,
     dispatch: (action: string) => table.dispatch(ctx, action),

@@ -2,7 +2,7 @@
 // composition root; modules read what they need from it and act through its
 // members, so that none of them imports another's instance.
 import type { Run, RulesFile } from '../rules';
-import type { KitchenAudio } from '../sound';
+import type { AudioDoor } from './audioDoor';
 import type { DialogManager } from '../ui/dialogs/manager';
 import type { Overlay } from '../ui/overlay';
 import { finishedTutorial, type TutorialState } from '../ui/tutorialState';
@@ -41,7 +41,7 @@ export interface ShellContext {
   readonly runs: RunHolder;
   readonly scene: ShellScene;
   readonly overlay: Overlay;
-  readonly audio: KitchenAudio;
+  readonly audio: AudioDoor;
   readonly dialogs: DialogManager;
   readonly persistence: Persistence;
   /** The parts fetched after the start button. */

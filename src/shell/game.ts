@@ -2,7 +2,7 @@
 // overlay, the dialog, persistence, the day end and the services, registers
 // the actions and starts the loop. It has no behaviour of its own.
 import { KitchenScene } from '../scene/kitchenScene';
-import { KitchenAudio } from '../sound';
+import { AudioDoor } from './audioDoor';
 import { DialogManager } from '../ui/dialogs/manager';
 import { Overlay } from '../ui/overlay';
 import { gameActions } from './actions';
@@ -53,7 +53,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
   }
   const scene = adaptScene(kitchen);
   if (state.dishPreview?.referenceFormId) scene.frame.useReferenceForm(state.dishPreview.referenceFormId);
-  const audio = new KitchenAudio();
+  const audio = new AudioDoor();
   const dispatch = (action: string) => actions.dispatch(ctx, action);
   const overlay = new Overlay({
     doc,
@@ -94,7 +94,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
     clearSceneInput: () => scene.frame.clearInput(),
     portrait: () => win.matchMedia?.('(orientation: portrait)').matches ?? false,
   });
-  const late = lateParts({ overlay });
+  const late = lateParts({ overlay, audio });
   const ctx = { doc, win, state, runs, scene, overlay, audio, dialogs, persistence, late, services, dispatch } as ShellContext;
   // The day end's host reads the context lazily, so it may be built on the context it joins.
   ctx.dayEnd = new DayEndDoor(late.dayEnd, (m) => new m.DayEnd(m.dayEndHost(ctx)));

@@ -3,11 +3,13 @@
 // reaches one.
 import { idleMoment } from '../dishes/presentation/workSlot';
 import type { Overlay } from '../ui/overlay';
+import type { AudioDoor } from './audioDoor';
 import type { DayEndChunk } from './dayEndDoor';
 import { chunkImporter, deferred, fetchInIdleSlots, type Deferred, type FailureReport } from './deferred';
 
 export type CookScreens = typeof import('../ui/cookScreens');
 export type DialogScreens = typeof import('../ui/dialogs/late');
+export type SoundEngine = typeof import('../sound/kitchenAudio');
 
 export interface LateParts {
   /** The cook panel and the ticket detail. */
@@ -16,6 +18,8 @@ export interface LateParts {
   readonly dialogs: Deferred<DialogScreens>;
   /** The day-end sequence and its screens. */
   readonly dayEnd: Deferred<DayEndChunk>;
+  /** The sound synthesiser. */
+  readonly sound: Deferred<SoundEngine>;
 }
 
 /** A failed part reads like a failed asset: an error in the page's log. */
@@ -24,6 +28,7 @@ export const reportLatePart: FailureReport = (name, err) => console.error(`模�
 /** Where the parts go as they arrive. */
 export interface LatePartHosts {
   overlay: Pick<Overlay, 'installCookPanel'>;
+  audio: Pick<AudioDoor, 'arrive'>;
 }
 
 export function lateParts(hosts: LatePartHosts, report: FailureReport = reportLatePart): LateParts {
@@ -31,12 +36,13 @@ export function lateParts(hosts: LatePartHosts, report: FailureReport = reportLa
     cook: deferred('炒菜面板', chunkImporter(() => import('../ui/cookScreens')), report, (m) => hosts.overlay.installCookPanel(m.CookPanel)),
     dialogs: deferred('对话框', chunkImporter(() => import('../ui/dialogs/late')), report),
     dayEnd: deferred('日终结算', chunkImporter(() => import('./dayEndLate')), report),
+    sound: deferred('音效', chunkImporter(() => import('../sound/kitchenAudio')), report, (m) => hosts.audio.arrive(new m.KitchenAudio())),
   };
 }
 
 /** Fetches every late part in idle slots, one after another. */
 export function fetchLateParts(parts: LateParts, slot: () => Promise<void> = () => idleMoment()): Promise<void> {
-  return fetchInIdleSlots([parts.dialogs, parts.cook, parts.dayEnd], slot);
+  return fetchInIdleSlots([parts.sound, parts.dialogs, parts.cook, parts.dayEnd], slot);
 }
 
 /**

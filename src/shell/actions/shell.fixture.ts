@@ -2,7 +2,7 @@
 // persistence over memory, and the scene, overlay, audio and dialog reduced to
 // a log of what they were told.
 import type { Run, StrikeResult } from '../../rules';
-import type { KitchenAudio } from '../../sound';
+import type { AudioDoor } from '../audioDoor';
 import type { DialogManager } from '../../ui/dialogs/manager';
 import type { Overlay } from '../../ui/overlay';
 import { RunHolder, type ShellContext } from '../context';
@@ -118,7 +118,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     stir: () => log.push('cue:stir'),
     stirOutcome: () => {},
     setState: () => {},
-  } as unknown as KitchenAudio;
+  } as unknown as AudioDoor;
   const doc = globalThis.document ?? ({ hidden: false } as Document);
   let dialogKind = '';
   const dialogs = {
@@ -173,7 +173,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     audio,
     dialogs,
     persistence,
-    late: lateParts({ overlay }),
+    late: lateParts({ overlay, audio: { arrive: () => {} } }),
     dayEnd,
     services: offlineServices(),
     dispatch: (action: string) => table.dispatch(ctx, action),
