@@ -230,6 +230,11 @@ const LABEL_FONT = 'bold 107px "MasterOPPO", "Microsoft YaHei", sans-serif';
 // beside the plain seal band (bottom).
 const ATLAS_W = 1024;
 const ATLAS_H = 512;
+/**
+ * Canvas pixels per unit of the layout: a pack is seen at most about 250 px
+ * across (held in the hand), so half the layout's size is painted.
+ */
+const PAINT_SCALE = 0.5;
 const LINER_W = 512;
 const LINER_H = 352;
 const LABEL_W = 480;
@@ -305,9 +310,10 @@ function paintLabel(ctx: CanvasRenderingContext2D, x0: number, y0: number, label
  */
 function packTexture(items: readonly PackItem[], label: string, colour: string): Texture | null {
   if (typeof document === 'undefined') return null;
-  const canvas = makeCanvas(ATLAS_W, ATLAS_H);
+  const canvas = makeCanvas(ATLAS_W * PAINT_SCALE, ATLAS_H * PAINT_SCALE);
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
+  ctx.setTransform(PAINT_SCALE, 0, 0, PAINT_SCALE, 0, 0);
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, ATLAS_W, LABEL_Y);
   paintLiner(ctx, items);
