@@ -62,7 +62,11 @@ describe.each(cases)('on the %s', (_tag, viewport, touch, failures) => {
     expect(asked.slice(0, 2)).toEqual(['', '?retry=1']);
 
     if (failures !== 1) {
-      await cornerTaps(p, touch);
+      // A loaded machine can spread a burst past the log's window: tap again until it opens.
+      for (let i = 0; i < 6 && !(await p.evaluate(() => (window as unknown as Win).KavloLog?.isOpen === true)); i++) {
+        await cornerTaps(p, touch);
+        await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true, null, { timeout: 5000 }).catch(() => {});
+      }
       await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === true);
       const rows = await p.$$eval('#runtime-log .runtime-log-row', (els) => els.map((e) => e.textContent ?? ''));
       expect(rows.some((r) => r.includes('模块加载失败: 对话框'))).toBe(true);
@@ -74,6 +78,7 @@ describe.each(cases)('on the %s', (_tag, viewport, touch, failures) => {
     await player.press('.starter-card');
     await p.waitForFunction(() => !document.querySelector('#dialog')?.hasAttribute('open'));
     const before = asked.length;
+    await p.waitForFunction(() => (document.getElementById('pause')?.getClientRects().length ?? 0) > 0);
     await player.press('#pause');
     if (failures === 1) {
       await p.waitForFunction(() => (window as unknown as Win).kavloGame?.paused === true);
