@@ -77,6 +77,7 @@ const CANVASES = `(() => {
   wrap(HTMLCanvasElement.prototype);
   if (typeof OffscreenCanvas !== 'undefined') wrap(OffscreenCanvas.prototype);
 })()`;
+const largestCanvases = `[...window.__canvases.keys()].map((c) => [c.width, c.height]).sort((a, b) => b[0] * b[1] - a[0] * a[1]).slice(0, 8).map(([w, h]) => w + '×' + h).join(', ')`;
 const canvasSums = `(() => {
   let px = 0, gpuPx = 0, n = 0;
   for (const [c, soft] of window.__canvases) { const a = c.width * c.height; px += a; n++; if (!soft) gpuPx += a; }
@@ -288,6 +289,7 @@ export async function benchBrowser(): Promise<Figures> {
     out['2D canvases after the scripted days'] = painted.n;
     out['2D canvases after the scripted days (Mpx)'] = mpx(painted.px);
     out['  of which on the GPU path (Mpx) '] = mpx(painted.gpuPx);
+    out['  largest after the scripted days'] = (await p.evaluate(largestCanvases)) as string;
     out['machine load at the end (uptime)'] = loadAverage();
   } finally {
     await browser.close();

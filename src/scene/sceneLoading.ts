@@ -193,8 +193,8 @@ export class ProgramWarmer {
     this.warmCamera.layers.set(31);
   }
 
-  /** Programs compiled ahead and not drawn since. */
-  private undrawn = false;
+  /** Programs compiled ahead and not drawn since: a warm of a node that uses one draws it. */
+  private readonly undrawn = new Set<unknown>();
   /** How many programs there were at the last link wait: none made since need another. */
   private linkedCount = 0;
 
@@ -205,11 +205,14 @@ export class ProgramWarmer {
    */
   compileAhead(node: Object3D, scene: Scene): void {
     const r = this.renderer;
-    const before = r.info.programs?.length ?? 0;
     this.prepare(node, scene);
-    r.compile(node, this.cameraFor(scene), scene);
+    for (const m of r.compile(node, this.cameraFor(scene), scene)) this.undrawn.add(this.programOf(m));
     r.getContext().flush();
-    if ((r.info.programs?.length ?? 0) !== before) this.undrawn = true;
+  }
+
+  /** The program a material draws with (the material itself before it has one). */
+  private programOf(material: unknown): unknown {
+    return (this.renderer.properties.get(material as object) as { currentProgram?: unknown }).currentProgram ?? material;
   }
 
   private prepare(node: Object3D, scene: Scene): void {
@@ -273,22 +276,26 @@ export class ProgramWarmer {
     // program for each, and sprites, points and lines have programs of their own.
     const seen = new Set<unknown>();
     const drawn: Object3D[] = [];
+    const drawnPrograms: unknown[] = [];
     let ids = 0;
     const programIds = new Map<unknown, number>();
     node.traverse((o) => {
       const m = o as Mesh;
       const kind = drawnKind(o);
       if (!kind || m.material === undefined || Array.isArray(m.material)) return;
-      const program = (r.properties.get(m.material) as { currentProgram?: unknown }).currentProgram ?? m.material;
+      const program = this.programOf(m.material);
       let id = programIds.get(program);
       if (id === undefined) programIds.set(program, (id = ids++));
       const key = `${id}|${kind}`;
       if (seen.has(key)) return;
       seen.add(key);
       drawn.push(o);
+      drawnPrograms.push(program);
     });
-    if ((r.info.programs?.length ?? 0) === before && before > 0 && !this.undrawn) return;
-    this.undrawn = false;
+    // Programs linked but never drawn would cost their first real draw a long stall in play.
+    const pending = drawnPrograms.some((p) => this.undrawn.has(p));
+    if ((r.info.programs?.length ?? 0) === before && before > 0 && !pending) return;
+    for (const p of drawnPrograms) this.undrawn.delete(p);
     this.warmCamera.copy(camera, false);
     this.warmCamera.layers.set(31);
     r.getSize(size);

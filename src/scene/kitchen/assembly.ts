@@ -447,8 +447,11 @@ export function buildKitchen(renderer: WebGLRenderer | null, settings: LookSetti
   const calFrame = new Mesh(roundedBoxGeometry(0.81, 0.022, 0.73, 0.02, 0.004).rotateX(Math.PI / 2).translate(0, 0.365, -0.01), mats.colour(c.darkTrim));
   calFrame.position.y = -0.365;
   calendar.add(calFrame);
-  const calCanvas = makeCanvas(CALENDAR_WIDTH, CALENDAR_HEIGHT);
+  // Seen across the room, never nearer than a couple of metres: 560 canvas pixels a metre.
+  const calScale = 0.6;
+  const calCanvas = makeCanvas(Math.round(CALENDAR_WIDTH * calScale), Math.round(CALENDAR_HEIGHT * calScale));
   const calCtx = calCanvas.getContext('2d')!;
+  calCtx.setTransform(calScale, 0, 0, calScale, 0, 0);
   const calTexture = canvasTexture(calCanvas);
   const calFace = new Mesh(new PlaneGeometry(0.775, 0.694), patchMaterial(new MeshStandardMaterial({ map: calTexture, roughness: 0.83 }), 'room'));
   calFace.position.z = 0.016;

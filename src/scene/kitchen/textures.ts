@@ -126,9 +126,12 @@ export function paintStoveBand(ctx: CanvasRenderingContext2D, w = 1632, h = 416)
   }
 }
 
-function textureOf(w: number, h: number, paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void): CanvasTexture {
-  const canvas = makeCanvas(w, h);
-  paint(canvas.getContext('2d')!, w, h);
+/** A repeating texture painted on a w × h layout, at `scale` canvas pixels per layout unit. */
+function textureOf(w: number, h: number, paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void, scale = 1): CanvasTexture {
+  const canvas = makeCanvas(Math.round(w * scale), Math.round(h * scale));
+  const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  paint(ctx, w, h);
   const t = canvasTexture(canvas);
   t.wrapS = RepeatWrapping;
   t.wrapT = RepeatWrapping;
@@ -137,7 +140,8 @@ function textureOf(w: number, h: number, paint: (ctx: CanvasRenderingContext2D, 
 
 export const floorTexture = () => textureOf(1200, 1000, paintFloor);
 export const wainscotTexture = () => textureOf(1296, 192, paintWainscot);
-export const stoveBandTexture = () => textureOf(1632, 416, paintStoveBand);
+// The band repeats twice along the back wall: 410 canvas pixels a metre at three quarters.
+export const stoveBandTexture = () => textureOf(1632, 416, paintStoveBand, 0.75);
 
 /** A radial blot texture (dark centre fading out). */
 export function blotTexture(size: number, stops: readonly (readonly [number, string])[]): CanvasTexture {

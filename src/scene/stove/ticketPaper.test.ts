@@ -49,7 +49,7 @@ describe('ticket paper', () => {
     return { doc, canvases };
   }
 
-  it('paints its picture only once seen, at half the layout size, and once per change', () => {
+  it('paints its picture only once seen, at 0.4 of the layout size, and once per change', () => {
     const run = openRun();
     const dish = run.newDish(2, false, 'pan');
     const { doc, canvases } = countingPage();
@@ -70,7 +70,7 @@ describe('ticket paper', () => {
       expect(canvases.reduce((n, c) => n + c.titles, 0), `step ${i}`).toBe(painted);
     }
     expect(canvases).toHaveLength(1);
-    expect(paper.paintedSize).toEqual({ width: 1024, height: 720 });
+    expect(paper.paintedSize).toEqual({ width: 819, height: 576 });
     expect(paper.revision).toBe(4);
   });
 

@@ -23,10 +23,11 @@ import { countText, paperContext, paperSourceText, ticketBreakdown, ticketPaperK
 export const PAPER_WIDTH = 2048;
 export const PAPER_HEIGHT = 1440;
 /**
- * The canvas's pixels per unit of the layout above: the paper is never seen
- * wider than about a thousand pixels, and its smallest text stays near 30 px.
+ * The canvas's pixels per unit of the layout above: the paper (1.3 m across
+ * on the wall) is seen at most about 800 px wide, and its smallest text stays
+ * above 20 px.
  */
-export const PAPER_SCALE = 0.5;
+export const PAPER_SCALE = 0.4;
 /** The paper's ground colour: what the placeholder shows until the paper is first seen. */
 const PAPER_GROUND = '#f6e7c9';
 const FONT = '"Microsoft YaHei", "PingFang SC", "Noto Sans CJK SC", sans-serif';

@@ -278,8 +278,11 @@ export function buildStation(materials: MaterialCache, makeCanvas: CanvasFactory
   holder.position.set(0, HOLDER_Y, 0);
   carrier.add(panMesh, holder);
   // Dial and needle sit on the body's front (counter frame z 0.164 and 0.17).
-  const dialCanvas = makeCanvas(DIAL_SIZE, DIAL_SIZE);
+  // The dial is 0.28 m across: painted at the boards' density.
+  const dialScale = Math.min(1, (BOARD_PX_PER_METRE * 0.28) / DIAL_SIZE);
+  const dialCanvas = makeCanvas(Math.round(DIAL_SIZE * dialScale), Math.round(DIAL_SIZE * dialScale));
   const dialCtx = dialCanvas.getContext('2d') as CanvasRenderingContext2D;
+  dialCtx.setTransform(dialScale, 0, 0, dialScale, 0, 0);
   const dialTexture = new CanvasTexture(dialCanvas);
   dialTexture.colorSpace = SRGBColorSpace;
   const dialMesh = new Mesh(new CircleGeometry(0.14, 48), new MeshBasicMaterial({ map: dialTexture, toneMapped: false }));
