@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
-import { desktop, phone, Player } from './input';
-import { startPastTour } from './play';
+import { desktop, phone, Player } from './player';
 
 // The dialog screens come after the start button, in a chunk of their own. A
 // fetch of it that fails once is tried again and the settings open as ever;
@@ -74,7 +73,7 @@ describe.each(cases)('on the %s', (_tag, viewport, touch, failures) => {
       await p.waitForFunction(() => (window as unknown as Win).KavloLog?.isOpen === false);
     }
 
-    await startPastTour(player);
+    await player.startPastTour();
     await player.press('.starter-card');
     await p.waitForFunction(() => !document.querySelector('#dialog')?.hasAttribute('open'));
     const before = asked.length;
