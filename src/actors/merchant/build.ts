@@ -74,6 +74,7 @@ export const WHEEL_RADIUS = 0.214;
 export const SIGN_SIZE = [1.15, 0.185] as const;
 export const SIGN_POSITION = [0, 0.603, 0.339] as const;
 export const SIGN_CANVAS = [1244, 200] as const;
+const SIGN_PAINT_SCALE = 0.8;
 export const TARGET_SIZE = [0.64, 0.86, 0.4] as const;
 export const SPEECH_ANCHOR = [0, 2.04, 0.12] as const;
 export const LAMP_POSITION = [-0.51, 1.65, 0.5] as const;
@@ -316,7 +317,9 @@ export function buildMerchant(materials: MerchantMaterials, makeCanvas: CanvasFa
   const cart = named(new Group(), 'Supplier_wooden_cart');
   const handcart = buildHandcart(materials);
   const wheels = [buildWheels(materials)];
-  const canvas = makeCanvas(...SIGN_CANVAS);
+  // Painted on its 1,244 × 200 layout at 0.8: the cart is seen across the window, 870 px a metre at most.
+  const canvas = makeCanvas(Math.round(SIGN_CANVAS[0] * SIGN_PAINT_SCALE), Math.round(SIGN_CANVAS[1] * SIGN_PAINT_SCALE));
+  canvas.getContext('2d')?.setTransform(SIGN_PAINT_SCALE, 0, 0, SIGN_PAINT_SCALE, 0, 0);
   const texture = new CanvasTexture(canvas);
   texture.colorSpace = SRGBColorSpace;
   texture.anisotropy = 4;

@@ -154,10 +154,15 @@ export function blotTexture(size: number, stops: readonly (readonly [number, str
   return canvasTexture(canvas);
 }
 
-/** The painted top of the delivery tray: a dish-cover emblem (540 × 384, cut at alpha 0.5). */
+/**
+ * The painted top of the delivery tray: a dish-cover emblem (540 × 384, cut at
+ * alpha 0.5), painted at 0.8: 510 px a metre, as the tray is seen from a step away.
+ */
 export function emblemTexture(): CanvasTexture {
-  const canvas = makeCanvas(540, 384);
+  const k = 0.8;
+  const canvas = makeCanvas(540 * k, Math.round(384 * k));
   const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(k, 0, 0, k, 0, 0);
   ctx.clearRect(0, 0, 540, 384);
   ctx.strokeStyle = '#e7c48d';
   ctx.lineWidth = 10;
