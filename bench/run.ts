@@ -69,6 +69,11 @@ if (want('boot') && !want('browser')) {
   buildSites();
   print('Boot (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBoot'));
 }
+if (want('game') && !want('browser')) {
+  // The game page's figures alone (boot rounds, scripted days), without the development pages'.
+  buildSites();
+  print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
+}
 if (want('browser')) {
   buildSites();
   print('Game page (headless Chromium, SwiftShader, 1280×720)', await optional('browser', 'benchBrowser'));
