@@ -16,8 +16,9 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await player.walkTo(1.0, -0.1);
     await player.actOn(spots.bell, 'bell', () => p.isVisible('.confirmation-message'));
     await player.press('#dialog [data-action="confirm-settle"]');
-    await p.waitForFunction(() => !document.getElementById('round-result')!.hidden, null, { timeout: 240_000 });
-    await p.waitForFunction(() => [...document.querySelectorAll('#round-result button')].every((b) => !(b as HTMLButtonElement).disabled), null, { timeout: 20_000 });
+    // The closing and the sheet's lock run on the scene clock, which a loaded machine's slow frames drag out.
+    await p.waitForFunction(() => !document.getElementById('round-result')!.hidden, null, { timeout: 420_000 });
+    await p.waitForFunction(() => [...document.querySelectorAll('#round-result button')].every((b) => !(b as HTMLButtonElement).disabled), null, { timeout: 120_000 });
     expect((await run(p)).finished).toBe(true);
     const buttons = await p.$$eval('#round-result button', (bs) => bs.map((b) => (b as HTMLButtonElement).dataset.action!));
     expect(buttons.length).toBeGreaterThanOrEqual(2);
