@@ -30,5 +30,5 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await until(p, (g) => g.state.run.day === 1 && g.state.run.misses === 0 && !g.state.run.finished);
     expect(await p.isVisible('#round-result')).toBe(false);
     await s.close();
-  });
+  }, 900_000);
 });

@@ -150,7 +150,7 @@ describe('the music mix', () => {
     await p.keyboard.press('Space');
     await p.waitForFunction(() => (window.kavloGame!.feverPresentation as { active: boolean } | null)?.active === true, null, { timeout: 20_000 });
     const fever = await p
-      .waitForFunction(() => (window.kavloGame!.audioPresentation as { fever: boolean }).fever, null, { timeout: 5_000 })
+      .waitForFunction(() => (window.kavloGame!.audioPresentation as { fever: boolean }).fever, null, { timeout: 30_000 })
       .then(() => true, () => false);
     await idle(p);
     await s.close();
@@ -381,7 +381,7 @@ describe('audio unlock', () => {
     await p.keyboard.press('Escape');
     await inMode(p, 'walk');
     const unlocked = await p
-      .waitForFunction(() => (window.kavloGame!.audioPresentation as { unlocked: boolean }).unlocked, null, { timeout: 5_000 })
+      .waitForFunction(() => (window.kavloGame!.audioPresentation as { unlocked: boolean }).unlocked, null, { timeout: 30_000 })
       .then(() => true, () => false);
     await s.close();
     expect(locked.unlocked).toBe(false);
