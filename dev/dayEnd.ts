@@ -1,13 +1,13 @@
 import { Vector3 } from 'three';
 import { Run, type RulesFile } from '../src/rules';
 import { KitchenScene } from '../src/scene/kitchenScene';
+import { sceneProbe, type SceneProbe } from './sceneProbe';
 import type { DeliveryCounter } from '../src/scene/deliveryCounter';
 import type { Courier } from '../src/actors/courier';
 import { KitchenAudio } from '../src/sound';
 import { DialogManager } from '../src/ui/dialogs/manager';
 import { formatMoney } from '../src/ui/moneyFormat';
 import { DayEnd, type DayEndHost, type DayEndScene } from '../src/shell/dayEnd';
-import { adaptScene } from '../src/shell/sceneAdapters';
 
 // Development page for the day end: the counter, bell, window, courier and
 // shutters on a real run. Query: setup=paid|unpaid2|third|won, ads=1,
@@ -20,7 +20,7 @@ const speech = document.getElementById('courier-speech')!;
 
 export interface DayEndDevHooks {
   run: Run;
-  scene: KitchenScene;
+  scene: SceneProbe;
   counter: DeliveryCounter;
   courier: Courier;
   dayEnd: DayEnd;
@@ -81,11 +81,11 @@ async function start(): Promise<void> {
     audio.closingCue(cue);
   };
   scene.onSupplyRelease = (anger) => {
-    log.push(`throw ${anger}@${Math.round(scene.clock)}`);
+    log.push(`throw ${anger}@${Math.round(scene.state.clock)}`);
     audio.supply('throw', anger);
   };
   scene.onSupplyLand = (anger) => {
-    log.push(`land ${anger}@${Math.round(scene.clock)}`);
+    log.push(`land ${anger}@${Math.round(scene.state.clock)}`);
     audio.supply('land', anger);
   };
   void k;
@@ -93,27 +93,30 @@ async function start(): Promise<void> {
   const sync = () => scene.sync(run);
 
   const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0, pendingReveal: null };
-  // The shell's own view of the scene, with the shake noted for the tests.
-  const shellView = adaptScene(scene).dayEnd;
-  const sceneView: DayEndScene = Object.create(shellView, {
-    reducedMotion: { value: reduced },
-    warningShake: {
-      value: () => {
-        log.push(`shake@${Math.round(scene.clock)}`);
-        shellView.warningShake();
+  // The scene's own parts, with the shake noted for the tests.
+  const view = scene.view;
+  const sceneView: DayEndScene = {
+    state: scene.state,
+    view: {
+      moveToSettlementView: () => view.moveToSettlementView(),
+      cancelSettlementCamera: () => view.cancelSettlementCamera(),
+      warningShake: () => {
+        log.push(`shake@${Math.round(scene.state.clock)}`);
+        view.warningShake();
       },
     },
-    cancelStir: {
-      value: () => {
-        shellView.cancelStir();
-        scene.cancelSettlementCamera();
-      },
+    counter,
+    courier,
+    courierLines: scene.courierLines,
+    stopAllMotion: () => {
+      scene.stopAllMotion();
+      view.cancelSettlementCamera();
     },
-  });
+  };
   const dialogEl = document.getElementById('dialog') as HTMLDialogElement;
   const dialogs = new DialogManager(dialogEl, document.getElementById('dialog-content')!, {
     setDialogKind: () => {},
-    clearSceneInput: () => scene.clearMovement(),
+    clearSceneInput: () => scene.movement.clear(),
     portrait: () => innerHeight > innerWidth,
     refit: () => {},
     refreshTutorial: () => {},
@@ -129,15 +132,15 @@ async function start(): Promise<void> {
     scene: sceneView,
     audio: {
       counterBell: () => {
-        log.push(`bell@${Math.round(scene.clock)}`);
+        log.push(`bell@${Math.round(scene.state.clock)}`);
         audio.counterBell();
       },
       settlementPayout: () => {
-        log.push(`payout@${Math.round(scene.clock)}`);
+        log.push(`payout@${Math.round(scene.state.clock)}`);
         audio.settlementPayout();
       },
       closingCue: (c) => {
-        log.push(`cue ${c}@${Math.round(scene.clock)}`);
+        log.push(`cue ${c}@${Math.round(scene.state.clock)}`);
         audio.closingCue(c);
       },
       stopVoices: () => audio.stopVoices(),
@@ -167,7 +170,7 @@ async function start(): Promise<void> {
       return ok;
     },
     leaveCookView: () => {
-      if (scene.mode === 'cook') scene.leaveCook();
+      if (scene.state.mode === 'cook') scene.view.leaveCook();
     },
     openPassPrompt: (notice) => log.push(`pass ${notice}`),
     openStarter: () => {},
@@ -207,13 +210,13 @@ async function start(): Promise<void> {
 
   sync();
   refreshStatus();
-  scene.moveToSettlementView();
+  scene.view.moveToSettlementView();
   const point = new Vector3();
   const banner = document.getElementById('round-feedback')!;
   // banner texts with the scene time they appeared (the sequence writes them between frames)
   new MutationObserver(() => {
     const text = banner.hidden ? '' : (banner.textContent ?? '');
-    if ((banners.at(-1)?.[0] ?? '') !== text) banners.push([text, Math.round(scene.clock)]);
+    if ((banners.at(-1)?.[0] ?? '') !== text) banners.push([text, Math.round(scene.state.clock)]);
   }).observe(banner, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   const frameStep = (dt: number) => {
     scene.render(dt, run);
@@ -230,7 +233,7 @@ async function start(): Promise<void> {
   // parts run after the scene's own frame here; the scene draws them next frame
   const hooks: DayEndDevHooks = {
     run,
-    scene,
+    scene: sceneProbe(scene),
     counter,
     courier,
     dayEnd,
@@ -243,7 +246,7 @@ async function start(): Promise<void> {
         frameStep(frame);
         await new Promise((r) => setTimeout(r, 0));
       }
-      scene.requestRedraw();
+      scene.requests.redraw();
       scene.render(0, run);
       hooks.run = run;
     },

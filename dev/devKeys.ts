@@ -7,6 +7,6 @@ export function forwardKeys(scene: KitchenScene, win: Window = window): void {
   win.addEventListener('keydown', (e) => {
     if (scene.keyDown(e.code, e.repeat)) e.preventDefault();
   });
-  win.addEventListener('keyup', (e) => scene.keyUp(e.code));
-  win.addEventListener('blur', () => scene.clearMovement());
+  win.addEventListener('keyup', (e) => scene.movement.release(e.code));
+  win.addEventListener('blur', () => scene.movement.clear());
 }

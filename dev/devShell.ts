@@ -1,5 +1,5 @@
 // The shell's real action table on a development page: the page brings its
-// run, the scene views it has and a place for the feedback line; the
+// run, the trade station it shows and a place for the feedback line; the
 // handlers are the game's own.
 import type { Run } from '../src/rules';
 import type { AudioDoor } from '../src/shell/audioDoor';
@@ -10,7 +10,7 @@ import { ActionTable, type ActionModule } from '../src/shell/actions/table';
 import { RunHolder, type ShellContext } from '../src/shell/context';
 import type { DayEndDoor } from '../src/shell/dayEndDoor';
 import { Persistence } from '../src/shell/persistence';
-import type { ActionScene, ShellScene } from '../src/shell/sceneAdapters';
+import type { ShellScene, TradeControls } from '../src/shell/sceneAdapters';
 import { offlineServices } from '../src/shell/services/offline';
 import { initialShellState } from '../src/shell/state';
 
@@ -18,8 +18,10 @@ export interface DevShellOptions {
   run: Run;
   /** The features whose actions the page runs; any other action is left to the page. */
   modules: readonly ActionModule[];
-  /** The scene views the page has; the others do nothing. */
-  scene: Partial<ActionScene>;
+  /** The trade station the page shows, if any; the other parts are absent. */
+  trade?: TradeControls;
+  /** The page's reduced-motion choice, handed to the trade station's motions. */
+  reducedMotion?: boolean;
   /** The feedback line. */
   feedback(text: string): void;
   /** The run changed: redraw the page. */
@@ -42,36 +44,21 @@ export function devShell(o: DevShellOptions): DevShell {
   runs.current = o.run;
   let lastForced = '';
   let refusal = '';
-  const actions: ActionScene = {
-    mode: 'walk',
-    reducedMotion: false,
-    enterCook: quiet,
-    leaveCook: quiet,
-    resetView: quiet,
-    faceTarget: quiet,
+  // A scene with only the trade station the page brings; the walk and its parts do nothing.
+  const kitchen = {
+    state: { mode: 'walk', clock: 0, inputEnabled: true, reducedMotion: o.reducedMotion ?? false },
+    view: { merchantCamera: false, yaw: 0, pitch: 0, enterCook: quiet, leaveCook: quiet, setView: quiet, faceTarget: quiet, endMerchantCamera: quiet },
+    mirror: { groundDropPoint: () => ({ x: 0, z: 0, yaw: 0 }) },
+    trade: o.trade ?? null,
+    stove: null,
+    courier: null,
+    merchant: null,
+    counter: null,
     sync: () => o.refresh(),
     startStir: () => ({ impact: Promise.resolve(true), done: Promise.resolve(true) }),
-    groundDropPoint: () => ({ x: 0, z: 0, yaw: 0 }),
-    pressRefresh: quiet,
-    startWeighing: quiet,
-    showPayout: quiet,
-    tossConsumable: quiet,
-    wait: async (_ms, valid) => valid(),
-    setPendingReveal: quiet,
-    cancelStir: quiet,
-    hideCourier: quiet,
-    setFeverVolume: quiet,
-    merchantPhase: () => 'absent',
-    merchantFirstOffer: () => 'merchant',
-    merchantDisplay: () => null,
-    merchantHandover: quiet,
-    cancelMerchantHandover: quiet,
-    clearMerchantNotice: quiet,
-    greetMerchant: quiet,
-    endMerchantCamera: quiet,
-    ...o.scene,
+    farFromStove: () => true,
   };
-  const scene = { actions, frame: { mode: 'walk', farFromStove: () => true, merchantCamera: false }, dayEnd: { closingState: null } } as unknown as ShellScene;
+  const scene = { kitchen, wait: async (_ms: number, valid: () => boolean) => valid() } as unknown as ShellScene;
   const overlay = {
     refreshStats: quiet,
     refreshHand: () => o.refresh(),

@@ -1,5 +1,6 @@
 import { Run, type RulesFile } from '../src/rules';
 import { KitchenScene } from '../src/scene/kitchenScene';
+import { sceneProbe, type SceneProbe } from './sceneProbe';
 import { RunMirror } from '../src/scene/mirror/runMirror';
 import { Targeting } from '../src/scene/targeting/targeting';
 import { displayForm } from '../src/rules/looks';
@@ -20,7 +21,7 @@ declare global {
 interface DevDishes {
   Run: typeof Run;
   rules: RulesFile;
-  scene: KitchenScene;
+  scene: SceneProbe;
   presenter: DishPresenter;
   mirror: RunMirror;
   targeting: Targeting;
@@ -47,7 +48,7 @@ async function start(): Promise<void> {
   }, { assetBase: '../' });
   forwardKeys(scene);
   scene.onAim = (action) => {
-    caption.textContent = action ? `aim: ${action}` : scene.distantAction ? `too far: ${scene.distantAction}` : '';
+    caption.textContent = action ? `aim: ${action}` : scene.targeting.aim.distant ? `too far: ${scene.targeting.aim.distant}` : '';
   };
 
   // The scene composes the presenter, the mirror and targeting itself.
@@ -76,7 +77,7 @@ async function start(): Promise<void> {
   window.kavloDishes = {
     Run,
     rules,
-    scene,
+    scene: sceneProbe(scene),
     presenter,
     mirror,
     targeting,
@@ -99,7 +100,7 @@ async function start(): Promise<void> {
       throw new Error('dish models still pending');
     },
     frame(ms = 16) {
-      scene.requestRedraw();
+      scene.requests.redraw();
       scene.render(ms, scene.lastRun);
     },
   } as DevDishes;

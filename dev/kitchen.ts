@@ -1,6 +1,7 @@
 import { Run, type RulesFile } from '../src/rules';
 import { isViewName } from '../src/scene/anchors';
 import { KitchenScene } from '../src/scene/kitchenScene';
+import { sceneProbe, type SceneProbe } from './sceneProbe';
 import { forwardKeys } from './devKeys';
 import { ownAssetUrl } from '../src/look/assetQuery';
 
@@ -20,7 +21,7 @@ export interface DevLoop {
 
 declare global {
   interface Window {
-    kavloKitchen?: KitchenScene;
+    kavloKitchen?: SceneProbe;
     kavloKitchenReady?: Promise<void>;
     kavloKitchenLoop?: DevLoop;
   }
@@ -52,7 +53,7 @@ async function start(): Promise<void> {
   const scene = new KitchenScene(host, (action, fromKeyboard) => {
     caption.textContent = `interact: ${action}${fromKeyboard ? ' (key)' : ''}`;
   }, { assetBase: '../', ...kitchenOverride() });
-  window.kavloKitchen = scene;
+  window.kavloKitchen = sceneProbe(scene);
   forwardKeys(scene);
   scene.sync(run);
 
@@ -71,21 +72,21 @@ async function start(): Promise<void> {
   await scene.load((done, total) => (caption.textContent = `loading ${done}/${total}`));
   scene.sync(run);
   const view = query.get('view') ?? 'walk';
-  if (view === 'cook') scene.enterCook();
-  else if (isViewName(view)) scene.setView(view, true);
-  caption.textContent = `${scene.mode}`;
+  if (view === 'cook') scene.view.enterCook();
+  else if (isViewName(view)) scene.view.setView(view, true);
+  caption.textContent = `${scene.state.mode}`;
 
   const views = ['walk', 'cook', 'room', 'window', 'rack', 'shop', 'items'];
   window.addEventListener('keydown', (e) => {
     if (e.code === 'KeyC') {
-      if (scene.mode === 'cook') scene.leaveCook();
-      else scene.enterCook();
+      if (scene.state.mode === 'cook') scene.view.leaveCook();
+      else scene.view.enterCook();
     } else if (e.code === 'KeyP') {
-      const next = views[(views.indexOf(scene.mode) + 1) % views.length];
-      if (next === 'cook') scene.enterCook();
-      else scene.setView(next);
+      const next = views[(views.indexOf(scene.state.mode) + 1) % views.length];
+      if (next === 'cook') scene.view.enterCook();
+      else scene.view.setView(next);
     } else return;
-    caption.textContent = scene.mode;
+    caption.textContent = scene.state.mode;
   });
 }
 

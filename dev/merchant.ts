@@ -81,7 +81,7 @@ async function start(): Promise<MerchantDev> {
         }
       } else if (head === 'settle') run.settle();
       else if (head === 'reset') run = day3(rules, 777);
-      else if (head === 'view') scene.setView(scene.mode === 'walk' ? 'merchant' : 'walk', true);
+      else if (head === 'view') scene.view.setView(scene.state.mode === 'walk' ? 'merchant' : 'walk', true);
     } catch (err) {
       return err instanceof Error ? err.message : String(err);
     }
@@ -106,7 +106,7 @@ async function start(): Promise<MerchantDev> {
       for (let t = 0; t < ms; t += step) {
         scene.render(Math.min(step, ms - t), run);
       }
-      scene.requestRedraw();
+      scene.requests.redraw();
       scene.render(0, run);
       showStatus();
     },
@@ -123,7 +123,7 @@ async function start(): Promise<MerchantDev> {
   const view = query.get('view') ?? 'merchant';
   const state = query.get('state') ?? 'stocked';
   if (state === 'soldout') act('buy-all');
-  if (view === 'merchant' && state !== 'entrance') scene.setView('merchant', true);
+  if (view === 'merchant' && state !== 'entrance') scene.view.setView('merchant', true);
   requestAnimationFrame(frame);
   window.merchantDev = dev;
   return dev;

@@ -98,7 +98,7 @@ async function start(): Promise<void> {
   const stove = new Stove(
     { wokPivot: k.wokPivot, spatulaHinge: k.spatulaHinge, parent: scene.scene, stoveLight: scene.lights?.stove ?? null },
     {
-      clock: () => scene.clock,
+      clock: () => scene.state.clock,
       renderer: scene.renderer,
       reducedMotion: () => reduced,
       loadItem: (id) => scene.equipped!.loadItemTemplate(id),
@@ -106,10 +106,10 @@ async function start(): Promise<void> {
       assetBase: '../',
     },
   );
-  stove.onShadowUpdate = () => scene.requestShadowUpdate();
+  stove.onShadowUpdate = () => scene.requests.shadows();
   // Compile the effects' programs now, so the first strike, burn and fever compile nothing.
   stove.warmUp(true);
-  await scene.warmPrograms(scene.scene, scene.scene);
+  await scene.warmer.warm(scene.scene, scene.scene);
   stove.warmUp(false);
 
   // A stand-in dish: a glazed mound on a plate, its pivot on the food anchor.
@@ -232,11 +232,11 @@ async function start(): Promise<void> {
   };
   window.kavloStoveDev = dev;
 
-  scene.addPart({
-    update: (ms) => stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.mode === 'cook' && scene.inputEnabled, soundOn: true }),
+  scene.parts.add({
+    update: (ms) => stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.state.mode === 'cook' && scene.state.inputEnabled, soundOn: true }),
   });
   syncScene();
-  scene.enterCook();
+  scene.view.enterCook();
   refresh();
 
   // The frame loop as the shell runs it: run clock, scene, and the caption
@@ -248,8 +248,8 @@ async function start(): Promise<void> {
     last = now;
     if (dt > 0) run.tick(dt);
     scene.render(dt, run);
-    if (scene.clock - lastRefresh >= 70) {
-      lastRefresh = scene.clock;
+    if (scene.state.clock - lastRefresh >= 70) {
+      lastRefresh = scene.state.clock;
       refresh();
     }
     requestAnimationFrame(frame);

@@ -160,11 +160,8 @@ async function start(): Promise<TradeDev> {
   const shell = devShell({
     run,
     modules: [tradeActions, consumableActions],
-    scene: {
-      pressRefresh: () => station.pressRefresh(),
-      startWeighing: (_id, value) => station.startWeighing(value, reduced),
-      showPayout: (amount) => station.showPayout(amount, reduced),
-    },
+    trade: station,
+    reducedMotion: reduced,
     feedback: (text) => {
       if (text) status.textContent = text;
     },

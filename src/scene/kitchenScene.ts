@@ -13,6 +13,7 @@ import { defaultItemLoader, type EquippedCubbies, type LoadItem } from './kitche
 import { KitchenInk } from './kitchen/inkPass';
 import { addWarmGuests } from './kitchen/warmUp';
 import { courierOutline } from '../actors/courier/outline';
+import { courierLines } from '../actors/courier/lines';
 import type { KitchenLights } from './kitchen/lighting';
 import { Movement } from './controller/movement';
 import { SceneParts, type ScenePart } from './part';
@@ -50,7 +51,6 @@ export interface KitchenSceneOptions {
   reducedMotion?: boolean;
 }
 
-const tmpA = new Vector3();
 const coarsePointer = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
 
 /** What the boot is busy with: the kitchen file, the shader programs, the dish models. */
@@ -82,6 +82,12 @@ export class KitchenScene {
   /** Aim, taps, hotspots and outlines; publishes the aim. */
   readonly targeting: Targeting;
   readonly frame: SceneFrame;
+  /** Clock, mode, loading, whether input is taken, reduced motion. */
+  readonly state: SceneState;
+  /** What the next frame must draw. */
+  readonly requests = new FrameRequests();
+  /** Compiles a node's programs for a scene, then draws each new one once. */
+  readonly warmer: ProgramWarmer;
 
   onInteract: (action: string, fromKeyboard: boolean) => void;
   onAim: (action: string) => void = () => {};
@@ -93,27 +99,27 @@ export class KitchenScene {
   merchantEnabled = false;
 
   soundEnabled = true;
-  /** The strike result whose reveal waits for the toss's impact (the mirror holds the dishes), or null. */
-  strikeRevealPending: unknown = null;
+  /** The strike result whose reveal waits for the toss's impact (the mirror holds the dishes meanwhile), or null. */
+  pendingReveal: () => StrikeResult | null = () => null;
   lastRun: Run | null = null;
 
-  kitchen: KitchenBuild | null = null;
-  lights: KitchenLights | null = null;
-  equipped: EquippedCubbies | null = null;
+  // The parts, each built once by `load` (null before).
+  readonly kitchen: KitchenBuild | null = null;
+  readonly lights: KitchenLights | null = null;
+  readonly equipped: EquippedCubbies | null = null;
   /** The item shop shelf, refresh crank and buyback scale. */
-  trade: TradeStation | null = null;
+  readonly trade: TradeStation | null = null;
   /** The wok toss, its effects, the ticket paper and the consumable stands. */
-  stove: Stove | null = null;
+  readonly stove: Stove | null = null;
   /** Receipt printer, bell, collection, supply toss and closing shutters. */
-  counter: DeliveryCounter | null = null;
+  readonly counter: DeliveryCounter | null = null;
   /** The visiting courier at the window. */
-  courier: Courier | null = null;
+  readonly courier: Courier | null = null;
   /** The travelling merchant and his cart with the stock. */
-  merchant: MerchantPart | null = null;
+  readonly merchant: MerchantPart | null = null;
+  /** What the courier says at the settlement, and for how long. */
+  readonly courierLines = courierLines;
 
-  private readonly state: SceneState;
-  private readonly requests = new FrameRequests();
-  private readonly warmer: ProgramWarmer;
   private readonly assetBase: string;
   private readonly kitchenUrl: string;
   private readonly loadItem: LoadItem | undefined;
@@ -179,7 +185,7 @@ export class KitchenScene {
         host,
         mode: () => state.mode,
         loading: () => state.loading,
-        revealPending: () => this.strikeRevealPending,
+        revealPending: () => this.pendingReveal(),
         requestShadowUpdate: () => requests.shadows(),
         requestRedraw: () => requests.redraw(),
         fitCook: (immediate) => this.view.fitCook(immediate),
@@ -202,7 +208,7 @@ export class KitchenScene {
       wokDish: this.mirror.wokDish,
       showRoomFor: (view) => this.showRoomFor(view),
       clearMovement: () => this.movement.clear(),
-      aimChanged: (inspected) => this.updateAim(inspected),
+      aimChanged: (inspected) => this.targeting.updateAim(this.lastRun, inspected),
       findNode: (action) => this.targeting.reachNode(action),
     });
     this.movement = new Movement(this.view);
@@ -238,14 +244,11 @@ export class KitchenScene {
       camera: this.camera,
       handScene: this.handScene,
       handCamera: this.handCamera,
-      controls: this.controls,
       state,
       requests,
       inked: this.settings.look === 'cel',
       ink: this.ink,
-      parts: this.parts,
       view: this.view,
-      movement: this.movement,
       targeting: this.targeting,
       shadows: new ShadowBatch(this.scene),
       held: () => this.mirror.heldNode,
@@ -290,7 +293,7 @@ export class KitchenScene {
       placeOnScale: (node) => props.trade.placeFood(node),
     });
     const actors = this.actorWiring();
-    this.merchant = buildMerchant(actors, props.equipped);
+    Object.assign(this, { merchant: buildMerchant(actors, props.equipped) });
     this.targeting.makeHotspots(k);
 
     // Stand-ins for what the first pick and the first form change draw, warmed with the kitchen.
@@ -318,8 +321,7 @@ export class KitchenScene {
       await compileKitchenAhead(warmUp);
       const service = await loadServiceFrame(this.scene, kitchenFile);
       const { courier, counter } = buildCourierAndCounter(actors, k, service, props.lights);
-      this.courier = courier;
-      this.counter = counter;
+      Object.assign(this, { courier, counter });
       if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
       this.registerParts();
       progress(1, 1, 'kitchen');
@@ -362,14 +364,9 @@ export class KitchenScene {
       view: this.view,
       run: () => this.frame.run,
       soundOn: () => this.soundEnabled,
-      revealPending: () => this.strikeRevealPending !== null,
+      revealPending: () => this.pendingReveal() !== null,
       contactsChanged: () => this.updateContacts(),
     });
-  }
-
-  /** Compiles the node's programs for the scene, then draws each new one once. */
-  warmPrograms(node: Object3D, scene: Scene): Promise<void> {
-    return this.warmer.warm(node, scene);
   }
 
   // ---------------- run mirror ----------------
@@ -386,42 +383,9 @@ export class KitchenScene {
   }
 
   /** Restamps the contact shadows under the dish nodes. */
-  updateContacts(): void {
+  private updateContacts(): void {
     this.contacts.update(this.mirror.food.values());
     this.requests.redraw();
-  }
-
-  /** Equipped items as the HUD sees them. */
-  get equippedView(): { slot: number; id: string; loaded: boolean }[] {
-    return this.equipped?.view() ?? [];
-  }
-
-  // ---------------- state ----------------
-
-  get mode(): SceneMode {
-    return this.state.mode;
-  }
-  get clock(): number {
-    return this.state.clock;
-  }
-  get loading(): boolean {
-    return this.state.loading;
-  }
-  /** Input accepted (the shell sets it every frame). */
-  get inputEnabled(): boolean {
-    return this.state.inputEnabled;
-  }
-  set inputEnabled(on: boolean) {
-    this.state.inputEnabled = on;
-  }
-  get reducedMotion(): boolean {
-    return this.state.reducedMotion;
-  }
-  set reducedMotion(on: boolean) {
-    this.state.reducedMotion = on;
-  }
-  get stats(): FrameStats {
-    return this.frame.stats;
   }
 
   // ---------------- input ----------------
@@ -431,96 +395,14 @@ export class KitchenScene {
     if (!this.state.inputEnabled) return false;
     if (this.movement.press(code)) return true;
     if (code !== 'KeyE') return false;
-    if (!repeat) this.interactRay({ x: 0, y: 0 }, true);
+    if (!repeat) this.targeting.interactRay({ x: 0, y: 0 }, true);
     return true;
-  }
-
-  keyUp(code: string): void {
-    this.movement.release(code);
-  }
-
-  /** Drops held keys, the stick's axis and the tracked pointer. */
-  clearMovement(): void {
-    this.movement.clear();
-  }
-
-  /** The on-screen stick's axis (x right, z forward), written by the stick. */
-  get moveAxis(): { x: number; z: number } {
-    return this.movement.axis;
-  }
-
-  set onFootstep(fn: () => void) {
-    this.movement.onFootstep = fn;
   }
 
   /** A tap at a page point on the canvas. */
   tapCanvas(clientX: number, clientY: number): void {
     const box = this.renderer.domElement.getBoundingClientRect();
-    this.interactRay({ x: ((clientX - box.left) / Math.max(1, box.width)) * 2 - 1, y: 1 - ((clientY - box.top) / Math.max(1, box.height)) * 2 });
-  }
-
-  /** A tap or key press. */
-  interactRay(point: { x: number; y: number }, fromKeyboard = false): void {
-    this.targeting.interactRay(point, fromKeyboard);
-  }
-
-  /** Recomputes the aim from the camera's ray. */
-  updateAim(inspected = ''): void {
-    this.targeting.updateAim(this.lastRun, inspected);
-  }
-
-  get aimAction(): string {
-    return this.targeting.aim.action;
-  }
-  get distantAction(): string {
-    return this.targeting.aim.distant;
-  }
-  set selectedConsumable(id: string) {
-    this.targeting.selectedConsumable = id;
-  }
-
-  // ---------------- camera ----------------
-
-  setView(view: string, immediate = false): void {
-    this.view.setView(view, immediate);
-  }
-  faceTarget(action: string, opts: { inspect?: boolean; settle?: boolean } = {}): void {
-    this.view.faceTarget(action, opts);
-  }
-  moveToSettlementView(): void {
-    this.view.moveToSettlementView();
-  }
-  /** Back to walking from a kept camera pose. */
-  restoreWalk(position: readonly [number, number, number], yaw: number, pitch: number, fov: number): void {
-    this.view.restoreWalk(position, yaw, pitch, fov);
-  }
-  cancelSettlementCamera(): void {
-    this.view.cancelSettlementCamera();
-  }
-  enterCook(): void {
-    this.view.enterCook();
-  }
-  leaveCook(): void {
-    this.view.leaveCook();
-  }
-  warningShake(): void {
-    this.view.warningShake();
-  }
-  get merchantCamera(): boolean {
-    return this.view.merchantCamera;
-  }
-  get yaw(): number {
-    return this.view.yaw;
-  }
-  /** The running turn towards a target (aim and taps wait for it). */
-  get walkTurn(): ViewCamera['walkTurn'] {
-    return this.view.walkTurn;
-  }
-  set walkTurn(turn: ViewCamera['walkTurn']) {
-    this.view.walkTurn = turn;
-  }
-  get pitch(): number {
-    return this.view.pitch;
+    this.targeting.interactRay({ x: ((clientX - box.left) / Math.max(1, box.width)) * 2 - 1, y: 1 - ((clientY - box.top) / Math.max(1, box.height)) * 2 });
   }
 
   /** Recomputes the free cook area beside the cook panel (the last one given) and refits when it changed. */
@@ -537,55 +419,9 @@ export class KitchenScene {
     for (const c of k.cutaways) c.visible = view !== 'room';
   }
 
-  // ---------------- merchant and tour hooks ----------------
-
-  /** The slot for a kitchen part that arrives later (the merchant's stall): it joins the frame, sync and cancel. */
-  addPart(part: ScenePart): void {
-    this.parts.add(part);
-  }
-  beginMerchantCamera(): void {
-    this.view.beginMerchantCamera();
-  }
-  endMerchantCamera(): void {
-    this.view.endMerchantCamera();
-  }
-  /** Moves the tour's camera to a view (850 ms unless reduced motion). */
-  tourFocus(view: string): void {
-    this.view.tourFocus(view);
-  }
-  /** The node the tour highlights for a view. */
-  tourObject(view: string, run: Run | null = this.lastRun): Object3D | null {
-    return this.targeting.tourObject(view, run);
-  }
-  /** Outlines a node during the tour (null: none). */
-  highlightForTour(node: Object3D | null): void {
-    this.targeting.tourHighlight = node;
-    this.requests.redraw();
-  }
-
-  // ---------------- queries ----------------
-
-  /** The dish node in the hand scene, when one is held. */
-  get heldNode(): Object3D | null {
-    return this.mirror.heldNode;
-  }
-
   /** True when walking more than 2.3 m from the stove. */
   farFromStove(mode: string = this.state.mode, position: Vector3 = this.camera.position): boolean {
     return mode === 'walk' && Math.hypot(position.x - stovePoint.x, position.y - EYE_HEIGHT, position.z - stovePoint.z) > 2.3;
-  }
-
-  /** Screen point (CSS pixels in the host) beside the wok for the rescue button. */
-  projectRecoveryButton(): { x: number; y: number; visible: boolean } {
-    return this.view.toHost(tmpA.set(stovePoint.x + 0.22, stovePoint.y + 0.24, stovePoint.z + 0.16));
-  }
-
-  requestShadowUpdate(): void {
-    this.requests.shadows();
-  }
-
-  requestRedraw(): void {
-    this.requests.redraw();
   }
 
   // ---------------- stir and frame ----------------
@@ -598,15 +434,25 @@ export class KitchenScene {
   }
 
   /** Stops every motion of every part (restart, return to the title): toss, weighing, counter, camera moves, shake. */
-  cancelStir(): void {
+  stopAllMotion(): void {
     this.parts.cancel();
-    this.strikeRevealPending = null;
     this.requests.shadows();
   }
 
   /** One frame: advance the clock and the parts, move the camera, and draw when anything changed. */
   render(elapsedMs: number, run: Run | null = this.lastRun): void {
-    this.frame.render(elapsedMs, run);
+    const { state, view, controls } = this;
+    this.frame.run = run;
+    state.clock += elapsedMs;
+    this.parts.update(elapsedMs);
+    view.update();
+    if (state.mode === 'walk' && !view.cameraMove && state.inputEnabled) this.movement.step(elapsedMs);
+    else if (controls.enabled && state.mode !== 'ending' && state.mode !== 'opening') controls.update(elapsedMs / 1000);
+    view.settle();
+    // Behind the load screen a frame is never seen: it would only compile the programs early, all in one task.
+    if (state.loading) return;
+    if (!(elapsedMs > 0 || this.requests.lastRender === -Infinity)) return;
+    this.frame.draw(run);
   }
 
   // ---------------- page ----------------

@@ -52,10 +52,7 @@ export function buildMerchant(w: ActorWiring, equipped: EquippedCubbies): Mercha
     heldModel: () => w.mirror.heldNode,
     cue: (name) => w.merchantCue(name),
     beginCamera: () => view.beginMerchantCamera(),
-    // the hold may already be over (any change of view ends it): then the keys are left alone
-    endCamera: () => {
-      if (view.merchantCamera) view.endMerchantCamera();
-    },
+    endCamera: () => view.endMerchantCamera(),
     shadowUpdate: () => requests.shadows(),
     reducedMotion: state.reducedMotion,
   });

@@ -1,17 +1,14 @@
 import { Color, type MeshBasicMaterial, type Object3D, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
-import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Run } from '../rules';
 import type { KitchenBuild } from './kitchen/assembly';
 import type { KitchenInk } from './kitchen/inkPass';
-import type { Movement } from './controller/movement';
-import type { SceneParts } from './part';
 import type { FrameRequests, SceneState } from './sceneState';
 import type { ShadowBatch } from './shadowBatch';
 import type { Targeting } from './targeting/targeting';
 import type { ViewCamera } from './camera/viewCamera';
 
-// The frame: advance the clock and the parts, move the camera, and draw only
-// when something changed; the shadow maps are redrawn on request.
+// The frame's drawing: the kitchen, its outlines and markers, the held dish
+// over it, and the shadow maps when they were asked for.
 
 export interface FrameStats {
   calls: number;
@@ -26,15 +23,12 @@ export interface SceneFrameDeps {
   camera: PerspectiveCamera;
   handScene: Scene;
   handCamera: PerspectiveCamera;
-  controls: OrbitControls;
   state: SceneState;
   requests: FrameRequests;
   /** The look draws ink outlines ('cel'). */
   inked: boolean;
   ink: KitchenInk;
-  parts: SceneParts;
   view: ViewCamera;
-  movement: Movement;
   targeting: Targeting;
   /** The shadow casters as the shadow pass draws them. */
   shadows: ShadowBatch;
@@ -58,23 +52,8 @@ export class SceneFrame {
     this.d = deps;
   }
 
-  /** One frame: advance the clock, move the camera, and draw when anything changed. */
-  render(ms: number, run: Run | null): void {
-    const { state, view, controls } = this.d;
-    this.run = run;
-    state.clock += ms;
-    this.d.parts.update(ms);
-    view.update();
-    if (state.mode === 'walk' && !view.cameraMove && state.inputEnabled) this.d.movement.step(ms);
-    else if (controls.enabled && state.mode !== 'ending' && state.mode !== 'opening') controls.update(ms / 1000);
-    view.settle();
-    // Behind the load screen a frame is never seen: it would only compile the programs early, all in one task.
-    if (state.loading) return;
-    if (!(ms > 0 || this.d.requests.lastRender === -Infinity)) return;
-    this.draw(run);
-  }
-
-  private draw(run: Run | null): void {
+  /** Draws the frame (the kitchen, the outlines, the held dish over it) and counts its calls. */
+  draw(run: Run | null): void {
     const { renderer: r, state, requests, targeting } = this.d;
     r.info.reset();
     this.d.scene.updateMatrixWorld();

@@ -4,7 +4,8 @@ import { openRun } from '../rules/rules.fixture';
 import type { Run } from '../rules';
 import type { ClosingState } from '../scene/deliveryCounter';
 import type { CourierPhase } from '../actors/courier';
-import { DayEnd, resultHold, type DayEndHost } from './dayEnd';
+import { courierLines } from '../actors/courier/lines';
+import { DayEnd, resultHold, type DayEndHost, type DayEndScene } from './dayEnd';
 import { buildEndingSheet, closingCaption, dayRescueText, endingSheetModel, resultBanner } from '../ui/dayEndScreens';
 
 const summary = { day: 3, amount: 2400, quota: 1800, paid: true, misses: 0, finished: false, won: false, pardoned: false, openingCreditBonus: 0 };
@@ -67,32 +68,53 @@ function harness(run: Run, opts: { ads?: boolean } = {}) {
     knock: () => log.push('knock'),
   };
   let closing: ClosingState | null = null;
-  const scene = {
-    clock: 0,
-    reducedMotion: false,
-    setInput: (on: boolean) => log.push(`input ${on}`),
-    faceWindow: () => log.push('face window'),
-    cancelSettlementCamera: () => log.push('cancel camera'),
-    ring: () => log.push('ring'),
-    collect: () => log.push('collect'),
+  // The clock the test advances; the scene's parts read it.
+  const clock = { clock: 0 };
+  const scene: DayEndScene = {
+    state: {
+      mode: 'walk',
+      get clock() {
+        return clock.clock;
+      },
+      reducedMotion: false,
+      set inputEnabled(on: boolean) {
+        log.push(`input ${on}`);
+      },
+      get inputEnabled() {
+        return true;
+      },
+    },
+    view: {
+      moveToSettlementView: () => log.push('face window'),
+      cancelSettlementCamera: () => log.push('cancel camera'),
+      warningShake: () => log.push('shake'),
+    },
+    counter: {
+      ring: () => log.push('ring'),
+      collect: () => log.push('collect'),
+      prepareSupply: (ids: readonly number[], anger: number) => {
+        log.push(`supply ${ids.length} anger ${anger}`);
+        toss = clock.clock + 1000;
+      },
+      toss: {
+        get active() {
+          return clock.clock < toss;
+        },
+      },
+      shutters: {
+        start: () => {
+          log.push('closing');
+          closing = { active: true, closed: true, elapsed: 0, stage: 'silence', celDay: 1, fade: 0, vignette: 0 };
+        },
+        reset: () => log.push('reset closing'),
+        get state() {
+          return closing as ClosingState;
+        },
+      },
+    },
     courier,
-    warningShake: () => log.push('shake'),
-    prepareSupply: (ids: readonly number[], anger: number) => {
-      log.push(`supply ${ids.length} anger ${anger}`);
-      toss = scene.clock + 1000;
-    },
-    get supplyActive() {
-      return scene.clock < toss;
-    },
-    startClosing: () => {
-      log.push('closing');
-      closing = { active: true, closed: true, elapsed: 0, stage: 'silence', celDay: 1, fade: 0, vignette: 0 };
-    },
-    resetClosing: () => log.push('reset closing'),
-    get closingState() {
-      return closing;
-    },
-    cancelStir: () => log.push('cancel stir'),
+    courierLines,
+    stopAllMotion: () => log.push('cancel stir'),
   };
   let dialogKind = '';
   const flags = { settling: false, busy: false, started: true, paused: false, sequenceEpoch: 0, pendingReveal: null };
@@ -141,15 +163,15 @@ function harness(run: Run, opts: { ads?: boolean } = {}) {
   /** Advances the scene clock in 50 ms frames, noting when each banner text appeared. */
   const advance = async (ms: number) => {
     for (let t = 0; t < ms; t += 50) {
-      scene.clock += 50;
+      clock.clock += 50;
       dayEnd.frame();
       await flush();
       const text = document.getElementById('round-feedback')!.textContent ?? '';
-      if (banners.at(-1)?.[0] !== text) banners.push([text, scene.clock]);
+      if (banners.at(-1)?.[0] !== text) banners.push([text, clock.clock]);
     }
   };
   const banners: [string, number][] = [];
-  return { dayEnd, host, flags, scene, log, advance, banners, replace: (r: Run) => (current = r), flush };
+  return { dayEnd, host, flags, scene: clock, log, advance, banners, replace: (r: Run) => (current = r), flush };
 }
 
 function offer(run: Run, grade: number, count: number): void {

@@ -1,5 +1,5 @@
 import type { Run, DaySummary } from '../rules';
-import { courierKnocks, courierResponse, supplyLine, SUPPLY_LINE_MS, type CourierPhase } from '../actors/courier';
+import type { CourierPhase, CourierResponse } from '../actors/courier';
 import type { ClosingState } from '../scene/deliveryCounter';
 import { countUpGold } from '../ui/hud';
 import { DayEndScreens, dayRescueText, endingSheetModel, passPromptNotice, resultBanner } from '../ui/dayEndScreens';
@@ -50,26 +50,39 @@ export interface DayEndCourier {
   knock(): void;
 }
 
+/** The delivery counter: bell, collection, supply toss and closing shutters. */
+export interface DayEndCounter {
+  ring(clock: number): void;
+  collect(clock: number): void;
+  prepareSupply(ids: readonly number[], anger: number, reduced: boolean): void;
+  readonly toss: { readonly active: boolean };
+  readonly shutters: { start(reduced: boolean): void; reset(): void; readonly state: ClosingState };
+}
+
+/** What the courier says at the settlement, and for how long. */
+export interface CourierLines {
+  response(summary: DaySummary): CourierResponse;
+  /** He knocks on the counter (an unpaid day with misses). */
+  knocks(summary: DaySummary): boolean;
+  supply(paid: boolean): string;
+  readonly supplyMs: number;
+}
+
 /** The scene pieces the sequence uses. */
 export interface DayEndScene {
-  /** Scene time in ms (advanced by the frame loop). */
-  readonly clock: number;
-  readonly reducedMotion: boolean;
-  setInput(enabled: boolean): void;
-  /** Turns to the window for the settlement (from the walking view). */
-  faceWindow(): void;
-  cancelSettlementCamera(): void;
-  ring(): void;
-  collect(): void;
+  readonly state: {
+    readonly mode: string;
+    /** Scene time in ms (advanced by the frame loop). */
+    readonly clock: number;
+    readonly reducedMotion: boolean;
+    inputEnabled: boolean;
+  };
+  readonly view: { moveToSettlementView(): void; cancelSettlementCamera(): void; warningShake(): void };
+  readonly counter: DayEndCounter | null;
   readonly courier: DayEndCourier | null;
-  warningShake(): void;
-  prepareSupply(ids: readonly number[], anger: number, reduced: boolean): void;
-  readonly supplyActive: boolean;
-  startClosing(reduced: boolean): void;
-  resetClosing(): void;
-  readonly closingState: ClosingState | null;
-  /** Drops every running motion (stir, collection, toss, shutters). */
-  cancelStir(): void;
+  readonly courierLines: CourierLines;
+  /** Drops every running motion (stir, collection, toss, shutters, camera moves). */
+  stopAllMotion(): void;
 }
 
 export interface DayEndAudio {
@@ -150,7 +163,7 @@ export class DayEnd {
 
   /** True once `ms` of scene clock passed while `valid()` held; false as soon as it fails. */
   waitScene(ms: number, valid: () => boolean): Promise<boolean> {
-    return this.wait({ until: this.host.scene.clock + ms, ready: null, valid });
+    return this.wait({ until: this.host.scene.state.clock + ms, ready: null, valid });
   }
 
   /** True once `ready()` holds (checked every frame) while `valid()` held. */
@@ -170,7 +183,7 @@ export class DayEnd {
       w.resolve(false);
       return true;
     }
-    const due = w.until !== null ? this.host.scene.clock >= w.until : (w.ready?.() ?? true);
+    const due = w.until !== null ? this.host.scene.state.clock >= w.until : (w.ready?.() ?? true);
     if (due) w.resolve(true);
     return due;
   }
@@ -181,7 +194,7 @@ export class DayEnd {
     if (this.nextFrame.length) for (const f of this.nextFrame.splice(0)) f();
     this.updateClosingOverlay();
     if (this.goldCountUp) {
-      if (this.host.scene.clock - this.goldCountUp.start >= 700) this.goldCountUp = null;
+      if (this.host.scene.state.clock - this.goldCountUp.start >= 700) this.goldCountUp = null;
       this.host.refreshGold();
     }
   }
@@ -189,7 +202,7 @@ export class DayEnd {
   /** Gold to show for the wallet while the payout counts up. */
   shownGold(wallet: number): number {
     const c = this.goldCountUp;
-    return c ? countUpGold(wallet, c.amount, this.host.scene.clock - c.start) : wallet;
+    return c ? countUpGold(wallet, c.amount, this.host.scene.state.clock - c.start) : wallet;
   }
 
   /** Shows the banner and returns its serial. */
@@ -205,7 +218,7 @@ export class DayEnd {
   goldPayout(amount: number): void {
     if (amount <= 0) return;
     if (this.host.soundOn()) this.host.audio?.settlementPayout();
-    if (!this.host.scene.reducedMotion) this.goldCountUp = { amount, start: this.host.scene.clock };
+    if (!this.host.scene.state.reducedMotion) this.goldCountUp = { amount, start: this.host.scene.state.clock };
     this.host.refreshGold();
   }
 
@@ -225,23 +238,23 @@ export class DayEnd {
     const scene = h.scene;
     f.settling = true;
     f.busy = true;
-    scene.setInput(false);
+    scene.state.inputEnabled = false;
     this.screens.setSettling(true);
     h.dialogs.close();
     h.clearFeedback();
     h.leaveCookView();
-    scene.faceWindow();
+    if (scene.state.mode === 'walk') scene.view.moveToSettlementView();
     try {
       if (!resume && !run.run.settled) {
         const summary = run.settle({ deferDeath: h.adsAvailable() && !run.run.dayRescueUsed });
         h.track('day_settled', { ...summary });
         h.saveProgress();
-        scene.ring();
+        scene.counter?.ring(scene.state.clock);
         if (h.soundOn()) h.audio?.counterBell();
         this.showRoundFeedback('正在交付…');
         scene.courier?.arrive('collect');
         if (!(await this.waitScene(COLLECT_DELAY_MS, valid))) return;
-        scene.collect();
+        scene.counter?.collect(scene.state.clock);
         if (!(await this.waitScene(PAYOUT_DELAY_MS, valid))) return;
         this.goldPayout(summary.amount);
         h.refreshAll();
@@ -268,17 +281,18 @@ export class DayEnd {
       }
 
       const courier = scene.courier;
-      const response = courierResponse(summary);
+      const lines = scene.courierLines;
+      const response = lines.response(summary);
       if (courier) {
         courier.phase = 'response';
         courier.say(response.text, response.hold);
         if (response.celebrate) courier.celebrate();
       }
-      if (courierKnocks(summary)) {
+      if (lines.knocks(summary)) {
         courier?.knock();
         if (!(await this.waitScene(KNOCK_CUE_MS, valid))) return;
         if (h.soundOn()) h.audio?.closingCue('knock');
-        scene.warningShake();
+        scene.view.warningShake();
       }
       this.showRoundFeedback(resultBanner(summary));
       if (!(await this.waitScene(resultHold(summary), valid))) return;
@@ -294,14 +308,14 @@ export class DayEnd {
       this.schedulePassPrompt(run, summary);
       const fresh = run.run.dishes.filter((d) => !before.has(d.id) && d.place === 'supply').map((d) => d.id);
       const anger = summary.paid ? 0 : Math.max(1, summary.misses);
-      scene.prepareSupply(fresh, anger, scene.reducedMotion);
+      scene.counter?.prepareSupply(fresh, anger, scene.state.reducedMotion);
       h.refreshAll();
       if (courier) {
         courier.phase = 'supply';
-        courier.say(supplyLine(summary.paid), SUPPLY_LINE_MS);
+        courier.say(lines.supply(summary.paid), lines.supplyMs);
       }
       this.showRoundFeedback(`第 ${day} 天 · 补给食材`);
-      if (!(await this.waitFor(() => !scene.supplyActive, valid))) return;
+      if (!(await this.waitFor(() => !(scene.counter?.toss.active ?? false), valid))) return;
       const serial = this.showRoundFeedback(`第 ${day} 天 · 新食材已送达`);
       if (!(await this.waitScene(SUPPLY_LEAVE_MS, valid))) return;
       courier?.leave();
@@ -323,7 +337,7 @@ export class DayEnd {
       if (valid()) {
         h.refreshAll();
         if (run.run.starterPending && !run.run.finished) h.openStarter();
-      } else scene.cancelSettlementCamera();
+      } else scene.view.cancelSettlementCamera();
     }
   }
 
@@ -389,7 +403,7 @@ export class DayEnd {
     const run = h.run();
     if (run.run.finished && !run.run.won) run.earn('FORGE_FIRSTDEATH');
     this.screens.showClosing();
-    h.scene.startClosing(h.scene.reducedMotion);
+    h.scene.counter?.shutters.start(h.scene.state.reducedMotion);
     this.updateClosingOverlay();
     if (!(await this.waitScene(CLOSING_WAIT_MS, valid))) return false;
     run.markEndingSeen();
@@ -411,7 +425,7 @@ export class DayEnd {
     this.screens.setSettling(true);
     h.dialogs.close();
     this.screens.leaveResult();
-    h.scene.resetClosing();
+    h.scene.counter?.shutters.reset();
     h.scene.courier?.arrive('closing');
     try {
       if (await this.waitScene(COLLECT_DELAY_MS, valid)) await this.playClosing(valid);
@@ -431,7 +445,7 @@ export class DayEnd {
     const summary = run.run.summary;
     if (!summary) return;
     this.screens.showResult(endingSheetModel(run.run, summary, h.thumbnailBase));
-    this.resultButtonsAt = h.scene.clock + RESULT_BUTTON_LOCK_MS;
+    this.resultButtonsAt = h.scene.state.clock + RESULT_BUTTON_LOCK_MS;
   }
 
   /** Abandons any running sequence: no flag set, no dialog or overlay left. */
@@ -449,7 +463,7 @@ export class DayEnd {
     this.screens.clear();
     this.resultButtonsAt = 0;
     f.pendingReveal = null;
-    h.scene.cancelStir();
+    h.scene.stopAllMotion();
     h.dropAchievementToasts();
     h.clearDiscoveryQueue();
     f.busy = false;
@@ -485,8 +499,8 @@ export class DayEnd {
   }
 
   private updateClosingOverlay(): void {
-    this.screens.updateClosing(this.host.scene.closingState);
-    if (this.resultButtonsAt && this.host.scene.clock >= this.resultButtonsAt) {
+    this.screens.updateClosing(this.host.scene.counter?.shutters.state ?? null);
+    if (this.resultButtonsAt && this.host.scene.state.clock >= this.resultButtonsAt) {
       this.resultButtonsAt = 0;
       this.screens.unlockResult();
     }

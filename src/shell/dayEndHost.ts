@@ -16,7 +16,7 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
   return {
     run: () => ctx.runs.run,
     flags: ctx.state,
-    scene: ctx.scene.dayEnd,
+    scene: ctx.scene.kitchen,
     audio: ctx.audio,
     soundOn: () => ctx.state.soundEnabled,
     dialogs: ctx.dialogs,
@@ -41,7 +41,7 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
       }),
     sandboxActive: () => !!ctx.state.previewSandbox,
     leaveCookView: () => {
-      if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
+      if (ctx.scene.kitchen.state.mode === 'cook') closeCookView(ctx);
     },
     openPassPrompt: (notice) => openPassDialog(ctx, notice),
     openStarter: () => openStarter(ctx),

@@ -1,8 +1,26 @@
 // The read-only `kavloGame` global that browser tests and tools read.
 import type { SavedRecord } from '../rules';
 import type { ShellContext } from './context';
-import type { SceneDiagnostics } from './sceneAdapters';
 import type { TutorialState } from '../ui/tutorialState';
+
+/** What the diagnostics read of the kitchen scene, each straight from its part. */
+export interface KitchenDiagnostics {
+  readonly state: { readonly mode: string };
+  readonly settings: { readonly look: string };
+  readonly renderer: { readonly info: { readonly programs: readonly unknown[] | null } };
+  readonly frame: { readonly stats: { readonly calls: number; readonly triangles: number } };
+  readonly camera: { readonly position: { readonly x: number; readonly y: number; readonly z: number }; readonly fov: number };
+  readonly view: { readonly yaw: number; readonly pitch: number };
+  readonly mirror: { heldView(): unknown; panView(): unknown; foodView(): unknown };
+  readonly equipped: { view(): unknown } | null;
+  readonly trade: { readonly state: unknown } | null;
+  readonly stove: {
+    readonly consumables: { readonly state: unknown };
+    readonly paper: { readonly revision: number; readonly layout: { readonly rows: unknown } };
+    readonly fever: { readonly active: boolean; readonly starts: number; readonly hits: number; readonly audioPlaying: boolean };
+  } | null;
+  readonly merchant: { readonly state: unknown } | null;
+}
 
 /** Where the opening tour and the guide stand. */
 export interface TutorialDiagnostics {
@@ -18,19 +36,31 @@ export interface TutorialDiagnostics {
   readonly step: { number: number; title: string; target: string | null; continuation: boolean } | null;
 }
 
-/** The diagnostic object; getters only. The scene's figures are the scene's own diagnostics. */
-export interface KavloGame extends Omit<SceneDiagnostics, 'camera'> {
+/** The diagnostic object; getters only. The scene's figures are read from its parts. */
+export interface KavloGame {
   readonly revision: number;
   readonly loaded: boolean;
   readonly state: SavedRecord | null;
+  readonly mode: string;
   readonly busy: boolean;
   readonly paused: boolean;
   readonly settling: boolean;
   readonly started: boolean;
+  readonly look: string;
+  readonly renderStats: { calls: number; triangles: number; programs: number };
   readonly aimed: string;
   /** Null before the kitchen exists. */
-  readonly camera: SceneDiagnostics['camera'] | null;
+  readonly camera: { position: number[]; fov: number; yaw: number; pitch: number } | null;
+  readonly heldView: unknown;
+  readonly panView: unknown;
+  readonly foods: unknown;
+  readonly equipped: unknown;
+  readonly tradeStation: unknown;
+  readonly stoveConsumables: unknown;
+  readonly ticketPaper: unknown;
+  readonly feverPresentation: unknown;
   readonly audioPresentation: unknown;
+  readonly merchant: unknown;
   readonly tutorial: TutorialDiagnostics;
 }
 
@@ -54,7 +84,7 @@ export function installDiagnostics(ctx: ShellContext): void {
       return ctx.runs.current ? ctx.runs.current.export() : null;
     },
     get mode() {
-      return sc.mode;
+      return sc.state.mode;
     },
     get busy() {
       return s.busy;
@@ -69,46 +99,50 @@ export function installDiagnostics(ctx: ShellContext): void {
       return s.started;
     },
     get look() {
-      return sc.look;
+      return sc.settings.look;
     },
     get renderStats() {
-      return sc.renderStats;
+      const st = sc.frame.stats;
+      return { calls: st.calls, triangles: st.triangles, programs: sc.renderer.info.programs?.length ?? 0 };
     },
     get aimed() {
       return s.aimedTarget;
     },
     get camera() {
-      return sc.camera;
+      const p = sc.camera.position;
+      return { position: [p.x, p.y, p.z], fov: sc.camera.fov, yaw: sc.view.yaw, pitch: sc.view.pitch };
     },
     get heldView() {
-      return sc.heldView;
+      return sc.mirror.heldView();
     },
     get panView() {
-      return sc.panView;
+      return sc.mirror.panView();
     },
     get foods() {
-      return sc.foods;
+      return sc.mirror.foodView();
     },
     get equipped() {
-      return sc.equipped;
+      return sc.equipped?.view() ?? [];
     },
     get tradeStation() {
-      return sc.tradeStation;
+      return sc.trade?.state ?? null;
     },
     get stoveConsumables() {
-      return sc.stoveConsumables;
+      return sc.stove?.consumables.state ?? null;
     },
     get ticketPaper() {
-      return sc.ticketPaper;
+      const paper = sc.stove?.paper;
+      return paper ? { revision: paper.revision, rows: paper.layout.rows } : null;
     },
     get feverPresentation() {
-      return sc.feverPresentation;
+      const f = sc.stove?.fever;
+      return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: f.audioPlaying } : null;
     },
     get audioPresentation() {
       return ctx.audio.state;
     },
     get merchant() {
-      return sc.merchant;
+      return sc.merchant?.state ?? null;
     },
     get tutorial() {
       const flow = ctx.tutorial;

@@ -8,7 +8,7 @@ const shared = emptyFacts();
 export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = shared): GateFacts {
   const s = ctx.state;
   const run = ctx.runs.current;
-  const scene = ctx.scene.frame;
+  const scene = ctx.scene.kitchen;
   out.portrait = portrait;
   out.visible = !ctx.doc.hidden;
   out.loaded = s.loaded;
@@ -23,15 +23,15 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.rewardWaiting = !!ctx.persistence.pendingRewardSave;
   out.dialogKind = s.dialogKind;
   out.finished = !!run?.run.finished;
-  out.mode = scene.mode;
+  out.mode = scene.state.mode;
   out.hasRecovery = !!run?.recovery;
-  out.nearStove = scene.mode === 'cook' || !scene.farFromStove();
-  out.merchantCamera = scene.merchantCamera;
-  out.shuttersClosed = ctx.scene.dayEnd.closingState?.closed ?? false;
+  out.nearStove = scene.state.mode === 'cook' || !scene.farFromStove();
+  out.merchantCamera = scene.view.merchantCamera;
+  out.shuttersClosed = scene.counter?.shutters.state.closed ?? false;
   out.sandbox = !!s.previewSandbox;
   out.logOpen = ctx.services.log.isOpen;
   out.roundResultShown = ctx.overlay.roundResultShown;
-  out.feverEffect = scene.feverEffect;
+  out.feverEffect = scene.stove?.fever.active ?? false;
   out.soundOn = s.soundEnabled;
   return out;
 }

@@ -35,7 +35,7 @@ export class FrameLoop {
   frame(now: number): void {
     const ctx = this.ctx;
     const s = ctx.state;
-    const scene = ctx.scene.frame;
+    const scene = ctx.scene.kitchen;
     const run = ctx.runs.current;
     ctx.win.requestAnimationFrame((t) => this.frame(t));
     if (s.adFlowActive) {
@@ -49,17 +49,17 @@ export class FrameLoop {
     const f = readFacts(ctx, portrait);
     ctx.doc.body.classList.toggle('at-start', !s.started);
     const input = inputOn(f);
-    scene.inputEnabled = input;
+    scene.state.inputEnabled = input;
     scene.merchantEnabled = merchantMayArrive(f);
-    if (!input) scene.clearInput();
-    if (!input || scene.mode !== 'walk') this.joystick?.reset();
+    if (!input) scene.movement.clear();
+    if (!input || scene.state.mode !== 'walk') this.joystick?.reset();
     if (run?.undo && scene.farFromStove()) run.forgetUndo();
     if (run && gameStepRuns(f)) this.step(now, dt);
-    if (scene.distantAction !== this.lastDistant) {
-      this.lastDistant = scene.distantAction;
+    if (scene.targeting.aim.distant !== this.lastDistant) {
+      this.lastDistant = scene.targeting.aim.distant;
       ctx.overlay.updateCaption(false);
     }
-    const working = scene.mode === 'cook' && !!run?.active && !run.active.broken;
+    const working = scene.state.mode === 'cook' && !!run?.active && !run.active.broken;
     ctx.audio.setState(audioActive(f), s.soundEnabled, working, musicFever(f), musicClosing(f), s.openingActive);
     scene.soundEnabled = s.soundEnabled;
     if (f.visible) {
@@ -100,7 +100,7 @@ export class FrameLoop {
       this.panKey = key;
       refreshStats(ctx);
       ctx.overlay.refreshHand();
-      ctx.scene.actions.sync(run);
+      ctx.scene.kitchen.sync(run);
     } else if (feverAfter) ctx.overlay.clockAdvanced();
     if (now - this.lastSave > AUTOSAVE_MS) {
       this.lastSave = now;

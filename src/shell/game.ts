@@ -52,7 +52,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
     return null;
   }
   const scene = adaptScene(kitchen);
-  if (state.dishPreview?.referenceFormId) scene.frame.useReferenceForm(state.dishPreview.referenceFormId);
+  if (state.dishPreview?.referenceFormId) kitchen.presenter.referenceFormId = state.dishPreview.referenceFormId;
   const audio = new AudioDoor();
   const dispatch = (action: string) => actions.dispatch(ctx, action);
   const overlay = new Overlay({
@@ -91,7 +91,7 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
       state.dialogKind = kind;
       overlay.updateCaption(false);
     },
-    clearSceneInput: () => scene.frame.clearInput(),
+    clearSceneInput: () => kitchen.movement.clear(),
     portrait: () => win.matchMedia?.('(orientation: portrait)').matches ?? false,
   });
   const late = lateParts({ overlay, audio });
@@ -101,7 +101,8 @@ export function startGame(doc: Document, given: Services = offlineServices(doc.d
   ctx.tutorial = new TutorialFlow(ctx);
 
   kitchen.onAim = (id) => aimChanged(ctx, id);
-  kitchen.onFootstep = () => audio.footstep();
+  kitchen.movement.onFootstep = () => audio.footstep();
+  kitchen.pendingReveal = () => state.pendingReveal;
   kitchen.onSupplyRelease = (anger) => audio.supply('throw', anger);
   kitchen.onSupplyLand = (anger) => audio.supply('land', anger);
   kitchen.onClosingCue = (cue) => audio.closingCue(cue);

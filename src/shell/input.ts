@@ -17,7 +17,7 @@ export async function activateHotspot(ctx: ShellContext, id: string, fromKey: bo
   const s = ctx.state;
   const run = ctx.runs.current;
   if (!run || !hotspotAccepted(readFacts(ctx))) return;
-  if (ctx.scene.actions.mode === 'cook') {
+  if (ctx.scene.kitchen.state.mode === 'cook') {
     if (id === 'cook' && fromKey && run.recovery) {
       await ctx.dispatch('open-recovery');
       return;
@@ -35,7 +35,7 @@ export async function activateHotspot(ctx: ShellContext, id: string, fromKey: bo
   if (id === 'merchant') {
     s.aimedTarget = id;
     ctx.overlay.updateCaption(true);
-    ctx.scene.actions.greetMerchant();
+    ctx.scene.kitchen.merchant?.greet();
     return;
   }
   s.aimedTarget = id;
@@ -50,15 +50,19 @@ export function aimChanged(ctx: ShellContext, id: string): void {
   const before = s.aimedTarget;
   s.aimedTarget = id;
   ctx.overlay.updateCaption(false);
-  if (id === 'merchant' && before !== id && s.started && !s.busy && !s.paused) ctx.scene.actions.greetMerchant();
+  if (id === 'merchant' && before !== id && s.started && !s.busy && !s.paused) ctx.scene.kitchen.merchant?.greet();
 }
 
 /** The on-screen joystick for touch screens. */
 export function installJoystick(ctx: ShellContext): MoveJoystick {
-  const scene = ctx.scene.frame;
-  return new MoveJoystick(ctx.overlay.byId('move-pad'), scene.canvas, {
-    accepts: () => scene.inputEnabled && scene.mode === 'walk',
-    setAxis: (x, z) => scene.setMoveAxis(x, z),
+  const scene = ctx.scene.kitchen;
+  const axis = scene.movement.axis;
+  return new MoveJoystick(ctx.overlay.byId('move-pad'), ctx.scene.canvas, {
+    accepts: () => scene.state.inputEnabled && scene.state.mode === 'walk',
+    setAxis: (x, z) => {
+      axis.x = x;
+      axis.z = z;
+    },
     tap: (x, y) => scene.tapCanvas(x, y),
     safeArea: () => ctx.overlay.safeArea(),
   });
@@ -76,7 +80,7 @@ function onEscape(ctx: ShellContext, e: KeyboardEvent): void {
   }
   if (!s.started) return;
   e.preventDefault();
-  if (ctx.scene.actions.mode === 'cook') {
+  if (ctx.scene.kitchen.state.mode === 'cook') {
     if (!s.busy) closeCookView(ctx);
   } else if (settingsAllowed(f)) openSettings(ctx);
 }
@@ -91,7 +95,7 @@ function unlockOnGesture(ctx: ShellContext, e: Event): void {
 function captionPressStands(ctx: ShellContext, target: Element): boolean {
   const bar = target.closest<HTMLElement>('#target-actions');
   if (!bar) return true;
-  return captionButtonActs(readFacts(ctx), ctx.scene.frame.inReach(bar.dataset.target ?? ''));
+  return captionButtonActs(readFacts(ctx), ctx.scene.kitchen.targeting.inReach(bar.dataset.target ?? ''));
 }
 
 function onKey(ctx: ShellContext, e: KeyboardEvent): void {
@@ -100,7 +104,7 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
     onEscape(ctx, e);
     return;
   }
-  const scene = ctx.scene.frame;
+  const scene = ctx.scene.kitchen;
   const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
   // Space goes on with the tour (a dialog over it keeps Space for its own buttons).
   if (e.code === 'Space' && ctx.state.openingActive && !ctx.state.paused && !ctx.state.dialogKind && !typing) {
@@ -112,7 +116,7 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
     e.preventDefault();
     return;
   }
-  if (!scene.inputEnabled || e.repeat || typing) return;
+  if (!scene.state.inputEnabled || e.repeat || typing) return;
   const run = ctx.runs.current;
   const aimed = ctx.state.aimedTarget;
   if (e.code === 'KeyQ' && run?.held) {
@@ -120,7 +124,7 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
     void ctx.dispatch('drop');
   } else if (e.code === 'Space') {
     const pan = run?.active;
-    if (scene.mode === 'cook' || (pan && (aimed === 'cook' || aimed === `dish:${pan.id}`))) {
+    if (scene.state.mode === 'cook' || (pan && (aimed === 'cook' || aimed === `dish:${pan.id}`))) {
       e.preventDefault();
       void ctx.dispatch('strike');
     }
@@ -168,19 +172,19 @@ export function installInput(ctx: ShellContext): void {
   o.byId('cook-ticket').addEventListener('click', () => void ctx.dispatch('tickets'));
   doc.addEventListener('dragstart', (e) => e.preventDefault());
   win.addEventListener('keydown', (e) => onKey(ctx, e));
-  win.addEventListener('keyup', (e) => ctx.scene.frame.keyUp(e.code));
-  win.addEventListener('blur', () => ctx.scene.frame.clearInput());
+  win.addEventListener('keyup', (e) => ctx.scene.kitchen.movement.release(e.code));
+  win.addEventListener('blur', () => ctx.scene.kitchen.movement.clear());
   // A dialog closed by the browser itself (Escape on <dialog>) must not slip past the rules above.
   ctx.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
   doc.addEventListener('visibilitychange', () => {
     if (!doc.hidden) return;
-    ctx.scene.frame.stopFeverAudio();
+    ctx.scene.kitchen.stove?.fever.stopAudio();
     ctx.audio.stop();
     ctx.services.analytics.flush();
     ctx.persistence.saveProgress();
   });
   win.addEventListener('pagehide', () => {
-    ctx.scene.frame.stopFeverAudio();
+    ctx.scene.kitchen.stove?.fever.stopAudio();
     ctx.audio.stop();
     ctx.services.analytics.flush();
     ctx.persistence.saveProgress();

@@ -6,7 +6,7 @@ import type { ShellContext } from './context';
 import { settledEntry } from './gates';
 import { fetchLateParts } from './lateParts';
 import { isReady, loadingLine, startButton } from './state';
-import { openCookView, refreshAll, refreshStats } from './actions/common';
+import { openCookView, refreshAll, refreshStats, resetView } from './actions/common';
 import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './features/sampleDish';
 import { resumePendingAd } from './features/rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './features/preview';
@@ -44,7 +44,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
     const detail = o.byId('load-detail');
     const bar = o.byId('load-progress');
     await step(KITCHEN_FAILED, () =>
-      ctx.scene.frame.load((done, total, stage) => {
+      ctx.scene.kitchen.load((done, total, stage) => {
         const line = loadingLine(stage, done, total);
         if (line.text !== null) detail.textContent = line.text;
         bar.style.width = `${line.percent}%`;
@@ -54,7 +54,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
     ctx.state.loaded = true;
     o.byId('load').hidden = true;
     refreshStats(ctx);
-    ctx.scene.actions.sync(ctx.runs.run);
+    ctx.scene.kitchen.sync(ctx.runs.run);
     o.refreshHand();
     updateStartScreen(ctx);
     // What no one needs before the start button comes now, in idle moments.
@@ -177,7 +177,7 @@ export function reloadFromStorage(ctx: ShellContext): void {
   if (text === ctx.persistence.lastStoredRecord) return;
   createRun(ctx, rules, text);
   refreshStats(ctx);
-  ctx.scene.actions.sync(ctx.runs.run);
+  ctx.scene.kitchen.sync(ctx.runs.run);
   ctx.overlay.refreshHand();
   updateStartScreen(ctx);
 }
@@ -195,7 +195,7 @@ export function enterGame(ctx: ShellContext): void {
   ctx.services.ads.preload(true);
   s.paused = false;
   o.showStartScreen(false);
-  if (ctx.scene.actions.mode !== 'walk') ctx.scene.actions.resetView();
+  if (ctx.scene.kitchen.state.mode !== 'walk') resetView(ctx);
   refreshAll(ctx);
   if (ctx.tutorial.startPlay()) return;
   if (run.run.settled) {
@@ -219,10 +219,10 @@ export function returnToTitle(ctx: ShellContext): void {
   run.onFormDiscovered = undefined;
   ctx.dayEnd.resetSequences();
   ctx.tutorial.leaveForTitle();
-  ctx.scene.actions.hideCourier();
+  ctx.scene.kitchen.courier?.hide();
   ctx.overlay.byId('round-feedback').hidden = true;
   ctx.overlay.byId('round-result').hidden = true;
-  ctx.scene.actions.sync(run);
+  ctx.scene.kitchen.sync(run);
   ctx.persistence.saveProgress();
   endRescueSandbox(ctx);
   s.paused = true;
@@ -230,7 +230,7 @@ export function returnToTitle(ctx: ShellContext): void {
   ctx.services.ads.preload(false);
   ctx.overlay.showStartScreen(true);
   updateStartScreen(ctx);
-  if (ctx.scene.actions.mode === 'cook') ctx.scene.actions.leaveCook();
+  if (ctx.scene.kitchen.state.mode === 'cook') ctx.scene.kitchen.view.leaveCook();
   ctx.dialogs.close();
   ctx.overlay.refreshHand();
 }
@@ -244,11 +244,11 @@ export function restartRun(ctx: ShellContext): void {
   const run = ctx.runs.run;
   ctx.dayEnd.resetSequences();
   ctx.tutorial.reset();
-  ctx.scene.actions.hideCourier();
+  ctx.scene.kitchen.courier?.hide();
   run.newRun(Date.now());
   ctx.runs.tutorial = buildTutorialState(undefined, run.starterPending);
   s.paused = false;
-  ctx.scene.actions.resetView();
+  resetView(ctx);
   ctx.dialogs.close();
   const fromTitle = !s.started;
   enterGame(ctx);

@@ -11,25 +11,26 @@ const bodyMarkup = page.slice(page.indexOf('>', page.indexOf('<body')) + 1, page
 
 function overlay(run: Run) {
   const flags: { -readonly [K in keyof OverlayFlags]: OverlayFlags[K] } = { started: true, paused: false, busy: false, settling: false, openingActive: false, dialogKind: '', aimedTarget: '', pendingReveal: null, cookDishId: null };
-  const scene: OverlayScene & { mode: string } = {
-    mode: 'walk',
-    distantAction: '',
-    turning: false,
-    width: 1280,
-    height: 720,
+  // The scene's mode, which the tests switch.
+  const state = { mode: 'walk' };
+  const scene: OverlayScene = {
+    kitchen: {
+      state,
+      view: { walkTurn: null, merchantCamera: false },
+      targeting: { aim: { distant: '' }, selectedConsumable: '' },
+      host: { clientWidth: 1280, clientHeight: 720 },
+      updateCookViewport: () => {},
+    },
     courierSpeech: () => '',
     merchantSpeech: () => '',
     merchant: () => null,
-    merchantCamera: false,
     recoveryAnchor: () => ({ x: 0, y: 0, visible: false }),
-    cookPanelChanged: () => {},
-    selectConsumable: () => {},
   };
   const runs = { current: run };
   const sent: string[] = [];
   const o = new Overlay({ doc: document, flags, runs, scene, ads: { available: false }, dispatch: (a) => sent.push(a), click: () => {} });
   o.installCookPanel(CookPanel);
-  return { o, flags, scene, runs, sent };
+  return { o, flags, scene: state, runs, sent };
 }
 
 describe('overlay presenter', () => {

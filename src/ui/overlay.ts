@@ -43,30 +43,29 @@ export interface NdcPoint {
   z: number;
 }
 
-/** What the overlay reads of the scene (built by the shell's scene adapter). */
+/** The kitchen scene's handles the overlay reads (the scene satisfies this as it is). */
+export interface OverlayKitchen {
+  readonly state: { readonly mode: string };
+  /** The camera turns on its own (to face a target) while `walkTurn` runs; the merchant's arrival holds it. */
+  readonly view: { readonly walkTurn: unknown; readonly merchantCamera: boolean };
+  /** `aim.distant`: the action of a target in sight but out of reach ('' for none); the consumable outlined on the stove. */
+  readonly targeting: { readonly aim: { readonly distant: string }; selectedConsumable: string };
+  readonly host: { readonly clientWidth: number; readonly clientHeight: number };
+  /** The cook panel was shown, hidden or resized; the camera keeps the wok clear of it. */
+  updateCookViewport(panel: HTMLElement | null): void;
+}
+
+/** What the overlay reads of the scene: its handles, and what the shell's adapter combines from several parts. */
 export interface OverlayScene {
-  readonly mode: string;
-  /** The action of a target in sight but out of reach ('' for none). */
-  readonly distantAction: string;
-  /** The camera turns on its own (to face a target). */
-  readonly turning: boolean;
-  readonly width: number;
-  readonly height: number;
+  readonly kitchen: OverlayKitchen;
   /** The courier's line while he stands visible (projected into `out`), else ''. */
   courierSpeech(out: NdcPoint): string;
   /** The merchant's line while he stands visible (his bubble's anchor projected into `out`), else ''. */
   merchantSpeech(out: NdcPoint): string;
   /** What the merchant's notice and bubble depend on, or null without him. */
   merchant(): { visible: boolean; phase: string; speech: string; handing: boolean; notice: boolean } | null;
-  /** His arrival holds the camera. */
-  readonly merchantCamera: boolean;
   /** The wok's rescue button anchor in canvas pixels. */
   recoveryAnchor(): { x: number; y: number; visible: boolean };
-  /** The cook panel appeared or went: the scene refits the cook view. */
-  /** The cook panel was shown, hidden or resized; the camera keeps the wok clear of it. */
-  cookPanelChanged(panel: HTMLElement | null): void;
-  /** Outlines a consumable on the stove ('' for none). */
-  selectConsumable(id: string): void;
 }
 
 /** The entries and buttons whose visibility the shell's gates decide each frame. */
@@ -156,7 +155,9 @@ export class Overlay {
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => o.dispatch(action),
       click: () => o.click(),
-      select: (id) => o.scene.selectConsumable(id),
+      select: (id) => {
+        o.scene.kitchen.targeting.selectedConsumable = id;
+      },
     });
     decorateActionButton(this.byId('drop-ground'), 'drop', '放到地上', 'Q', 'drop');
     const coarse = this.win.matchMedia?.('(pointer: coarse)').matches ?? false;
@@ -220,8 +221,8 @@ export class Overlay {
     const run = this.o.runs.current;
     if (!run) return;
     const s = this.o.flags;
-    const mode = this.o.scene.mode;
-    if (!force && this.captionHeld && !s.paused && !s.dialogKind && mode === 'walk' && !this.o.scene.turning) return;
+    const mode = this.o.scene.kitchen.state.mode;
+    if (!force && this.captionHeld && !s.paused && !s.dialogKind && mode === 'walk' && this.o.scene.kitchen.view.walkTurn === null) return;
     const drop = this.byId('drop-ground') as HTMLButtonElement;
     drop.hidden = !(run.held && mode === 'walk' && s.started && !s.paused && !s.dialogKind);
     drop.disabled = s.busy;
@@ -232,7 +233,7 @@ export class Overlay {
     this.refreshCookPanel();
     const aimed = s.aimedTarget;
     const ctx = { run, adsAvailable: this.o.ads.available, offerView };
-    const distant = aimed ? '' : this.o.scene.distantAction;
+    const distant = aimed ? '' : this.o.scene.kitchen.targeting.aim.distant;
     const far = distant ? targetInfo(ctx, distant) : null;
     const comeCloser = !!far && (distant === 'merchant' || (!!far.action && !far.disabled && !far.slotsFull));
     const info: CaptionRecord = comeCloser ? { ...noCaption, title: '再靠近一点' } : targetInfo(ctx, aimed);
@@ -274,7 +275,7 @@ export class Overlay {
   /** Builds the cook panel once its code has arrived, and draws it. */
   installCookPanel(Panel: typeof CookPanel): void {
     if (this.cookPanel) return;
-    this.cookPanel = new Panel(this.doc, { visibilityChanged: () => this.o.scene.cookPanelChanged(this.cookPanel?.hud ?? null) });
+    this.cookPanel = new Panel(this.doc, { visibilityChanged: () => this.o.scene.kitchen.updateCookViewport(this.cookPanel?.hud ?? null) });
     this.refreshCookPanel();
   }
 
@@ -285,7 +286,7 @@ export class Overlay {
     const s = this.o.flags;
     this.cookPanel.updateCookPanel({
       run,
-      cookView: s.started && this.o.scene.mode === 'cook',
+      cookView: s.started && this.o.scene.kitchen.state.mode === 'cook',
       paused: s.paused,
       dialogOpen: !!s.dialogKind,
       busy: s.busy,
@@ -299,7 +300,7 @@ export class Overlay {
   clockAdvanced(): void {
     const run = this.o.runs.current;
     const s = this.o.flags;
-    if (!run || !s.started || this.o.scene.mode !== 'cook') return;
+    if (!run || !s.started || this.o.scene.kitchen.state.mode !== 'cook') return;
     const dish = run.active;
     if (!dish || !run.fever(dish) || (s.pendingReveal && !s.pendingReveal.fever)) return;
     this.cookPanel?.updateCharge(dish, true, run.run.clock);
@@ -495,10 +496,10 @@ export class Overlay {
     i.finished = !!this.o.runs.current?.run.finished;
     i.dialogOpen = !!f.dialogKind;
     i.busy = f.busy;
-    i.mode = sc.mode;
+    i.mode = sc.kitchen.state.mode;
     i.bannerShown = !this.byId('round-feedback').hidden;
     i.aimed = f.aimedTarget;
-    i.merchantCamera = sc.merchantCamera;
+    i.merchantCamera = sc.kitchen.view.merchantCamera;
     i.merchant = sc.merchant();
     const v = merchantOverlay(i, this.merchantView);
     const body = this.doc.body.classList;
@@ -526,8 +527,8 @@ export class Overlay {
     input.x = this.speechPoint.x;
     input.y = this.speechPoint.y;
     input.z = this.speechPoint.z;
-    input.width = sc.width;
-    input.height = sc.height;
+    input.width = sc.kitchen.host.clientWidth;
+    input.height = sc.kitchen.host.clientHeight;
     input.w = bubble.offsetWidth;
     input.h = bubble.offsetHeight;
     input.landscape = input.width >= input.height;
@@ -543,10 +544,11 @@ export class Overlay {
     }
     const sc = this.o.scene;
     const p = sc.recoveryAnchor();
-    const width = Math.max(1, sc.width);
-    const height = Math.max(1, sc.height);
+    const { clientWidth: hostWidth, clientHeight: hostHeight } = sc.kitchen.host;
+    const width = Math.max(1, hostWidth);
+    const height = Math.max(1, hostHeight);
     const ndc = { x: (p.x / width) * 2 - 1, y: 1 - (p.y / height) * 2, z: 0 };
-    const at = p.visible ? placeRecoveryButton(ndc, sc.width, sc.height) : null;
+    const at = p.visible ? placeRecoveryButton(ndc, hostWidth, hostHeight) : null;
     rescue.hidden = !at;
     if (at) {
       rescue.style.left = `${at.left}px`;

@@ -48,3 +48,6 @@ export function supplyLine(paid: boolean): string {
 }
 
 export const SUPPLY_LINE_MS = 2600;
+
+/** The courier's settlement lines and their timings, as one handle. */
+export const courierLines = { response: courierResponse, knocks: courierKnocks, supply: supplyLine, supplyMs: SUPPLY_LINE_MS } as const;

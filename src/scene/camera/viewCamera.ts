@@ -404,7 +404,9 @@ export class ViewCamera {
     this.walkLook();
   }
 
+  /** Ends the hold on the merchant's stall (nothing when none runs: any change of view may have ended it). */
   endMerchantCamera(): void {
+    if (!this.merchantCamera) return;
     this.merchantCamera = false;
     this.deps.clearMovement();
     this.deps.frame.redraw();

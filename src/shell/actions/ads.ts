@@ -91,7 +91,7 @@ export const adActions: ActionModule = {
       return runAdFlow(ctx, 'shop_refresh', {
         render: (text) => ctx.overlay.showFeedback(text, true),
         onSaved: () => {
-          ctx.scene.actions.pressRefresh();
+          ctx.scene.kitchen.trade?.pressRefresh();
           cue(ctx, 'refresh');
           ctx.overlay.showFeedback('已看广告换新一批道具！', true);
         },

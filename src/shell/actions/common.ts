@@ -15,7 +15,7 @@ export function refreshAll(ctx: ShellContext): void {
   if (!run) return;
   refreshStats(ctx);
   ctx.overlay.refreshHand();
-  ctx.scene.actions.sync(run);
+  ctx.scene.kitchen.sync(run);
   ctx.persistence.saveProgress();
   ctx.state.revision += 1;
 }
@@ -53,14 +53,21 @@ export function openCookView(ctx: ShellContext): void {
   if (!dish) return;
   ctx.overlay.clearCookEffects();
   ctx.state.cookDishId = dish.id;
-  ctx.scene.actions.enterCook();
+  ctx.scene.kitchen.view.enterCook();
   ctx.overlay.refreshHand();
+}
+
+/** Back to the walking view at once (a new run, the title). */
+export function resetView(ctx: ShellContext): void {
+  const k = ctx.scene.kitchen;
+  if (k.state.mode === 'cook') k.view.leaveCook();
+  k.view.setView('walk', true);
 }
 
 export function closeCookView(ctx: ShellContext): void {
   ctx.overlay.closeConsumableTip();
   ctx.overlay.clearCookEffects();
-  ctx.scene.actions.leaveCook();
+  ctx.scene.kitchen.view.leaveCook();
   ctx.overlay.refreshHand();
 }
 

@@ -14,7 +14,7 @@ export function afterRescue(ctx: ShellContext, rescued: boolean, text?: string):
   ctx.dialogs.close();
   ctx.state.paused = false;
   ctx.overlay.clearCookEffects();
-  ctx.scene.actions.sync(ctx.runs.run);
+  ctx.scene.kitchen.sync(ctx.runs.run);
   openCookView(ctx);
   ctx.overlay.showFeedback(text ?? (rescued ? '已挽回 · 下炒免报废' : '已回溯 · 下炒免报废'), true);
 }
@@ -36,7 +36,7 @@ export const consumableActions: ActionModule = {
       if (!arg) return;
       const run = ctx.runs.run;
       if (!(await runAction(ctx, () => run.use(arg), false))) return;
-      ctx.scene.actions.tossConsumable(arg);
+      ctx.scene.kitchen.stove?.tossConsumable(arg, ctx.scene.kitchen.state.reducedMotion);
       cue(ctx, 'consumable', arg);
       if (arg === 'rewind') {
         afterRescue(ctx, false);

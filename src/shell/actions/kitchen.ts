@@ -34,8 +34,8 @@ export const kitchenActions: ActionModule = {
       if (showWindow) t.firstDeliveryAimed = true;
       ctx.persistence.saveProgress();
       ctx.services.analytics.send('kavlo_first_ingredient_picked');
-      if (ctx.scene.actions.mode === 'cook') closeCookView(ctx);
-      if (showWindow) ctx.scene.actions.faceTarget('window');
+      if (ctx.scene.kitchen.state.mode === 'cook') closeCookView(ctx);
+      if (showWindow) ctx.scene.kitchen.view.faceTarget('window');
     },
   },
   pan: {
@@ -54,7 +54,7 @@ export const kitchenActions: ActionModule = {
   drop: {
     run: async (ctx) => {
       const run = ctx.runs.run;
-      await runAction(ctx, () => run.drop(ctx.scene.actions.groundDropPoint()));
+      await runAction(ctx, () => run.drop(ctx.scene.kitchen.mirror.groundDropPoint(ctx.scene.kitchen.view.yaw)));
     },
   },
   deliver: {

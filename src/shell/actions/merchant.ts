@@ -15,12 +15,13 @@ function callMerchant(ctx: ShellContext): void {
   const s = ctx.state;
   const run = ctx.runs.run;
   if (!s.started || s.busy || s.paused || !run.merchantOpen) return;
-  const scene = ctx.scene.actions;
-  if (scene.mode === 'cook') closeCookView(ctx);
-  const phase = scene.merchantPhase();
-  scene.faceTarget(phase === 'waiting' || phase === 'arriving' ? 'merchant' : scene.merchantFirstOffer());
-  scene.clearMerchantNotice();
-  scene.greetMerchant();
+  const scene = ctx.scene.kitchen;
+  if (scene.state.mode === 'cook') closeCookView(ctx);
+  const merchant = scene.merchant;
+  const phase = merchant?.phase ?? 'absent';
+  scene.view.faceTarget(phase === 'waiting' || phase === 'arriving' ? 'merchant' : (merchant?.firstOffer() ?? 'merchant'));
+  merchant?.clearNotice();
+  merchant?.greet();
 }
 
 const call: ActionHandler = { run: (ctx) => callMerchant(ctx) };
@@ -35,10 +36,10 @@ async function buyFromMerchant(ctx: ShellContext, i: number): Promise<void> {
     ctx.overlay.showFeedback(offer?.status || '这件货品无法购买', true);
     return;
   }
-  const scene = ctx.scene.actions;
+  const scene = ctx.scene.kitchen;
   const record = run.run;
   const epoch = s.sequenceEpoch;
-  const display = scene.merchantDisplay(i);
+  const display = scene.merchant?.displayForPurchase(i) ?? null;
   let id = '';
   if (!(await runAction(ctx, () => (id = run.buyMerchant(i))))) return;
   const food = id === 'supply' || id === 'premium';
@@ -46,17 +47,17 @@ async function buyFromMerchant(ctx: ShellContext, i: number): Promise<void> {
   cue(ctx, 'coin');
   s.busy = true;
   if (s.dialogKind) closeDialog(ctx);
-  if (scene.mode === 'cook') closeCookView(ctx);
-  scene.endMerchantCamera();
+  if (scene.state.mode === 'cook') closeCookView(ctx);
+  scene.view.endMerchantCamera();
   const held = run.held;
-  if (food && held) scene.merchantHandover(held.id, display);
+  if (food && held) scene.merchant?.purchase(held.id, display);
   ctx.overlay.showFeedback(`已购入 ${offer.title}`, true);
   const same = () => ctx.runs.current === run && run.run === record && s.sequenceEpoch === epoch;
   try {
-    await scene.wait(HANDOVER_WAIT_MS, () => same() && s.started);
+    await ctx.scene.wait(HANDOVER_WAIT_MS, () => same() && s.started);
   } finally {
     if (same()) {
-      scene.cancelMerchantHandover();
+      scene.merchant?.cancelHandover();
       s.busy = false;
       ctx.overlay.updateCaption(true);
     }

@@ -9,7 +9,7 @@ import { RunHolder, type ShellContext } from '../context';
 import type { DayEndDoor } from '../dayEndDoor';
 import { Persistence } from '../persistence';
 import { lateParts } from '../lateParts';
-import type { ActionScene, CameraPose, FrameScene, ShellScene, StirHandle, TourScene } from '../sceneAdapters';
+import type { CameraPose, FloorSpot, ShellScene, StirHandle, TourScene } from '../sceneAdapters';
 import { TutorialFlow } from '../features/tutorial';
 import { offlineServices } from '../services/offline';
 import { initialShellState } from '../state';
@@ -23,70 +23,83 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
   const log: string[] = [];
   let impact!: (v: boolean) => void;
   let done!: (v: boolean) => void;
-  const scene: ActionScene = {
+  // The test's handle on the scene: its mode, and the hooks a test may replace.
+  const scene = {
     mode: 'walk',
-    reducedMotion: false,
     enterCook() {
-      (this as { mode: string }).mode = 'cook';
+      scene.mode = 'cook';
       log.push('enter-cook');
     },
     leaveCook() {
-      (this as { mode: string }).mode = 'walk';
+      scene.mode = 'walk';
     },
-    resetView() {
-      (this as { mode: string }).mode = 'walk';
+    groundDropPoint: (): FloorSpot | null => ({ x: 0.5, z: 0.5, yaw: 0 }),
+    wait: async (_ms: number, _valid: () => boolean): Promise<boolean> => true,
+    merchantPhase: (): string => 'idle',
+  };
+  let pose: CameraPose = { position: [0, 1.6, 0], yaw: 0.5, pitch: -0.2, fov: 60 };
+  const kitchen = {
+    state: {
+      get mode() {
+        return scene.mode;
+      },
+      clock: 0,
+      inputEnabled: true,
+      reducedMotion: false,
     },
-    faceTarget: (id) => log.push(`face:${id}`),
+    view: {
+      merchantCamera: false,
+      enterCook: () => scene.enterCook(),
+      leaveCook: () => scene.leaveCook(),
+      setView: (view: string) => {
+        scene.mode = view;
+      },
+      faceTarget: (id: string) => log.push(`face:${id}`),
+      endMerchantCamera: () => log.push('end-camera'),
+      restoreWalk: (position: readonly [number, number, number], yaw: number, pitch: number, fov: number) => {
+        pose = { position: [...position], yaw, pitch, fov };
+        log.push('camera-restored');
+      },
+    },
+    mirror: { groundDropPoint: () => scene.groundDropPoint() },
+    trade: {
+      pressRefresh: () => log.push('press-refresh'),
+      startWeighing: (value: number) => log.push(`weigh:${value}`),
+      showPayout: (amount: number) => log.push(`payout:${amount}`),
+    },
+    stove: { tossConsumable: (id: string) => log.push(`toss:${id}`), fever: { active: false, setVolume: () => {}, stopAudio: () => {} } },
+    courier: {
+      arrive: () => log.push('courier-arrive'),
+      leave: () => log.push('courier-leave'),
+      hide: () => {},
+    },
+    merchant: {
+      get phase() {
+        return scene.merchantPhase();
+      },
+      firstOffer: () => 'merchant-offer:0',
+      displayForPurchase: (i: number) => ({ slot: i }),
+      purchase: (id: number, display: unknown) => log.push(`handover:${id}:${JSON.stringify(display)}`),
+      cancelHandover: () => log.push('cancel-handover'),
+      clearNotice: () => log.push('notice-off'),
+      greet: () => log.push('greet'),
+    },
+    counter: null,
     sync: () => log.push('sync'),
     startStir(): StirHandle {
       log.push('stir');
       return { impact: new Promise((r) => (impact = r)), done: new Promise((r) => (done = r)) };
     },
-    groundDropPoint: () => ({ x: 0.5, z: 0.5, yaw: 0 }),
-    pressRefresh: () => log.push('press-refresh'),
-    startWeighing: (id) => log.push(`weigh:${id}`),
-    showPayout: (amount) => log.push(`payout:${amount}`),
-    tossConsumable: (id) => log.push(`toss:${id}`),
-    wait: async () => true,
-    setPendingReveal: (r) => log.push(r ? 'pending-set' : 'pending-cleared'),
-    cancelStir: () => {},
-    hideCourier: () => {},
-    setFeverVolume: () => {},
-    merchantPhase: () => 'idle',
-    merchantFirstOffer: () => 'merchant-offer:0',
-    merchantDisplay: (i) => ({ slot: i }),
-    merchantHandover: (id, display) => log.push(`handover:${id}:${JSON.stringify(display)}`),
-    cancelMerchantHandover: () => log.push('cancel-handover'),
-    clearMerchantNotice: () => log.push('notice-off'),
-    greetMerchant: () => log.push('greet'),
-    endMerchantCamera: () => log.push('end-camera'),
-  };
-  const frame = {
-    get mode() {
-      return scene.mode;
-    },
-    clock: 0,
-    inputEnabled: true,
-    soundEnabled: true,
-    distantAction: '',
-    merchantCamera: false,
     farFromStove: () => false,
-  } as unknown as FrameScene;
-  let pose: CameraPose = { position: [0, 1.6, 0], yaw: 0.5, pitch: -0.2, fov: 60 };
+  };
   const tour: TourScene = {
     focus: (view, id) => log.push(`tour:${view}:${id}`),
     present: (kind) => log.push(`present:${kind}`),
     endPresentation: (misses) => log.push(`present-end:${misses}`),
-    courierArrive: () => log.push('courier-arrive'),
-    courierLeave: () => log.push('courier-leave'),
     cameraPose: () => ({ ...pose, position: [...pose.position] }),
-    restoreCamera: (p) => {
-      pose = p;
-      log.push('camera-restored');
-    },
     setGuideTarget: () => {},
   };
-  const shellScene = { actions: scene, tour, frame, dayEnd: { closingState: null } } as unknown as ShellScene;
+  const shellScene = { kitchen, tour, wait: (ms: number, valid: () => boolean) => scene.wait(ms, valid) } as unknown as ShellScene;
   const state = { ...initialShellState(false), loaded: true, started: true };
   const runs = new RunHolder();
   runs.current = run;

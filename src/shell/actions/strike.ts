@@ -5,6 +5,7 @@ import type { StrikeResult } from '../../rules';
 import type { ShellContext } from '../context';
 import { outcomeSound, stirSound } from '../sounds';
 import type { ActionModule } from './table';
+import { timedStir } from '../sceneAdapters';
 import { openCookView, runAction } from './common';
 import { openRecovery } from '../screens';
 
@@ -13,9 +14,9 @@ export const BROKEN_LINGER_MS = 550;
 
 export async function strike(ctx: ShellContext): Promise<void> {
   const s = ctx.state;
-  const scene = ctx.scene.actions;
+  const scene = ctx.scene.kitchen;
   const overlay = ctx.overlay;
-  if (scene.mode !== 'cook') {
+  if (scene.state.mode !== 'cook') {
     if (!s.busy && !s.paused && s.started) openCookView(ctx);
     return;
   }
@@ -29,7 +30,6 @@ export async function strike(ctx: ShellContext): Promise<void> {
     // Until the toss lands, the panel and the scene keep showing the dish as it was.
     s.busy = true;
     s.pendingReveal = result;
-    scene.setPendingReveal(result);
   });
   if (!ok || !result) {
     overlay.setHoldNews(false);
@@ -42,28 +42,26 @@ export async function strike(ctx: ShellContext): Promise<void> {
   const offered = () => res.broken && !!run.recovery && (run.recovery.noviceFree || ctx.services.ads.available);
   overlay.clearCookEffects();
   overlay.refreshHand();
-  const handle = scene.startStir(res);
+  const handle = scene.startStir(res) ?? timedStir(res);
   stirSound(ctx, res);
   let animationOk = true;
   try {
     animationOk = await handle.impact;
     if (animationOk && valid()) {
       s.pendingReveal = null;
-      scene.setPendingReveal(null);
       scene.sync(run);
       overlay.refreshCookPanel();
       overlay.showStrikeReveal(res);
       outcomeSound(ctx, res);
       overlay.setHoldNews(false);
       animationOk = await handle.done;
-      if (animationOk && valid() && offered() && !scene.reducedMotion) {
-        animationOk = await scene.wait(BROKEN_LINGER_MS, () => valid() && s.started);
+      if (animationOk && valid() && offered() && !scene.state.reducedMotion) {
+        animationOk = await ctx.scene.wait(BROKEN_LINGER_MS, () => valid() && s.started);
       }
     }
   } finally {
     if (valid() && animationOk) {
       s.pendingReveal = null;
-      scene.setPendingReveal(null);
       s.busy = false;
       overlay.refreshHand();
       if (offered() && !s.paused && !s.dialogKind && s.started && !ctx.persistence.saveConflict) openRecovery(ctx);

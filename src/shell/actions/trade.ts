@@ -28,7 +28,7 @@ export const tradeActions: ActionModule = {
       const run = ctx.runs.run;
       const source = run.freeRerollSource;
       if (!(await runAction(ctx, () => run.reroll(source ? 'free' : 'coins')))) return;
-      ctx.scene.actions.pressRefresh();
+      ctx.scene.kitchen.trade?.pressRefresh();
       cue(ctx, 'refresh');
       ctx.overlay.showFeedback(source ? `已用${source === 'pass' ? '特权卡' : '兑换券'}免费换货` : `已换货 · 消耗 ${REROLL_PRICE} 菜币`, true);
     },
@@ -52,7 +52,7 @@ export const tradeActions: ActionModule = {
         if (ctx.state.openingActive) ctx.tutorial.starterTaken();
         else {
           const target = firstUsefulTarget(run);
-          if (target) ctx.scene.actions.faceTarget(target);
+          if (target) ctx.scene.kitchen.view.faceTarget(target);
         }
         return;
       }
@@ -70,7 +70,7 @@ export const tradeActions: ActionModule = {
       const run = ctx.runs.run;
       if (!(await runAction(ctx, () => run.weigh(num)))) return;
       const dish = run.weighed;
-      if (dish) ctx.scene.actions.startWeighing(dish.id, run.depositValue(dish));
+      if (dish) ctx.scene.kitchen.trade?.startWeighing(run.depositValue(dish), ctx.scene.kitchen.state.reducedMotion);
       ctx.overlay.showFeedback('点食材取回，点秤前绿牌确认兑换', true);
     },
   },
@@ -83,7 +83,7 @@ export const tradeActions: ActionModule = {
         amount = run.deposit(num).amount;
       });
       if (!ok) return;
-      ctx.scene.actions.showPayout(amount);
+      ctx.scene.kitchen.trade?.showPayout(amount, ctx.scene.kitchen.state.reducedMotion);
       cue(ctx, 'coin');
     },
   },

@@ -53,7 +53,7 @@ export function resetTestState(ctx: ShellContext): void {
   }
   createRun(ctx, rules, null);
   refreshStats(ctx);
-  ctx.scene.actions.sync(ctx.runs.run);
+  ctx.scene.kitchen.sync(ctx.runs.run);
   ctx.overlay.refreshHand();
   updateStartScreen(ctx);
   ctx.overlay.setSaveStatus(previewTexts.resetDone);
@@ -79,7 +79,7 @@ export function startRescueSandbox(ctx: ShellContext): void {
   ctx.runs.current = run;
   ctx.runs.tutorial = finishedTutorial();
   enterGame(ctx);
-  ctx.scene.actions.faceTarget('cook');
+  ctx.scene.kitchen.view.faceTarget('cook');
   if (run.recovery) openRecovery(ctx);
 }
 

@@ -39,7 +39,6 @@ function withHost(run: Run) {
   const ctx: ShellContext = {
     ...t.ctx,
     services: { ...t.ctx.services, ads },
-    scene: { ...t.ctx.scene, frame: Object.assign(Object.create(t.ctx.scene.frame), { stopFeverAudio: () => {} }) },
     audio: Object.assign(Object.create(t.ctx.audio), { stop: () => {} }),
     dialogs: Object.assign(Object.create(t.ctx.dialogs), { content: document.createElement('div') }),
     overlay: Object.assign(Object.create(t.ctx.overlay), { setSaveStatus: (text: string) => statuses.push(text) }),

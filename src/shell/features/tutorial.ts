@@ -8,7 +8,7 @@ import { OpeningTour } from '../../ui/tutorial/openingTour';
 import type { TutorialState } from '../../ui/tutorialState';
 import type { ShellContext } from '../context';
 import type { CameraPose } from '../sceneAdapters';
-import { closeCookView, openCookView, refreshAll } from '../actions/common';
+import { closeCookView, openCookView, refreshAll, resetView } from '../actions/common';
 import { firstUsefulTarget } from '../actions/trade';
 import { openStarter } from '../screens';
 
@@ -46,7 +46,7 @@ export class TutorialFlow {
   private seenTutorial: unknown = null;
 
   constructor(private readonly ctx: ShellContext) {
-    const reduced = () => ctx.scene.actions.reducedMotion;
+    const reduced = () => ctx.scene.kitchen.state.reducedMotion;
     this.tour = new OpeningTour(
       ctx.doc,
       {
@@ -94,10 +94,10 @@ export class TutorialFlow {
   /** The courier drops by with the gift and leaves unless a day end or the tour took over meanwhile. */
   private giftCourier(): void {
     const ctx = this.ctx;
-    ctx.scene.tour.courierArrive();
+    ctx.scene.kitchen.courier?.arrive('supply');
     ctx.win.clearTimeout(this.giftVisit);
     this.giftVisit = ctx.win.setTimeout(() => {
-      if (!ctx.state.settling && !ctx.state.openingActive) ctx.scene.tour.courierLeave();
+      if (!ctx.state.settling && !ctx.state.openingActive) ctx.scene.kitchen.courier?.leave();
     }, GIFT_VISIT_MS);
   }
 
@@ -110,7 +110,7 @@ export class TutorialFlow {
     const first = !s.openingActive;
     if (first) {
       ctx.win.clearTimeout(this.giftVisit);
-      ctx.scene.tour.courierArrive();
+      ctx.scene.kitchen.courier?.arrive('supply');
     }
     s.openingActive = true;
     ctx.doc.body.classList.add('opening-active');
@@ -151,7 +151,7 @@ export class TutorialFlow {
   starterTaken(): void {
     const ctx = this.ctx;
     ctx.runs.tutorial.openingId = 'begin';
-    ctx.scene.actions.sync(ctx.runs.run);
+    ctx.scene.kitchen.sync(ctx.runs.run);
     this.openTour();
   }
 
@@ -176,19 +176,19 @@ export class TutorialFlow {
     const ctx = this.ctx;
     const run = ctx.runs.run;
     this.endTour();
-    ctx.scene.tour.courierLeave();
+    ctx.scene.kitchen.courier?.leave();
     ctx.runs.tutorial.openingDone = true;
-    ctx.scene.actions.resetView();
+    resetView(ctx);
     const replay = this.replay;
     this.replay = null;
     ctx.runs.parkedTutorial = null;
     if (replay) {
       ctx.runs.tutorial = replay.tutorial;
-      ctx.scene.tour.restoreCamera(replay.camera);
+      ctx.scene.kitchen.view.restoreWalk(replay.camera.position, replay.camera.yaw, replay.camera.pitch, replay.camera.fov);
       if (replay.cooking) openCookView(ctx);
     } else if (!run.starterPending) {
       const target = firstUsefulTarget(run);
-      if (target) ctx.scene.actions.faceTarget(target);
+      if (target) ctx.scene.kitchen.view.faceTarget(target);
     }
     refreshAll(ctx);
     if (!replay) ctx.services.analytics.send('opening_finished', reason);
@@ -202,12 +202,12 @@ export class TutorialFlow {
     const s = ctx.state;
     const run = ctx.runs.run;
     if (s.busy || s.openingActive || run.run.finished) return;
-    const cooking = ctx.scene.actions.mode === 'cook';
+    const cooking = ctx.scene.kitchen.state.mode === 'cook';
     if (cooking) closeCookView(ctx);
     const kept = { ...ctx.runs.tutorial };
     this.replay = { tutorial: kept, camera: ctx.scene.tour.cameraPose(), cooking };
     ctx.runs.parkedTutorial = kept;
-    ctx.scene.actions.sync(run);
+    ctx.scene.kitchen.sync(run);
     s.started = true;
     ctx.overlay.showStartScreen(false);
     ctx.dialogs.close();
@@ -247,7 +247,7 @@ export class TutorialFlow {
     const s = ctx.state;
     const run = ctx.runs.current;
     if (!run) return;
-    const mode = ctx.scene.actions.mode;
+    const mode = ctx.scene.kitchen.state.mode;
     const pan = run.active;
     const flags =
       (s.busy ? 1 : 0) |
@@ -293,7 +293,7 @@ export class TutorialFlow {
       t.done = true;
       ctx.persistence.saveProgress();
     }
-    const cookView = s.started && ctx.scene.actions.mode === 'cook';
+    const cookView = s.started && ctx.scene.kitchen.state.mode === 'cook';
     const screen = this.screen;
     screen.clear = s.started && !s.settling && !s.openingActive && !s.dialogKind && !s.paused;
     screen.cookView = cookView;
@@ -339,7 +339,7 @@ export class TutorialFlow {
     const ctx = this.ctx;
     const target = this.shownStep?.target;
     if (ctx.state.busy || !target) return;
-    if (ctx.scene.actions.mode === 'cook' && target !== 'cook') closeCookView(ctx);
-    ctx.scene.actions.faceTarget(target);
+    if (ctx.scene.kitchen.state.mode === 'cook' && target !== 'cook') closeCookView(ctx);
+    ctx.scene.kitchen.view.faceTarget(target);
   }
 }
