@@ -239,6 +239,11 @@ export class Courier {
   }
 
   /** One frame. */
+  /** His mood follows the run's misses. */
+  sync(run: { readonly run: { readonly misses: number } }): void {
+    this.setAnger(run.run.misses);
+  }
+
   update(ms: number): void {
     const p = this.pose;
     if (this.speech) {

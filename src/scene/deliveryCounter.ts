@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import type { TargetProps } from './targeting/targetNodes';
 import { DeliveryMeter, type MeterOptions } from './deliveryCounter/meter';
 import { SettlementCollection, type DishNode } from './deliveryCounter/collection';
 import { SupplyDelivery } from './deliveryCounter/supplyToss';
@@ -38,6 +39,8 @@ export class DeliveryCounter {
   readonly toss = new SupplyDelivery();
   readonly shutters: ClosingShutters;
   readonly reducedMotion: boolean;
+  /** The delivery meter on the counter. */
+  readonly targetProps: TargetProps = { meter: () => this.meter.root };
   private board = { day: -1, delivered: -1, quota: -1 };
 
   constructor(

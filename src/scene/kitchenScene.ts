@@ -21,7 +21,7 @@ import { installPointerLook } from './controller/pointerLook';
 import { ShadowBatch } from './shadowBatch';
 import { SceneFrame, type FrameStats } from './sceneFrame';
 import { buildKitchenProps, compileKitchenAhead, dishBuilders, fetchKitchenFile, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen, type KitchenWarmUp } from './sceneLoading';
-import { kitchenTargets, registerKitchenParts } from './sceneParts';
+import { registerKitchenParts, sceneTargets } from './sceneParts';
 import { createKitchenRenderer, watchPage } from './sceneCanvas';
 import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
 import { RunMirror } from './mirror/runMirror';
@@ -69,8 +69,8 @@ export class KitchenScene {
   readonly controls: OrbitControls;
   readonly contacts: ContactShadows;
   readonly ink = new KitchenInk();
-  /** Every part the scene drives, in frame order. */
-  readonly parts = new SceneParts();
+  /** Every part the scene drives, in frame order, with the targets they name. */
+  readonly parts: SceneParts;
   /** Views, the walk look, the cook view and the timed camera moves. */
   readonly view: ViewCamera;
   /** Held keys, the stick's axis, the tracked pointer and the walking step. */
@@ -153,6 +153,7 @@ export class KitchenScene {
     this.contacts = new ContactShadows(this.settings);
     this.scene.add(this.contacts.mesh);
 
+    this.parts = new SceneParts(sceneTargets({ lastRun: () => this.lastRun, fitHeld: () => this.mirror.fitHeld(), coarsePointer }));
     const requests = this.requests;
     const stirring = () => this.stove?.stirring ?? false;
     this.warmer = new ProgramWarmer(this.renderer, (s) => (s === this.handScene ? this.handCamera : this.camera), stirring, requests);
@@ -227,16 +228,7 @@ export class KitchenScene {
         onInteract: (action, fromKeyboard) => this.onInteract(action, fromKeyboard),
         requestRedraw: () => requests.redraw(),
       },
-      kitchenTargets({
-        trade: () => this.trade,
-        stove: () => this.stove,
-        equipped: () => this.equipped,
-        counter: () => this.counter,
-        merchant: () => this.merchant,
-        lastRun: () => this.lastRun,
-        fitHeld: () => this.mirror.fitHeld(),
-        coarsePointer,
-      }),
+      this.parts.targetProps,
     );
     this.frame = new SceneFrame({
       renderer: this.renderer,
@@ -294,7 +286,6 @@ export class KitchenScene {
     });
     const actors = this.actorWiring();
     Object.assign(this, { merchant: buildMerchant(actors, props.equipped) });
-    this.targeting.makeHotspots(k);
 
     // Stand-ins for what the first pick and the first form change draw, warmed with the kitchen.
     const removeGuests = addWarmGuests({
@@ -324,6 +315,7 @@ export class KitchenScene {
       Object.assign(this, { courier, counter });
       if (this.settings.look === 'cel') this.ink.addFigure(courierOutline(courier), courier.root);
       this.registerParts();
+      this.targeting.makeHotspots(k);
       progress(1, 1, 'kitchen');
       await warmKitchen(warmUp);
     } finally {

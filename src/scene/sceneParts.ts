@@ -1,4 +1,4 @@
-import type { Camera, MeshBasicMaterial, Object3D } from 'three';
+import type { Camera, MeshBasicMaterial } from 'three';
 import type { Courier } from '../actors/courier';
 import type { Run } from '../rules';
 import type { DeliveryCounter } from './deliveryCounter';
@@ -29,17 +29,13 @@ export function stovePart(
         revealPending: d.revealPending(),
       }),
     cancel: () => stove.cancelStir(),
+    targetProps: stove.targetProps,
   };
-}
-
-/** The trade station: weighing, refresh and offer motions. */
-export function tradePart(trade: TradeStation): ScenePart {
-  return { update: (ms) => trade.update(ms), sync: (run) => trade.sync(run), cancel: () => trade.cancel() };
 }
 
 /** The equipped items in their cubbies. */
 export function equippedPart(equipped: EquippedCubbies): ScenePart {
-  return { sync: (run) => equipped.syncEquipped(run.run.equippedItems) };
+  return { sync: (run) => equipped.syncEquipped(run.run.equippedItems), targetProps: equipped.targetProps };
 }
 
 /** The steam over the stove in the walk view, and the merchant calendar's day (the supply sign follows the mirror). */
@@ -62,11 +58,6 @@ export function kitchenPart(k: KitchenBuild, state: SceneState): ScenePart {
   };
 }
 
-/** The courier at the window: his motions, and his mood from the run's misses. */
-export function courierPart(courier: Courier): ScenePart {
-  return { update: (ms) => courier.update(ms), sync: (run) => courier.setAnger(run.run.misses) };
-}
-
 /**
  * The delivery counter: the supply toss and meter, the collection and the closing.
  * A cancel rests the tossed packages where they land, so the contact blots are stamped again.
@@ -87,6 +78,7 @@ export function counterPart(counter: DeliveryCounter, d: { state: SceneState; co
       counter.cancel();
       if (tossing) d.contactsChanged();
     },
+    targetProps: counter.targetProps,
   };
 }
 
@@ -100,41 +92,11 @@ export function focusPart(mirror: { animateFocus(clock: number): void }, state: 
   return { update: () => mirror.animateFocus(state.reducedMotion ? 0 : state.clock) };
 }
 
-/** The props targeting tests and outlines, read from the parts as they exist (each is null until loaded). */
-export function kitchenTargets(d: {
-  trade(): TradeStation | null;
-  stove(): Stove | null;
-  equipped(): EquippedCubbies | null;
-  counter(): DeliveryCounter | null;
-  merchant(): MerchantPart | null;
-  lastRun(): Run | null;
-  fitHeld(): void;
-  coarsePointer(): boolean;
-}): TargetProps {
+/** The scene's own lookups for targeting; each part adds its targets when it is registered. */
+export function sceneTargets(d: { lastRun(): Run | null; fitHeld(): void; coarsePointer(): boolean }): TargetProps {
   return {
     fitHeld: d.fitHeld,
     coarsePointer: d.coarsePointer,
-    equipped: (slot) => d.equipped()?.slots[slot] ?? null,
-    tradeStation: () => d.trade()?.root ?? null,
-    scale: () => d.trade()?.deposit ?? null,
-    labelPlate: () => d.trade()?.depositLabel ?? null,
-    refreshPanel: () => d.trade()?.refreshButton ?? null,
-    offerSlot: (i) => d.trade()?.slots[i] ?? null,
-    ticketPaper: () => d.stove()?.paper.mesh ?? null,
-    meter: () => d.counter()?.meter.root ?? null,
-    consumables: () => {
-      const list: { id: string; model: Object3D; pad: Object3D }[] = [];
-      for (const stand of d.stove()?.consumables.stands.values() ?? []) {
-        const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
-        if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
-      }
-      return list;
-    },
-    merchant: () => {
-      const m = d.merchant();
-      return m ? { model: m.actor.nodes.root, target: m.actor.nodes.target, shown: m.actor.visible, open: m.actor.open } : null;
-    },
-    merchantSlot: (i) => d.merchant()?.stall.slots[i] ?? null,
     saleWaiting: () => !!d.lastRun()?.weighed,
     rescuable: (run) => !!run.recovery,
   };
@@ -169,12 +131,12 @@ export function registerKitchenParts(
   },
 ): void {
   const { state } = d;
-  parts.add(tradePart(built.trade));
+  parts.add(built.trade);
   parts.add(equippedPart(built.equipped));
   parts.add(kitchenPart(built.kitchen, state));
   parts.add(framePart(d.metamorphosis));
   parts.add(focusPart(d.mirror, state));
-  parts.add(courierPart(built.courier));
+  parts.add(built.courier);
   if (built.merchant) parts.add(built.merchant);
   parts.add(counterPart(built.counter, { state, contactsChanged: d.contactsChanged }));
   parts.add(stovePart(built.stove, { camera: d.camera, state, run: d.run, soundOn: d.soundOn, revealPending: d.revealPending }));

@@ -1,6 +1,7 @@
 import { Euler, Group, Matrix4, Vector3, type Camera, type Object3D, type PointLight, type WebGLRenderer } from 'three';
 import type { Run, StrikeResult } from '../rules';
 import { stovePoint } from './anchors';
+import type { TargetProps } from './targeting/targetNodes';
 import { impactFraction, impactStrength, panFoodMotion, sramp, stoveLightIntensity, wokMotion, type FoodPose, type WokPose } from './stove/curves';
 import { WokEffects, wokAtlas } from './stove/wokEffects';
 import { Flare, flareGlow } from './stove/flare';
@@ -117,6 +118,18 @@ export class Stove {
   readonly paper: TicketPaper;
   readonly consumables: StoveConsumables;
   readonly wokDish: WokDish;
+  /** The ticket paper, and each shown consumable stand (its model and its pad). */
+  readonly targetProps: TargetProps = {
+    ticketPaper: () => this.paper.mesh,
+    consumables: () => {
+      const list: { id: string; model: Object3D; pad: Object3D }[] = [];
+      for (const stand of this.consumables.stands.values()) {
+        const pad = stand.group.getObjectByName(`Stove_consumable_${stand.id}_pad`);
+        if (stand.model && pad && stand.group.visible) list.push({ id: stand.id, model: stand.model, pad });
+      }
+      return list;
+    },
+  };
 
   stirAnimation: StirAnimation | null = null;
   impactAt = -Infinity;

@@ -7,7 +7,6 @@ import { actionOfNode, TradeStation } from './tradeStation';
 import { NEEDLE_REST } from './tradeStation/motion';
 import { fitText } from './tradeStation/paint';
 import { SceneParts } from './part';
-import { tradePart } from './sceneParts';
 import { Targeting, type TargetView } from './targeting/targeting';
 import { blockedBoxes } from './controller/walking';
 
@@ -287,7 +286,7 @@ test('text wider than allowed is shrunk by allowed ÷ measured', () => {
 test('the scene cancelling its parts stops a payout in progress', () => {
   const { t } = station();
   const parts = new SceneParts();
-  parts.add(tradePart(t));
+  parts.add(t);
   t.showPayout(12, false);
   t.update(100);
   expect(t.animating).toBe(true);

@@ -2,6 +2,8 @@ import { Box3, Group, Vector3, type Mesh, type Object3D } from 'three';
 import type { Run } from '../rules';
 import { makeCanvas } from '../look/canvas';
 import { MaterialCache } from './kitchen/parts';
+import type { ScenePart } from './part';
+import type { TargetProps } from './targeting/targetNodes';
 import { buildStation, setAction, type ActionNode, type CanvasFactory, type Sign, type StationParts } from './tradeStation/build';
 import { crankAt, needleReading, panScale, PAYOUT_MS, payoutAt, shelfScale, slotPop, WEIGH_MS, weighingAt, HOLDER_Y } from './tradeStation/motion';
 import { headerText, paintDial, paintHeader, paintPlate, paintShopLabel, plateView, shopSignature, slotLabel } from './tradeStation/paint';
@@ -91,7 +93,7 @@ export function fitOfferModel(template: Object3D): Group {
   return holder;
 }
 
-export class TradeStation {
+export class TradeStation implements ScenePart {
   readonly root: Group;
   /** The refresh panel (header board and crank), target `refresh`. */
   readonly refreshButton: ActionNode;
@@ -102,6 +104,14 @@ export class TradeStation {
   /** The plate, target `deposit` or `deposit-sale`. */
   readonly depositLabel: ActionNode;
   readonly parts: StationParts;
+  /** The station as a whole (the ray tests it), its scale, plate, refresh panel and offer slots. */
+  readonly targetProps: TargetProps = {
+    tradeStation: () => this.root,
+    scale: () => this.deposit,
+    labelPlate: () => this.depositLabel,
+    refreshPanel: () => this.refreshButton,
+    offerSlot: (i) => this.slots[i] ?? null,
+  };
 
   quote = 0;
   weighedAmount = 0;

@@ -1,6 +1,7 @@
 import { Box3, Group, Vector3, type Object3D } from 'three';
 import { patchTree } from '../../look/cel';
 import { loadModel } from '../../look/loading';
+import type { TargetProps } from '../targeting/targetNodes';
 
 // The equipped items shown in the cubbies, one model per item id.
 
@@ -39,6 +40,8 @@ export async function defaultItemLoader(id: string, base = './'): Promise<Object
 
 export class EquippedCubbies {
   readonly slots: (SlotNode | null)[] = Array(SLOT_COUNT).fill(null);
+  /** The equipped item shown in a slot's cubby. */
+  readonly targetProps: TargetProps = { equipped: (slot) => this.slots[slot] ?? null };
   readonly templates = new Map<string, Object3D>();
   readonly loads = new Map<string, Promise<Object3D | null>>();
   onShadowUpdate: () => void = () => {};

@@ -2,6 +2,7 @@ import { Vector3, type Camera, type Object3D } from 'three';
 import { Merchant, type MerchantCue, type MerchantMaterials, type MerchantPhase } from '../../actors/merchant';
 import { makeCanvas as pageCanvas } from '../../look/canvas';
 import { MerchantStall, type CanvasFactory, type StallModels, type StockOfferState } from './stall';
+import type { TargetProps } from '../targeting/targetNodes';
 import { greetingView, merchantOfferView, type MerchantOffer, type MerchantRunView } from '../../rules/merchantOffer';
 
 // The merchant in the kitchen: the old man and his cart (the actor) with the
@@ -51,6 +52,14 @@ export function visitDay(day: number, open: boolean): number {
 export class MerchantPart {
   readonly actor: Merchant;
   readonly stall: MerchantStall;
+  /** He (his model, and the point the camera turns to) and the slots of his stock. */
+  readonly targetProps: TargetProps = {
+    merchant: () => {
+      const a = this.actor;
+      return { model: a.nodes.root, target: a.nodes.target, shown: a.visible, open: a.open };
+    },
+    merchantSlot: (i) => this.stall.slots[i] ?? null,
+  };
   private record: unknown = null;
   private last: MerchantRunView | null = null;
   private day = 3;
