@@ -8,7 +8,7 @@ import { fetchLateParts } from './lateParts';
 import { isReady, loadingLine, startButton } from './state';
 import { openCookView, refreshAll, refreshStats, resetView } from './actions/common';
 import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './features/sampleDish';
-import { resumePendingAd } from './features/rewardResume';
+import { ResumeRefused, resumePendingAd } from './features/rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './features/preview';
 
 const RULES_FAILED = '规则文件加载失败';
@@ -149,6 +149,7 @@ export async function beginPlay(ctx: ShellContext): Promise<void> {
       try {
         text = await resumePendingAd(ctx);
       } catch (err) {
+        if (err instanceof ResumeRefused && err.stale) reloadFromStorage(ctx);
         ctx.overlay.setSaveStatus(err instanceof Error ? err.message : String(err));
         return;
       }

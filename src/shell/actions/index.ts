@@ -9,6 +9,7 @@ import { menuActions } from './menus';
 import { adActions } from './ads';
 import { merchantActions } from './merchant';
 import { tutorialActions } from './tutorial';
+import { previewActions } from './preview';
 
 export function gameActions(missing?: MissingHandler): ActionTable {
   return new ActionTable(missing)
@@ -20,5 +21,6 @@ export function gameActions(missing?: MissingHandler): ActionTable {
     .register(menuActions)
     .register(adActions)
     .register(merchantActions)
-    .register(tutorialActions);
+    .register(tutorialActions)
+    .register(previewActions);
 }

@@ -4,7 +4,6 @@
 import { Run } from '../../rules';
 import type { ShellContext } from '../context';
 import { isReady } from '../state';
-import { reloadFromStorage } from '../session';
 import { adFailureText, applyAdReward, readPendingAd } from '../services/adReward';
 import { answeredByPage } from '../services/ads';
 
@@ -20,7 +19,15 @@ export const resumeTexts = {
 } as const;
 
 /** A refusal that keeps the player on the title screen, with its text in the save status. */
-export class ResumeRefused extends Error {}
+export class ResumeRefused extends Error {
+  /** The record changed under the request: the caller takes the stored one again before showing the text. */
+  readonly stale: boolean;
+
+  constructor(message: string, stale = false) {
+    super(message);
+    this.stale = stale;
+  }
+}
 
 /**
  * Confirms the run's pending video. Returns the text to show in the kitchen,
@@ -45,8 +52,7 @@ export async function resumePendingAd(ctx: ShellContext): Promise<string> {
     stored = null;
   }
   if (!isReady(ctx.state) || ctx.runs.current !== run || ctx.persistence.lastStoredRecord !== remembered || stored !== remembered) {
-    reloadFromStorage(ctx);
-    throw new ResumeRefused(resumeTexts.changed);
+    throw new ResumeRefused(resumeTexts.changed, true);
   }
 
   if (answer.status !== 'rewarded') {
