@@ -45,6 +45,21 @@ export default tseslint.config(
     },
   },
   { files: ['src/scene/**/*.ts'], rules: restrict(outside('shell', 'ui', 'sound', 'dev')) },
+  // The scene draws into its canvas and owns no page: no document, by any name (the global, a
+  // window's or a node's), and no reach to the page's root through a node.
+  {
+    files: ['src/scene/**/*.ts'],
+    ignores: ['src/scene/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'document', message: 'The scene touches no page: take a canvas source or leave it to the overlay.' }],
+      'no-restricted-properties': [
+        'error',
+        { property: 'document', message: 'The scene touches no page: take a canvas source or leave it to the overlay.' },
+        { property: 'ownerDocument', message: 'The scene touches no page: take a canvas source or leave it to the overlay.' },
+        { property: 'getRootNode', message: 'The scene touches no page: take a canvas source or leave it to the overlay.' },
+      ],
+    },
+  },
   // Actors, dishes and look are used by the scene and never reach back into it.
   {
     files: ['src/actors/**/*.ts', 'src/dishes/**/*.ts', 'src/look/**/*.ts'],

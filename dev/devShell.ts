@@ -82,6 +82,7 @@ export function devShell(o: DevShellOptions): DevShell {
     coinPurchase: quiet,
     tradeRefreshCue: quiet,
     consumable: quiet,
+    feverTrack: { stop: quiet, setVolume: quiet, playing: false },
   } as unknown as AudioDoor;
   const memory = new Map<string, string>();
   const storage = { getItem: (k: string) => memory.get(k) ?? null, setItem: (k: string, v: string) => void memory.set(k, v) } as Storage;

@@ -3,6 +3,8 @@ import { Run, RunRefusal, type RulesFile, type StrikeResult } from '../src/rules
 import { xorshift32 } from '../src/rules/random';
 import { patchMaterial } from '../src/look/cel';
 import { KitchenScene } from '../src/scene/kitchenScene';
+import { FeverTrack, pageFeverAudio } from '../src/sound';
+import { FeverOverlay } from '../src/ui/feverOverlay';
 import { Stove, foodAnchor } from '../src/scene/stove';
 import { impactFraction } from '../src/scene/stove/curves';
 import { CookPanel } from '../src/ui/cookPanel';
@@ -103,7 +105,6 @@ async function start(): Promise<void> {
       reducedMotion: () => reduced,
       loadItem: (id) => scene.equipped!.loadItemTemplate(id),
       altLook: scene.settings.look === 'pbr',
-      assetBase: '../',
     },
   );
   stove.onShadowUpdate = () => scene.requests.shadows();
@@ -232,8 +233,15 @@ async function start(): Promise<void> {
   };
   window.kavloStoveDev = dev;
 
+  // The page overlay and the fever track follow the fever as the game's frame loop has them follow it.
+  const feverOverlay = new FeverOverlay(document);
+  const feverTrack = new FeverTrack(() => pageFeverAudio('../assets/FeverOverdrive.wav'));
   scene.parts.add({
-    update: (ms) => stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.state.mode === 'cook' && scene.state.inputEnabled, soundOn: true }),
+    update: (ms) => {
+      stove.update(ms, { run: scene.frame.run, camera: scene.camera, cookLive: scene.state.mode === 'cook' && scene.state.inputEnabled });
+      feverTrack.update(stove.fever.active ? stove.fever : null, true);
+      feverOverlay.show(stove.fever.active, stove.fever.beat <= 0.34);
+    },
   });
   syncScene();
   scene.view.enterCook();

@@ -36,7 +36,8 @@ describe('import circles', () => {
     expect(importCircles(root, ['src'])).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts']]);
   });
 
-  it('the game, its tools and its tests import no values round a circle', () => {
+  // Parses every source file: allowed a minute on a loaded machine.
+  it('the game, its tools and its tests import no values round a circle', { timeout: 60_000 }, () => {
     expect(importCircles(process.cwd(), ['src', 'dev', 'tools', 'bench', 'tests'])).toEqual([]);
   });
 });

@@ -20,6 +20,16 @@ export function makeCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
+/** What makes canvases: the page's document, or a stand-in with the same call. */
+export interface CanvasSource {
+  createElement(tag: 'canvas'): HTMLCanvasElement;
+}
+
+/** The page's document as a canvas source, or null where there is none (tests, workers). */
+export function pageCanvasSource(): CanvasSource | null {
+  return typeof document === 'undefined' ? null : document;
+}
+
 let maxAnisotropy = 1;
 
 /** Reads the device's anisotropy limit once (call when the renderer exists). */

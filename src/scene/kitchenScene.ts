@@ -98,7 +98,6 @@ export class KitchenScene {
   /** The merchant may come now (written by the shell every frame). */
   merchantEnabled = false;
 
-  soundEnabled = true;
   /** The strike result whose reveal waits for the toss's impact (the mirror holds the dishes meanwhile), or null. */
   pendingReveal: () => StrikeResult | null = () => null;
   lastRun: Run | null = null;
@@ -120,7 +119,6 @@ export class KitchenScene {
   /** What the courier says at the settlement, and for how long. */
   readonly courierLines = courierLines;
 
-  private readonly assetBase: string;
   private readonly kitchenUrl: string;
   private readonly loadItem: LoadItem | undefined;
   private readonly detach: (() => void)[] = [];
@@ -132,7 +130,6 @@ export class KitchenScene {
     this.settings = opts.settings ?? readLookSettings(typeof location === 'undefined' ? '' : location.search);
     setLookPalette(this.settings);
     const base = opts.assetBase ?? './';
-    this.assetBase = base;
     this.kitchenUrl = opts.kitchenUrl ?? `${base}${KITCHEN_URL.slice(2)}`;
     this.loadItem = opts.loadItem ?? ((id: string) => defaultItemLoader(id, base));
     const reducedMotion = opts.reducedMotion ?? (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
@@ -270,7 +267,6 @@ export class KitchenScene {
       frame: this.requests,
       loadItem: this.loadItem,
       reducedMotion: state.reducedMotion,
-      assetBase: this.assetBase,
       clock: () => state.clock,
       reduced: () => state.reducedMotion,
       foodHolder: this.mirror.panFood,
@@ -355,7 +351,6 @@ export class KitchenScene {
       targeting: this.targeting,
       view: this.view,
       run: () => this.frame.run,
-      soundOn: () => this.soundEnabled,
       revealPending: () => this.pendingReveal() !== null,
       contactsChanged: () => this.updateContacts(),
     });

@@ -1,7 +1,7 @@
 import { Group, Mesh, PerspectiveCamera, Vector2, type Light, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { Courier } from '../actors/courier';
 import type { DishBuilder } from '../dishes/geometry/builders';
-import { makeCanvas } from '../look/canvas';
+import { makeCanvas, pageCanvasSource } from '../look/canvas';
 import { loadModel } from '../look/loading';
 import { sharePlainTree } from '../look/plain';
 import type { LookSettings } from '../look/settings';
@@ -40,7 +40,6 @@ export interface KitchenPropsDeps {
   frame: FrameRequests;
   loadItem: LoadItem | undefined;
   reducedMotion: boolean;
-  assetBase: string;
   clock(): number;
   reduced(): boolean;
   /** The wok's food holder and the dish pose the stove reads (the run mirror's). */
@@ -71,7 +70,6 @@ export function buildKitchenProps(d: KitchenPropsDeps): KitchenProps {
       reducedMotion: d.reduced,
       loadItem: (id) => equipped.loadItemTemplate(id),
       altLook: d.settings.look === 'pbr',
-      assetBase: d.assetBase,
     },
   );
   stove.onShadowUpdate = shadows;
@@ -124,7 +122,7 @@ export function buildServiceActors(
   opts: { look: LookSettings['look']; reducedMotion: boolean; onRelease(anger: number): void; onLand(anger: number): void },
 ): { courier: Courier; counter: DeliveryCounter } {
   const courier = new Courier(service.frame, service.courierParts, { reducedMotion: opts.reducedMotion });
-  const doc = typeof document === 'undefined' ? null : document;
+  const doc = pageCanvasSource();
   const canvas = (w: number, h: number) => (doc ? makeCanvas(w, h) : null);
   const counter: DeliveryCounter = new DeliveryCounter(
     {

@@ -58,7 +58,7 @@ describe('part targets', () => {
   const trade = new TradeStation(root, async () => null, { makeCanvas: fakeCanvas });
   const wokPivot = new Group();
   root.add(wokPivot);
-  const stove = new Stove({ wokPivot, spatulaHinge: null, parent: root, stoveLight: null }, { doc: null, reducedMotion: () => false, feverAudio: null, loadItem: null });
+  const stove = new Stove({ wokPivot, spatulaHinge: null, parent: root, stoveLight: null }, { doc: null, reducedMotion: () => false, loadItem: null });
   const slotPoints = Array.from({ length: 8 }, (_, i) => Object.assign(new Object3D(), { name: `RelicSlot_0${i + 1}` }));
   const equipped = new EquippedCubbies(root, (i) => slotPoints[i], async () => new Group());
   const merchant = new MerchantPart({
@@ -78,7 +78,7 @@ describe('part targets', () => {
   parts.add(trade);
   parts.add(equippedPart(equipped));
   parts.add(merchant);
-  parts.add(stovePart(stove, { camera, state, run: () => null, soundOn: () => false, revealPending: () => false }));
+  parts.add(stovePart(stove, { camera, state, run: () => null, revealPending: () => false }));
   const view = { scene: new Scene(), camera, state, dishes: { food: new Map(), heldNode: null, wokDish: { node: null } }, lastRun: () => null } as unknown as TargetView;
   const targeting = new Targeting(view, parts.targetProps);
   const empty = () => new Group();

@@ -16,7 +16,7 @@ import type { MerchantPart } from './merchantStall/part';
 /** The stove: the toss and its effects every frame; cancel stops the toss and every effect. */
 export function stovePart(
   stove: Stove,
-  d: { camera: Camera; state: SceneState; run(): Run | null; soundOn(): boolean; revealPending(): boolean },
+  d: { camera: Camera; state: SceneState; run(): Run | null; revealPending(): boolean },
 ): ScenePart {
   return {
     update: (ms) =>
@@ -24,7 +24,6 @@ export function stovePart(
         run: d.run(),
         camera: d.camera,
         cookLive: d.state.mode === 'cook' && d.state.inputEnabled,
-        soundOn: d.soundOn(),
         roomView: d.state.mode === 'room',
         revealPending: d.revealPending(),
       }),
@@ -125,7 +124,6 @@ export function registerKitchenParts(
     targeting: ScenePart;
     view: { cancel(): void };
     run(): Run | null;
-    soundOn(): boolean;
     revealPending(): boolean;
     contactsChanged(): void;
   },
@@ -139,7 +137,7 @@ export function registerKitchenParts(
   parts.add(built.courier);
   if (built.merchant) parts.add(built.merchant);
   parts.add(counterPart(built.counter, { state, contactsChanged: d.contactsChanged }));
-  parts.add(stovePart(built.stove, { camera: d.camera, state, run: d.run, soundOn: d.soundOn, revealPending: d.revealPending }));
+  parts.add(stovePart(built.stove, { camera: d.camera, state, run: d.run, revealPending: d.revealPending }));
   parts.add(d.targeting);
   parts.add({ cancel: () => d.view.cancel() });
 }

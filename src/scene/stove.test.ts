@@ -5,7 +5,6 @@ import type { StrikeResult } from '../rules';
 import { Stove } from './stove';
 import { bump, panFoodMotion, stoveLightIntensity, wokMotion } from './stove/curves';
 import { WOK_PARTICLES, emitParticles, blankParticle, particleAt, wokGroups, Cell } from './stove/wokEffects';
-import { feverBeat, feverSoundOffset, type FeverAudio } from './stove/fever';
 import { tossAt } from './stove/consumables';
 import { chunkAt } from './stove/burnout';
 
@@ -26,7 +25,7 @@ function result(outcome: 0 | 1 | 2 | 3 | 4, extra: Partial<StrikeResult> = {}): 
   };
 }
 
-function rig(opts: { reduced?: boolean; audio?: FeverAudio; loadItem?: (id: string) => Promise<Object3D | null> } = {}) {
+function rig(opts: { reduced?: boolean; loadItem?: (id: string) => Promise<Object3D | null> } = {}) {
   const root = new Group();
   const wok = new Group();
   wok.position.set(-0.16, 1.234, -2.025);
@@ -38,12 +37,12 @@ function rig(opts: { reduced?: boolean; audio?: FeverAudio; loadItem?: (id: stri
   root.updateMatrixWorld(true);
   const stove = new Stove(
     { wokPivot: wok, spatulaHinge: hinge, parent: root, stoveLight: light },
-    { doc: null, reducedMotion: () => opts.reduced ?? false, feverAudio: opts.audio ?? null, loadItem: opts.loadItem ?? null, rand: () => 0.5 },
+    { doc: null, reducedMotion: () => opts.reduced ?? false, loadItem: opts.loadItem ?? null, rand: () => 0.5 },
   );
   const camera = new PerspectiveCamera();
   camera.position.set(-0.16, 2.48, -0.44);
   camera.updateMatrixWorld();
-  const frame = { run: null, camera, cookLive: true, soundOn: true };
+  const frame = { run: null, camera, cookLive: true };
   return { stove, wok, hinge, light, root, frame };
 }
 
@@ -197,72 +196,5 @@ describe('Stove toss', () => {
     expect(tossAt('ward', 1, a, b, f).scale).toBeCloseTo(0.28);
     expect(f.x).toBe(1);
     expect(tossAt('rewind', 1, a, b, f).rz).toBe(-10);
-  });
-});
-
-describe('fever overdrive', () => {
-  function fakeAudio(refuse = false) {
-    const log: string[] = [];
-    const a: FeverAudio & { log: string[] } = {
-      currentTime: 0,
-      volume: 1,
-      duration: 6,
-      paused: true,
-      log,
-      play() {
-        log.push(`play@${a.currentTime.toFixed(2)}`);
-        return refuse ? Promise.reject(new Error('not allowed')) : Promise.resolve();
-      },
-      pause() {
-        log.push('pause');
-      },
-    };
-    return a;
-  }
-
-  function feverRun() {
-    const run = openRun();
-    run.run.day = 2;
-    const dish = run.newDish(4, false, 'pan');
-    dish.e.charge = 10;
-    run.strike();
-    return { run, dish };
-  }
-
-  it('beats over the fever and resumes the track at the elapsed time after leaving the cook view', () => {
-    expect(feverBeat(4000, 4000)).toBe(0);
-    expect(feverBeat(4000, 200)).toBeCloseTo(3.8);
-    expect(feverSoundOffset(9000, 6)).toBeCloseTo(5.95);
-    expect(feverSoundOffset(1000, NaN)).toBe(1);
-    const audio = fakeAudio();
-    const { stove, frame } = rig({ audio });
-    const { run } = feverRun();
-    stove.update(16, { ...frame, run });
-    expect(stove.fever.active).toBe(true);
-    expect(stove.fever.starts).toBe(1);
-    expect(audio.log).toEqual(['play@0.00']);
-    for (let i = 0; i < 10; i++) run.tick(100);
-    stove.update(16, { ...frame, run, cookLive: false });
-    expect(stove.fever.active).toBe(false);
-    expect(stove.fever.audioPlaying).toBe(false);
-    for (let i = 0; i < 5; i++) run.tick(100);
-    stove.update(16, { ...frame, run });
-    expect(audio.log).toEqual(['play@0.00', 'pause', 'play@1.50']);
-    expect(stove.fever.starts).toBe(1);
-  });
-
-  it('a refused start is not retried until the next fever, and a hit without a fever bursts nothing', async () => {
-    const audio = fakeAudio(true);
-    const { stove, frame } = rig({ audio });
-    stove.fever.hit();
-    expect(stove.fever.hits).toBe(1);
-    const { run } = feverRun();
-    stove.update(16, { ...frame, run });
-    await Promise.resolve();
-    await Promise.resolve();
-    stove.update(16, { ...frame, run });
-    stove.update(16, { ...frame, run });
-    expect(audio.log).toEqual(['play@0.00']);
-    expect(stove.fever.audioPlaying).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import { Euler, Group, Matrix4, Vector3, type Camera, type Object3D, type PointLight, type WebGLRenderer } from 'three';
 import type { Run, StrikeResult } from '../rules';
+import { pageCanvasSource, type CanvasSource } from '../look/canvas';
 import { stovePoint } from './anchors';
 import type { TargetProps } from './targeting/targetNodes';
 import { impactFraction, impactStrength, panFoodMotion, sramp, stoveLightIntensity, wokMotion, type FoodPose, type WokPose } from './stove/curves';
 import { WokEffects, wokAtlas } from './stove/wokEffects';
 import { Flare, flareGlow } from './stove/flare';
 import { Burnout } from './stove/burnout';
-import { FeverOverdrive, type FeverAudio } from './stove/fever';
+import { FeverOverdrive } from './stove/fever';
 import { TicketPaper } from './stove/ticketPaper';
 import { StoveConsumables, landingImpact, landingOutcome, type LoadTemplate } from './stove/consumables';
 
@@ -54,7 +55,6 @@ export interface StoveFrame {
   camera: Camera;
   /** Cook view with input enabled. */
   cookLive: boolean;
-  soundOn: boolean;
   /** The room (overview) view hides the ticket paper. */
   roomView?: boolean;
   /** A strike's reveal is pending (the paper waits). */
@@ -79,13 +79,11 @@ export interface StoveOptions {
   renderer?: WebGLRenderer | null;
   reducedMotion?: () => boolean;
   loadItem?: LoadTemplate | null;
-  doc?: Document | null;
-  feverAudio?: FeverAudio | null;
+  /** Where the painted textures' canvases come from (none: plain textures). */
+  doc?: CanvasSource | null;
   /** The alternative (physically based) look moves the fever group. */
   altLook?: boolean;
   rand?: () => number;
-  /** Folder the asset paths are relative to ("./" for the game page). */
-  assetBase?: string;
 }
 
 interface Waiter {
@@ -158,7 +156,7 @@ export class Stove {
     this.wokDish = rig.wokDish ?? { pivot: null, worldPivot: new Vector3(), radius: 0, depth: 0, height: 0 };
     this.clockFn = opts.clock ?? null;
     this.reduced = opts.reducedMotion ?? (() => false);
-    const doc = opts.doc !== undefined ? opts.doc : typeof document === 'undefined' ? null : document;
+    const doc = opts.doc !== undefined ? opts.doc : pageCanvasSource();
 
     this.restPosition.copy(this.wokPivot.position);
     this.restRotation.copy(this.wokPivot.rotation);
@@ -180,7 +178,7 @@ export class Stove {
     this.flare = new Flare(parent, stovePoint.x, stovePoint.y, stovePoint.z);
     this.burnout = new Burnout(parent, doc);
     const feverAt = opts.altLook ? { x: 0.52, y: 1.77, z: 2.11 } : { x: stovePoint.x, y: stovePoint.y + 0.16, z: stovePoint.z };
-    this.fever = new FeverOverdrive(parent, { doc, audio: opts.feverAudio, reduced: this.reduced, rand, at: feverAt, soundUrl: `${opts.assetBase ?? './'}assets/FeverOverdrive.wav` });
+    this.fever = new FeverOverdrive(parent, { reduced: this.reduced, rand, at: feverAt });
     const maxAniso = opts.renderer?.capabilities.getMaxAnisotropy() ?? 4;
     this.paper = new TicketPaper(parent, doc, Math.min(4, maxAniso));
     this.consumables = new StoveConsumables(parent, opts.loadItem ?? null, landingPoint);
@@ -394,7 +392,7 @@ export class Stove {
     this.flare.update(clock, progress, inFever, glow, radius, frame.cookLive && !reduced);
 
     this.burnout.update(elapsedMs, frame.camera);
-    this.fever.update(elapsedMs, run, frame.cookLive, frame.soundOn);
+    this.fever.update(elapsedMs, run, frame.cookLive);
     this.consumables.update(elapsedMs);
     if (this.stoveLight) this.stoveLight.intensity = stoveLightIntensity(clock, this.impactAt, this.impactPower);
 

@@ -3,6 +3,7 @@
 // exists before the first gesture anyway), so a cue is let go, the state
 // reads as locked, and the volume set is kept for the engine.
 import type { ClosingStage, KitchenAudio, KitchenAudioState, MerchantCueName, OutcomeInfo, StirInfo } from '../sound';
+import { FeverTrack, pageFeverAudio } from '../sound/feverTrack';
 
 export const lockedAudio: KitchenAudioState = {
   enabled: true,
@@ -20,6 +21,8 @@ export const lockedAudio: KitchenAudioState = {
 };
 
 export class AudioDoor {
+  /** The fever track, a page audio element of its own beside the synthesiser's mix (here from the start). */
+  readonly feverTrack = new FeverTrack(() => pageFeverAudio());
   private engine: KitchenAudio | null = null;
   private level = 1;
 

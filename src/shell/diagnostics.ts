@@ -17,7 +17,7 @@ export interface KitchenDiagnostics {
   readonly stove: {
     readonly consumables: { readonly state: unknown };
     readonly paper: { readonly revision: number; readonly layout: { readonly rows: unknown } };
-    readonly fever: { readonly active: boolean; readonly starts: number; readonly hits: number; readonly audioPlaying: boolean };
+    readonly fever: { readonly active: boolean; readonly starts: number; readonly hits: number };
   } | null;
   readonly merchant: { readonly state: unknown } | null;
 }
@@ -136,7 +136,7 @@ export function installDiagnostics(ctx: ShellContext): void {
     },
     get feverPresentation() {
       const f = sc.stove?.fever;
-      return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: f.audioPlaying } : null;
+      return f ? { active: f.active, starts: f.starts, hits: f.hits, audioPlaying: ctx.audio.feverTrack.playing } : null;
     },
     get audioPresentation() {
       return ctx.audio.state;

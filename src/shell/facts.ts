@@ -31,7 +31,9 @@ export function readFacts(ctx: ShellContext, portrait = false, out: GateFacts = 
   out.sandbox = !!s.previewSandbox;
   out.logOpen = ctx.services.log.isOpen;
   out.roundResultShown = ctx.overlay.roundResultShown;
-  out.feverEffect = scene.stove?.fever.active ?? false;
+  const fever = scene.stove?.fever;
+  out.feverEffect = fever?.active ?? false;
+  out.feverOpening = !!fever && fever.beat <= 0.34;
   out.soundOn = s.soundEnabled;
   return out;
 }

@@ -4,8 +4,23 @@
 import type { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
-import { audioActive, codexEntryShown, gameStepRuns, inputOn, merchantMayArrive, musicClosing, musicFever, passEntryShown, rescueShown, settingsAllowed, speechShown } from './gates';
+import {
+  audioActive,
+  codexEntryShown,
+  feverShown,
+  feverTitleShown,
+  gameStepRuns,
+  inputOn,
+  merchantMayArrive,
+  musicClosing,
+  musicFever,
+  passEntryShown,
+  rescueShown,
+  settingsAllowed,
+  speechShown,
+} from './gates';
 import { refreshStats } from './actions/common';
+import { followFever } from './sounds';
 import type { OverlayGates } from '../ui/overlay';
 
 const AUTOSAVE_MS = 10000;
@@ -16,7 +31,16 @@ export class FrameLoop {
   private lastSave = 0;
   private panKey = '';
   private lastDistant = '';
-  private readonly gates: OverlayGates = { pauseShown: false, passShown: false, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false };
+  private readonly gates: OverlayGates = {
+    pauseShown: false,
+    passShown: false,
+    codexShown: false,
+    rescueShown: false,
+    speechShown: false,
+    shuttersClosed: false,
+    feverShown: false,
+    feverTitleShown: false,
+  };
   /** Looked up once: the loop asks every frame. */
   private portraitQuery: MediaQueryList | null | undefined;
 
@@ -61,11 +85,11 @@ export class FrameLoop {
     }
     const working = scene.state.mode === 'cook' && !!run?.active && !run.active.broken;
     ctx.audio.setState(audioActive(f), s.soundEnabled, working, musicFever(f), musicClosing(f), s.openingActive);
-    scene.soundEnabled = s.soundEnabled;
     if (f.visible) {
       // The tour types on only while nothing stands over it.
       if (!portrait && s.openingActive && !f.paused && !s.dialogKind) ctx.tutorial.update(dt);
       scene.render(f.paused || portrait ? 0 : dt, run);
+      followFever(ctx.audio.feverTrack, scene.stove?.fever, s.soundEnabled);
     }
     ctx.dayEnd.frame();
     ctx.tutorial.frame(dt);
@@ -77,6 +101,8 @@ export class FrameLoop {
     g.rescueShown = rescueShown(f);
     g.speechShown = speechShown(f);
     g.shuttersClosed = f.shuttersClosed;
+    g.feverShown = feverShown(f);
+    g.feverTitleShown = feverTitleShown(f);
     ctx.overlay.frame(g);
   }
 

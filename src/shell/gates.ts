@@ -39,6 +39,8 @@ export interface GateFacts {
   roundResultShown: boolean;
   /** The stove's fever effect runs (a fever is on in the wok). */
   feverEffect: boolean;
+  /** The fever shown stands in its first beat (its title shows then). */
+  feverOpening: boolean;
   /** The settings panel's sound switch is on. */
   soundOn: boolean;
 }
@@ -67,6 +69,7 @@ export function emptyFacts(): GateFacts {
     logOpen: false,
     roundResultShown: false,
     feverEffect: false,
+    feverOpening: false,
     soundOn: true,
   };
 }
@@ -99,6 +102,16 @@ export function audioActive(f: GateFacts): boolean {
 /** The tune gives way to the fever track while the fever effect runs. */
 export function musicFever(f: GateFacts): boolean {
   return f.feverEffect;
+}
+
+/** The fever's page overlay shows while the fever effect runs. */
+export function feverShown(f: GateFacts): boolean {
+  return f.feverEffect;
+}
+
+/** The overlay's "入神！" title shows over the fever's first beat. */
+export function feverTitleShown(f: GateFacts): boolean {
+  return f.feverEffect && f.feverOpening;
 }
 
 /** The tune stops once the shutters are down or the ending sheet shows. */

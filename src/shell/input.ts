@@ -178,13 +178,13 @@ export function installInput(ctx: ShellContext): void {
   ctx.dialogs.dialog.addEventListener('cancel', (e) => e.preventDefault());
   doc.addEventListener('visibilitychange', () => {
     if (!doc.hidden) return;
-    ctx.scene.kitchen.stove?.fever.stopAudio();
+    ctx.audio.feverTrack.stop();
     ctx.audio.stop();
     ctx.services.analytics.flush();
     ctx.persistence.saveProgress();
   });
   win.addEventListener('pagehide', () => {
-    ctx.scene.kitchen.stove?.fever.stopAudio();
+    ctx.audio.feverTrack.stop();
     ctx.audio.stop();
     ctx.services.analytics.flush();
     ctx.persistence.saveProgress();

@@ -87,11 +87,15 @@ export interface TradeControls {
   showPayout(amount: number, reduced: boolean): void;
 }
 
-/** The stove's fever effect. */
+/** The stove's fever effect as the overlay and the fever track follow it. */
 export interface FeverControls {
   readonly active: boolean;
-  setVolume(volume: number): void;
-  stopAudio(): void;
+  /** Beat of the fever shown (0 at its start). */
+  readonly beat: number;
+  /** The fever shown: its dish and end. */
+  readonly key: string;
+  /** Milliseconds into the fever shown. */
+  readonly elapsedMs: number;
 }
 
 /** The wok and the consumable stands. */
@@ -142,7 +146,6 @@ export interface ShellKitchen extends DayEndScene {
   readonly stove: StoveControls | null;
   readonly courier: (TourCourier & NonNullable<DayEndScene['courier']>) | null;
   readonly merchant: MerchantControls | null;
-  soundEnabled: boolean;
   /** The merchant may arrive (written every frame). */
   merchantEnabled: boolean;
   /** Loads the kitchen and prepares the models of the given dishes, reporting each stage. */

@@ -28,7 +28,7 @@ function settingsNow(ctx: ShellContext, buildSettings: typeof import('../ui/dial
       privacy: !!ctx.services.host.channel('KitchenPrivacy'),
       onVolume: (v) => {
         ctx.audio.volume = v;
-        ctx.scene.kitchen.stove?.fever.setVolume(v);
+        ctx.audio.feverTrack.setVolume(v);
       },
     }),
   );

@@ -1,6 +1,9 @@
-// The interface sounds the shell plays, each only while sound is on.
+// The interface sounds the shell plays, each only while sound is on, and the
+// fever track that follows the stove.
 import type { StrikeResult } from '../rules';
+import type { FeverTrack } from '../sound';
 import type { ShellContext } from './context';
+import type { FeverControls } from './sceneAdapters';
 
 export type CueName = 'error' | 'coin' | 'gift' | 'refresh' | 'click' | 'consumable';
 
@@ -23,4 +26,9 @@ export function stirSound(ctx: ShellContext, result: StrikeResult): void {
 /** The outcome's sound at the moment of impact. */
 export function outcomeSound(ctx: ShellContext, result: StrikeResult): void {
   if (ctx.state.soundEnabled) ctx.audio.stirOutcome({ outcome: result.outcome, grade: result.grade, broken: result.broken });
+}
+
+/** The fever track follows the fever the stove shows, every drawn frame (nothing before the stove exists). */
+export function followFever(track: FeverTrack, fever: FeverControls | null | undefined, soundOn: boolean): void {
+  if (fever) track.update(fever.active ? fever : null, soundOn);
 }

@@ -1,5 +1,6 @@
 // The sound engine and the pure helpers around it.
 export { KitchenAudio, SAMPLE_NAMES } from './kitchenAudio';
+export { FeverTrack, feverSoundOffset, pageFeverAudio, FEVER_SOUND_URL, type FeverAudio, type FeverShown } from './feverTrack';
 export type {
   KitchenAudioOptions,
   KitchenAudioState,

@@ -114,7 +114,7 @@ describe('overlay presenter', () => {
 
   it('applies the frame gates to the entries', () => {
     const { o } = overlay(openRun(11));
-    o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false });
+    o.frame({ pauseShown: true, passShown: true, codexShown: false, rescueShown: false, speechShown: false, shuttersClosed: false, feverShown: false, feverTitleShown: false });
     expect(['pause', 'pass-entry', 'codex-entry', 'pan-recovery', 'courier-speech'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false, true, true, true]);
   });
 

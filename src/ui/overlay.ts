@@ -14,6 +14,7 @@ import { ConsumableBar } from './consumableBar';
 import type { CookPanel, LookHints } from './cookPanel';
 // The cook panel's code arrives after the start button; its styles stay with the page's.
 import './cookPanel.css';
+import { FeverOverlay } from './feverOverlay';
 import { offerView } from './dialogs/offerView';
 import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
 import { merchantOverlay, type MerchantOverlayInput } from './merchantOverlay';
@@ -77,6 +78,9 @@ export interface OverlayGates {
   speechShown: boolean;
   /** The closing shutters are down (the merchant's notice and bubble go). */
   shuttersClosed: boolean;
+  /** The fever's page overlay, and its title. */
+  feverShown: boolean;
+  feverTitleShown: boolean;
 }
 
 export interface OverlayOptions {
@@ -111,6 +115,7 @@ export class Overlay {
   /** Null until its chunk has arrived (after the start button, before the cook view can be reached). */
   cookPanel: CookPanel | null = null;
   readonly consumables: ConsumableBar;
+  private readonly fever: FeverOverlay;
   private readonly doc: Document;
   private readonly win: Window;
   private readonly hud: HudElements;
@@ -152,6 +157,7 @@ export class Overlay {
     this.doc = o.doc;
     this.win = o.doc.defaultView as Window;
     this.hud = findHudElements(o.doc);
+    this.fever = new FeverOverlay(o.doc);
     this.consumables = new ConsumableBar(this.byId('consumable-bar'), {
       dispatch: (action) => o.dispatch(action),
       click: () => o.click(),
@@ -455,6 +461,7 @@ export class Overlay {
 
   /** Places what follows the camera (the courier's bubble, the rescue button) and applies the entry gates. */
   frame(g: OverlayGates): void {
+    this.fever.show(g.feverShown, g.feverTitleShown);
     this.placeCourierSpeech(g.speechShown);
     this.placeMerchant(g.shuttersClosed);
     this.placeRescueButton(g.rescueShown);

@@ -22,6 +22,7 @@ import {
 } from 'three';
 import { patchMaterial } from '../../look/cel';
 import { QuadBatch } from './quads';
+import { pageCanvasSource, type CanvasSource } from '../../look/canvas';
 
 // A dish lost to the flame: a charred copy shrinks and sinks while chunks fly
 // out and dark smoke rises. Buffers are fixed: 28 chunks and 10 puffs.
@@ -83,7 +84,7 @@ export function puffAt(j: number, tau: number, reduced: boolean, out: PuffFrame)
   return out;
 }
 
-function smokeSprite(doc: Document | null): Texture {
+function smokeSprite(doc: CanvasSource | null): Texture {
   const canvas = doc?.createElement('canvas');
   const g = canvas?.getContext('2d', { willReadFrequently: true });
   if (!canvas || !g) {
@@ -143,7 +144,7 @@ export class Burnout {
   count = 0;
   age = 0;
 
-  constructor(parent: Object3D, doc: Document | null = typeof document === 'undefined' ? null : document) {
+  constructor(parent: Object3D, doc: CanvasSource | null = pageCanvasSource()) {
     this.group.name = 'Burnout';
     this.charMaterial = patchMaterial(new MeshStandardMaterial({ color: new Color().setRGB(25 / 255, 20 / 255, 16 / 255, SRGBColorSpace), roughness: 1, metalness: 0 }), 'char');
     this.chunks = new MeshClass(chunkBuffers(), this.charMaterial);

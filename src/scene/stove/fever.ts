@@ -16,22 +16,12 @@ import { bothSides } from '../../look/plain';
 import type { Run } from '../../rules';
 
 // The fever (入神) overdrive round the wok: glowing sparks, three spiral
-// ribbons, a warm light, the page overlay and the fever track.
+// ribbons and a warm light. The page's overlay and the fever track follow
+// what it shows (`active`, `beat`, `key`, `elapsedMs`).
 
 export const FEVER_POINTS = 384;
 export const RIBBON_POINTS = 49;
-export const FEVER_SOUND_URL = './assets/FeverOverdrive.wav';
 const PARKED = -1000;
-
-/** The audio element's surface the effect uses (an HTMLAudioElement in the page). */
-export interface FeverAudio {
-  currentTime: number;
-  volume: number;
-  readonly duration: number;
-  readonly paused: boolean;
-  play(): Promise<void> | void;
-  pause(): void;
-}
 
 /** Beat s of a fever: 0 at its start, 3.8 when 200 ms are left. */
 export function feverBeat(duration: number, remaining: number): number {
@@ -43,21 +33,11 @@ export function feverFade(s: number): number {
   return s <= 2.8 ? 1 : Math.max(0, 1 - (s - 2.8));
 }
 
-/** Where the track starts when playback begins `elapsedMs` into the fever. */
-export function feverSoundOffset(elapsedMs: number, length: number): number {
-  const len = Number.isFinite(length) && length > 0 ? length : 4;
-  return Math.max(0, Math.min(elapsedMs / 1000, len - 0.05));
-}
-
 const colour = new Color();
 
 export interface FeverOptions {
-  doc?: Document | null;
-  audio?: FeverAudio | null;
   reduced?: () => boolean;
   rand?: () => number;
-  /** The fever track's address. */
-  soundUrl?: string;
   /** Group position (the alternative look moves it). */
   at: { x: number; y: number; z: number };
 }
@@ -67,8 +47,6 @@ export class FeverOverdrive {
   readonly points: Points;
   readonly ribbons: Mesh;
   readonly light: PointLight;
-  readonly overlay: HTMLElement | null;
-  private readonly title: HTMLElement | null;
   private readonly pos: Float32Array;
   private readonly col: Float32Array;
   private readonly vel: Float32Array;
@@ -76,18 +54,18 @@ export class FeverOverdrive {
   private readonly age: Float32Array;
   private readonly ribbonPos: Float32Array;
   private next = 0;
-  private token = '';
   private impact = 0;
-  private blocked = false;
-  private playing = false;
-  private volume = 0.06;
-  private beat = 0;
-  private readonly audio: FeverAudio | null;
   private readonly reduced: () => boolean;
   private readonly rand: () => number;
   active = false;
   starts = 0;
   hits = 0;
+  /** The fever shown: its dish and end ('' before the first). */
+  key = '';
+  /** Beat of the fever shown (0 at its start, 3.8 near its end). */
+  beat = 0;
+  /** Milliseconds into the fever shown. */
+  elapsedMs = 0;
 
   constructor(parent: Object3D, opts: FeverOptions) {
     this.reduced = opts.reduced ?? (() => false);
@@ -147,44 +125,6 @@ export class FeverOverdrive {
     this.ribbons.visible = false;
     parent.add(this.group);
 
-    const doc = opts.doc ?? null;
-    this.overlay = null;
-    this.title = null;
-    if (doc?.body) {
-      let o = doc.getElementById('fever-overdrive');
-      if (!o) {
-        o = doc.createElement('div');
-        o.id = 'fever-overdrive';
-        o.setAttribute('aria-hidden', 'true');
-        const glow = doc.createElement('div');
-        glow.className = 'fever-glow';
-        const t = doc.createElement('strong');
-        t.className = 'fever-title';
-        t.textContent = '入神！';
-        o.append(glow, t);
-        doc.body.append(o);
-      }
-      o.hidden = true;
-      this.overlay = o;
-      this.title = o.querySelector('.fever-title');
-    }
-    this.audio = opts.audio !== undefined ? opts.audio : doc ? makeAudio(doc, opts.soundUrl ?? FEVER_SOUND_URL) : null;
-    if (this.audio) this.audio.volume = this.volume;
-  }
-
-  get audioPlaying(): boolean {
-    return this.playing;
-  }
-
-  /** Slider value v in [0, 1]. */
-  setVolume(v: number): void {
-    this.volume = 0.06 * Math.min(1, Math.max(0, Number.isFinite(v) ? v : 1));
-    if (this.audio) this.audio.volume = this.volume;
-  }
-
-  stopAudio(): void {
-    if (this.playing && this.audio) this.audio.pause();
-    this.playing = false;
   }
 
   /** A fever strike landed. */
@@ -194,34 +134,27 @@ export class FeverOverdrive {
     if (this.active) this.burst(110);
   }
 
-  update(elapsedMs: number, run: Run | null, cookLive: boolean, soundOn: boolean): void {
+  update(elapsedMs: number, run: Run | null, cookLive: boolean): void {
     const dish = run?.active;
     const remaining = dish && run ? dish.e.feverUntil - run.run.clock : 0;
     if (!run || !dish || !cookLive || dish.broken || !(remaining > 200)) {
       if (this.active || this.points.visible) this.hide();
-      this.stopAudio();
       return;
     }
     const duration = dish.e.feverDuration;
     const s = feverBeat(duration, remaining);
     this.beat = s;
-    const token = `${dish.id}/${dish.e.feverUntil}`;
-    if (token !== this.token) {
-      this.token = token;
+    this.elapsedMs = duration - remaining;
+    const key = `${dish.id}/${dish.e.feverUntil}`;
+    if (key !== this.key) {
+      this.key = key;
       this.starts += 1;
       this.clearPoints();
       this.impact = 1;
       this.active = true;
       this.burst(90);
-      this.blocked = false;
     }
     this.active = true;
-    if (this.overlay) {
-      this.overlay.hidden = false;
-      if (this.title) this.title.hidden = s > 0.34;
-    }
-    if (!soundOn) this.stopAudio();
-    else if (!this.playing && !this.blocked && this.audio) this.startAudio(duration - remaining);
 
     const dt = Math.max(0, elapsedMs) / 1000;
     const u = feverFade(s);
@@ -240,26 +173,8 @@ export class FeverOverdrive {
     this.light.intensity = u * (reduced ? 1 : 2.2 + 3.5 * this.impact + 0.5 * Math.sin(12 * s));
   }
 
-  get state(): { active: boolean; starts: number; hits: number; audioPlaying: boolean; beat: number } {
-    return { active: this.active, starts: this.starts, hits: this.hits, audioPlaying: this.playing, beat: this.beat };
-  }
-
-  private startAudio(elapsedMs: number): void {
-    const a = this.audio!;
-    try {
-      a.currentTime = feverSoundOffset(elapsedMs, a.duration);
-      this.playing = true;
-      const p = a.play();
-      if (p && typeof p.catch === 'function') {
-        p.catch(() => {
-          this.playing = false;
-          this.blocked = true;
-        });
-      }
-    } catch {
-      this.playing = false;
-      this.blocked = true;
-    }
+  get state(): { active: boolean; starts: number; hits: number; beat: number } {
+    return { active: this.active, starts: this.starts, hits: this.hits, beat: this.beat };
   }
 
   private hide(): void {
@@ -267,7 +182,6 @@ export class FeverOverdrive {
     this.points.visible = false;
     this.ribbons.visible = false;
     this.light.intensity = 0;
-    if (this.overlay) this.overlay.hidden = true;
   }
 
   private clearPoints(): void {
@@ -345,12 +259,4 @@ export class FeverOverdrive {
     }
     this.ribbons.geometry.attributes.position.needsUpdate = true;
   }
-}
-
-function makeAudio(doc: Document, url: string): FeverAudio | null {
-  if (typeof doc.createElement !== 'function') return null;
-  const a = doc.createElement('audio');
-  a.src = url;
-  a.preload = 'auto';
-  return a;
 }

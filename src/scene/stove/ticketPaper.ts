@@ -16,6 +16,7 @@ import {
 import type { Run } from '../../rules';
 import { patchMaterial } from '../../look/cel';
 import { countText, paperContext, paperSourceText, ticketBreakdown, ticketPaperKey, type TicketBreakdown } from '../../rules/ticketSummary';
+import { pageCanvasSource, type CanvasSource } from '../../look/canvas';
 
 // The live ticket table on the left wall: a canvas repainted only when what it
 // shows has changed.
@@ -127,7 +128,7 @@ export class TicketPaper {
   readonly layout: { rows: PaperRow[] } = { rows: [] };
   revision = 0;
   private key = '';
-  private readonly doc: Document | null;
+  private readonly doc: CanvasSource | null;
   private readonly anisotropy: number;
   private readonly material: MeshStandardMaterial;
   /** Made when the paper is first seen. */
@@ -136,7 +137,7 @@ export class TicketPaper {
   /** The table not painted yet (the paper unseen since it changed). */
   private unpainted: TicketBreakdown | null = null;
 
-  constructor(parent: Group | import('three').Object3D, doc: Document | null = typeof document === 'undefined' ? null : document, anisotropy = 4) {
+  constructor(parent: Group | import('three').Object3D, doc: CanvasSource | null = pageCanvasSource(), anisotropy = 4) {
     this.group.name = 'Live_ticket_paper_frame';
     this.group.position.set(-3.253, 2.25, -1.21);
     this.group.rotation.y = Math.PI / 2;

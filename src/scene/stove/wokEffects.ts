@@ -1,6 +1,7 @@
 import { CanvasTexture, DataTexture, SRGBColorSpace, type Camera, type Object3D, type Texture } from 'three';
 import { clamp01, sramp } from './curves';
 import { QuadBatch } from './quads';
+import { pageCanvasSource, type CanvasSource } from '../../look/canvas';
 
 // The feedback that flies out of the wok when a toss lands: steam, flame drops,
 // stars, char chunks and smoke, drawn from one atlas as camera-facing quads.
@@ -207,7 +208,7 @@ function drawCell(g: CanvasRenderingContext2D, cell: Cell): void {
 }
 
 /** The 320 × 64 atlas of five cells (a blank texture without a page). */
-export function wokAtlas(doc: Document | null = typeof document === 'undefined' ? null : document): Texture {
+export function wokAtlas(doc: CanvasSource | null = pageCanvasSource()): Texture {
   const canvas = doc?.createElement('canvas');
   const g = canvas?.getContext('2d', { willReadFrequently: true });
   if (!canvas || !g) {

@@ -50,10 +50,8 @@ function startRescueSandbox(ctx: ShellContext): void {
   if (run.recovery) openRecovery(ctx);
 }
 
-/** On the title screen the buttons stand over every phase; they act only while testable. */
-const anyPhase = ['reward-save', 'conflict', 'settling', 'opening'] as const;
-
+// Like every action they wait out a reward being saved and a save conflict; then only while testable.
 export const previewActions: ActionModule = {
-  'preview-reset': { phases: anyPhase, run: (ctx) => (testable(ctx) ? resetTestState(ctx) : undefined) },
-  'preview-rescue': { phases: anyPhase, run: (ctx) => (testable(ctx) ? startRescueSandbox(ctx) : undefined) },
+  'preview-reset': { run: (ctx) => (testable(ctx) ? resetTestState(ctx) : undefined) },
+  'preview-rescue': { run: (ctx) => (testable(ctx) ? startRescueSandbox(ctx) : undefined) },
 };

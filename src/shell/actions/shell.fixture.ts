@@ -131,6 +131,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     stir: () => log.push('cue:stir'),
     stirOutcome: () => {},
     setState: () => {},
+    feverTrack: { stop: () => {}, setVolume: () => {}, playing: false },
   } as unknown as AudioDoor;
   const doc = globalThis.document ?? ({ hidden: false } as Document);
   let dialogKind = '';

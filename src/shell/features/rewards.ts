@@ -166,7 +166,7 @@ export async function runAdFlow(ctx: ShellContext, purpose: AdPurpose, options: 
       button.disabled = true;
       disabled.push(button);
     }
-    ctx.scene.kitchen.stove?.fever.stopAudio();
+    ctx.audio.feverTrack.stop();
     ctx.audio.stop();
 
     const id = ads.newRequestId();
