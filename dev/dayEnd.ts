@@ -148,7 +148,7 @@ async function start(): Promise<void> {
     soundOn: () => true,
     dialogs,
     doc: document,
-    refreshAll: () => {
+    refreshAndSave: () => {
       sync();
       refreshStatus();
     },

@@ -22,11 +22,6 @@ export function serviceToWorld<T extends Vec3Like>(along: number, height: number
   return out;
 }
 
-/** The tray in the delivery window, in the service frame. */
-export const deliveryTray = { left: 0.2, right: 1.1, back: -2.36, front: -1.56, anchor: 0.65, y: 1.094 } as const;
-export const prepRack = { x: -2.91, z: -1.21, pitch: 0.87, tray: 0.82, width: 2.64, depth: 0.88 } as const;
-export const tradeCounter = { x: -2.09, z: 1.986, buybackX: -0.787, top: 1.038, scaleTop: 0.758 } as const;
-export const equipmentWall = { x: -3.264, z: 0.82, bayWidth: 0.344 } as const;
 export const supplyTableHeight = 1.061;
 
 /** Eye height of the walking player. */

@@ -16,14 +16,14 @@ import { courierOutline } from '../actors/courier/outline';
 import { courierLines } from '../actors/courier/lines';
 import type { KitchenLights } from './kitchen/lighting';
 import { Movement } from './controller/movement';
-import { SceneParts, type ScenePart } from './part';
+import { SceneParts } from './part';
 import { installPointerLook } from './controller/pointerLook';
 import { ShadowBatch } from './shadowBatch';
-import { SceneFrame, type FrameStats } from './sceneFrame';
+import { SceneFrame } from './sceneFrame';
 import { buildKitchenProps, compileKitchenAhead, dishBuilders, fetchKitchenFile, KITCHEN_URL, loadDishBuilders, loadServiceFrame, ProgramWarmer, warmKitchen, type KitchenWarmUp } from './sceneLoading';
 import { registerKitchenParts, sceneTargets } from './sceneParts';
 import { createKitchenRenderer, watchPage } from './sceneCanvas';
-import { FrameRequests, type SceneMode, type SceneState } from './sceneState';
+import { FrameRequests, type SceneState } from './sceneState';
 import { RunMirror } from './mirror/runMirror';
 import type { StirHandle, Stove } from './stove';
 import { Targeting } from './targeting/targeting';
@@ -32,14 +32,13 @@ import { buildCourierAndCounter, buildMerchant, type ActorWiring } from './scene
 import type { MerchantCue } from '../actors/merchant';
 import type { TradeStation } from './tradeStation';
 import { shownBox } from './camera/cookCamera';
-import { cookAreaOf, ViewCamera, type CookArea, type WalkPose } from './camera/viewCamera';
+import { cookAreaOf, ViewCamera } from './camera/viewCamera';
 
-// The scene controller: one facade over loading, the camera and its views,
-// walking, the frame, and the kitchen's parts registered in one list. It reads
-// the run and never changes it.
-
-export { KITCHEN_URL };
-export type { SceneMode, ScenePart, FrameStats, WalkPose, CookArea };
+// The kitchen scene: it builds its helpers and parts, loads the kitchen,
+// registers the parts in one list, mirrors the run, draws the frames and
+// follows the host's size. Its helpers (the state, camera, movement,
+// targeting, mirror) and the parts are read-only handles the caller uses
+// directly. It reads the run and never changes it.
 
 export interface KitchenSceneOptions {
   settings?: LookSettings;

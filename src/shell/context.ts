@@ -5,7 +5,7 @@ import type { Run, RulesFile } from '../rules';
 import type { AudioDoor } from './audioDoor';
 import type { DialogManager } from '../ui/dialogs/manager';
 import type { Overlay } from '../ui/overlay';
-import { finishedTutorial, type TutorialState } from '../ui/tutorialState';
+import { finishedTutorial, type TutorialState } from '../rules/tutorialRecord';
 import type { DayEndDoor } from './dayEndDoor';
 import type { LateParts } from './lateParts';
 import type { Persistence } from './persistence';

@@ -138,7 +138,7 @@ function harness(run: Run, opts: { ads?: boolean } = {}) {
       close: () => (dialogKind = ''),
     },
     doc: document,
-    refreshAll: () => {},
+    refreshAndSave: () => {},
     refreshGold: () => {},
     saveProgress: () => {},
     saveConflict: () => false,

@@ -109,7 +109,7 @@ export interface DayEndHost {
   soundOn(): boolean;
   dialogs: DayEndDialogs;
   doc: Document;
-  refreshAll(): void;
+  refreshAndSave(): void;
   /** Redraws the gold balance (during the count-up too). */
   refreshGold(): void;
   saveProgress(): void;
@@ -257,7 +257,7 @@ export class DayEnd {
         scene.counter?.collect(scene.state.clock);
         if (!(await this.waitScene(PAYOUT_DELAY_MS, valid))) return;
         this.goldPayout(summary.amount);
-        h.refreshAll();
+        h.refreshAndSave();
       } else if (resume && run.run.summary) {
         scene.courier?.arrive('collect');
         if (!(await this.waitScene(COLLECT_DELAY_MS, valid))) return;
@@ -309,7 +309,7 @@ export class DayEnd {
       const fresh = run.run.dishes.filter((d) => !before.has(d.id) && d.place === 'supply').map((d) => d.id);
       const anger = summary.paid ? 0 : Math.max(1, summary.misses);
       scene.counter?.prepareSupply(fresh, anger, scene.state.reducedMotion);
-      h.refreshAll();
+      h.refreshAndSave();
       if (courier) {
         courier.phase = 'supply';
         courier.say(lines.supply(summary.paid), lines.supplyMs);
@@ -335,7 +335,7 @@ export class DayEnd {
         this.screens.setSettling(false);
       }
       if (valid()) {
-        h.refreshAll();
+        h.refreshAndSave();
         if (run.run.starterPending && !run.run.finished) h.openStarter();
       } else scene.view.cancelSettlementCamera();
     }

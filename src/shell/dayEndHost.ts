@@ -1,7 +1,7 @@
 // The day-end sequence's view of the shell, built from the context.
 import type { ShellContext } from './context';
 import type { DayEndHost } from './dayEnd';
-import { closeCookView, refreshAll, refreshStats } from './actions/common';
+import { closeCookView, refreshAndSave, refreshStats } from './actions/common';
 import { openPassDialog, openStarter } from './screens';
 import { runAdFlow } from './features/rewards';
 
@@ -21,7 +21,7 @@ export function dayEndHost(ctx: ShellContext): DayEndHost {
     soundOn: () => ctx.state.soundEnabled,
     dialogs: ctx.dialogs,
     doc: ctx.doc,
-    refreshAll: () => refreshAll(ctx),
+    refreshAndSave: () => refreshAndSave(ctx),
     refreshGold: () => refreshStats(ctx),
     saveProgress: () => void ctx.persistence.saveProgress(),
     saveConflict: () => ctx.persistence.saveConflict,

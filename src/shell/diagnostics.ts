@@ -1,7 +1,7 @@
 // The read-only `kavloGame` global that browser tests and tools read.
 import type { SavedRecord } from '../rules';
 import type { ShellContext } from './context';
-import type { TutorialState } from '../ui/tutorialState';
+import type { TutorialState } from '../rules/tutorialRecord';
 
 /** What the diagnostics read of the kitchen scene, each straight from its part. */
 export interface KitchenDiagnostics {

@@ -18,6 +18,7 @@ import {
   rescueShown,
   settingsAllowed,
   speechShown,
+  tourMayType,
 } from './gates';
 import { refreshStats } from './actions/common';
 import { followFever } from './sounds';
@@ -87,7 +88,7 @@ export class FrameLoop {
     ctx.audio.setState(audioActive(f), s.soundEnabled, working, musicFever(f), musicClosing(f), s.openingActive);
     if (f.visible) {
       // The tour types on only while nothing stands over it.
-      if (!portrait && s.openingActive && !f.paused && !s.dialogKind) ctx.tutorial.update(dt);
+      if (!portrait && tourMayType(f)) ctx.tutorial.update(dt);
       scene.render(f.paused || portrait ? 0 : dt, run);
       followFever(ctx.audio.feverTrack, scene.stove?.fever, s.soundEnabled);
     }

@@ -8,7 +8,10 @@ import {
   codexOpenAllowed,
   dialogDismissable,
   emptyFacts,
+  feverShown,
+  feverTitleShown,
   gameStepRuns,
+  handsCalm,
   hotspotAccepted,
   inputOn,
   merchantMayArrive,
@@ -19,6 +22,7 @@ import {
   settingsAllowed,
   settledEntry,
   speechShown,
+  tourMayType,
   type GateFacts,
 } from './gates';
 
@@ -157,5 +161,34 @@ describe('frame gates', () => {
     ['a reload during the rescue question', { finished: true, won: false, endingSeen: false, canDayRescue: true }, 'day-end'],
   ] as const)('entering on a settled day with %s: %s', (_name, run, entry) => {
     expect(settledEntry(run)).toBe(entry);
+  });
+});
+
+describe('calm hands and the typing tour', () => {
+  it.each([
+    ['playing', { started: true, busy: false, paused: false }, true],
+    ['on the title', { started: false, busy: false, paused: false }, false],
+    ['a sequence under way', { started: true, busy: true, paused: false }, false],
+    ['paused', { started: true, busy: false, paused: true }, false],
+  ])('hands %s: %s', (_label, flags, calm) => {
+    expect(handsCalm(flags)).toBe(calm);
+  });
+
+  it.each([
+    ['standing alone', { openingActive: true, paused: false, dialogKind: '' }, true],
+    ['under a dialog', { openingActive: true, paused: false, dialogKind: 'pause' }, false],
+    ['under a pause', { openingActive: true, paused: true, dialogKind: '' }, false],
+    ['over', { openingActive: false, paused: false, dialogKind: '' }, false],
+  ])('the tour %s types: %s', (_label, flags, types) => {
+    expect(tourMayType(flags)).toBe(types);
+  });
+
+  it('the fever overlay shows with the fever, its title only in the first beat', () => {
+    const at = (feverEffect: boolean, feverOpening: boolean) => ({ ...emptyFacts(), feverEffect, feverOpening });
+    expect([at(true, true), at(true, false), at(false, true)].map((f) => [feverShown(f), feverTitleShown(f)])).toEqual([
+      [true, true],
+      [true, false],
+      [false, false],
+    ]);
   });
 });

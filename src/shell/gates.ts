@@ -2,6 +2,16 @@
 // so that the frame loop, the input listeners and the action handlers ask the
 // same question the same way.
 
+/** Hands are free: the game runs, nothing is under way and no pause stands (the shell's flags or the facts). */
+export function handsCalm(s: { readonly started: boolean; readonly busy: boolean; readonly paused: boolean }): boolean {
+  return s.started && !s.busy && !s.paused;
+}
+
+/** The opening tour may type on: it stands and nothing stands over it (a pause, a dialog). */
+export function tourMayType(s: { readonly openingActive: boolean; readonly paused: boolean; readonly dialogKind: string }): boolean {
+  return s.openingActive && !s.paused && !s.dialogKind;
+}
+
 /** What every gate may look at; filled once per frame (or per action) by `readFacts`. */
 export interface GateFacts {
   /** A phone held upright: the game waits for landscape. */

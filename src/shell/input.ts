@@ -5,7 +5,7 @@ import { uncancellableKinds } from '../ui/dialogs/manager';
 import { MoveJoystick } from '../ui/moveJoystick';
 import type { ShellContext } from './context';
 import { readFacts } from './facts';
-import { audioUnlockAllowed, captionButtonActs, dialogDismissable, hotspotAccepted, settingsAllowed } from './gates';
+import { audioUnlockAllowed, captionButtonActs, dialogDismissable, handsCalm, hotspotAccepted, settingsAllowed, tourMayType } from './gates';
 import { isReady } from './state';
 import { beginPlay, reloadFromStorage } from './session';
 import { closeCookView, closeDialog } from './actions/common';
@@ -50,14 +50,14 @@ export function aimChanged(ctx: ShellContext, id: string): void {
   const before = s.aimedTarget;
   s.aimedTarget = id;
   ctx.overlay.updateCaption(false);
-  if (id === 'merchant' && before !== id && s.started && !s.busy && !s.paused) ctx.scene.kitchen.merchant?.greet();
+  if (id === 'merchant' && before !== id && handsCalm(s)) ctx.scene.kitchen.merchant?.greet();
 }
 
 /** The on-screen joystick for touch screens. */
 export function installJoystick(ctx: ShellContext): MoveJoystick {
   const scene = ctx.scene.kitchen;
   const axis = scene.movement.axis;
-  return new MoveJoystick(ctx.overlay.byId('move-pad'), ctx.scene.canvas, {
+  return new MoveJoystick(ctx.overlay.movePad, ctx.scene.canvas, {
     accepts: () => scene.state.inputEnabled && scene.state.mode === 'walk',
     setAxis: (x, z) => {
       axis.x = x;
@@ -107,7 +107,7 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
   const scene = ctx.scene.kitchen;
   const typing = (e.target as Element | null)?.closest?.('input, textarea, select');
   // Space goes on with the tour (a dialog over it keeps Space for its own buttons).
-  if (e.code === 'Space' && ctx.state.openingActive && !ctx.state.paused && !ctx.state.dialogKind && !typing) {
+  if (e.code === 'Space' && tourMayType(ctx.state) && !typing) {
     e.preventDefault();
     if (!e.repeat) void ctx.dispatch('opening-next');
     return;
@@ -152,7 +152,7 @@ export function installInput(ctx: ShellContext): void {
     unlockOnGesture(ctx, e);
     void ctx.dispatch(action);
   });
-  o.byId('start').addEventListener('click', () => {
+  o.onPress('start', () => {
     if (s.loadFailed) {
       win.location.reload();
       return;
@@ -165,11 +165,11 @@ export function installInput(ctx: ShellContext): void {
     ctx.audio.unlock();
     void beginPlay(ctx);
   });
-  o.byId('new-run').addEventListener('click', () => {
+  o.onPress('new-run', () => {
     s.restartFromTitle = true;
     void ctx.dispatch('ask-restart');
   });
-  o.byId('cook-ticket').addEventListener('click', () => void ctx.dispatch('tickets'));
+  o.onPress('cook-ticket', () => void ctx.dispatch('tickets'));
   doc.addEventListener('dragstart', (e) => e.preventDefault());
   win.addEventListener('keydown', (e) => onKey(ctx, e));
   win.addEventListener('keyup', (e) => ctx.scene.kitchen.movement.release(e.code));

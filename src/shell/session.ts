@@ -1,12 +1,12 @@
 // Boot, the start screen, entering the kitchen, a new run and the way back to
 // the title.
 import { prepareSample, Run, type RulesFile, type SavedRecord } from '../rules';
-import { buildTutorialState, finishedTutorial } from '../ui/tutorialState';
+import { buildTutorialState, finishedTutorial } from '../rules/tutorialRecord';
 import type { ShellContext } from './context';
 import { settledEntry } from './gates';
 import { fetchLateParts } from './lateParts';
 import { isReady, loadingLine, startButton } from './state';
-import { openCookView, refreshAll, refreshStats, resetView } from './actions/common';
+import { openCookView, refreshAndSave, refreshStats, resetView } from './actions/common';
 import { SAMPLE_SEED, sampleStatusText, type DishPreview } from './features/sampleDish';
 import { ResumeRefused, resumePendingAd } from './features/rewardResume';
 import { endRescueSandbox, installPreviewButtons, showPreviewButtons } from './features/preview';
@@ -41,18 +41,14 @@ export async function boot(ctx: ShellContext): Promise<void> {
       if (preview) createSampleRun(ctx, rules, preview);
       else createRun(ctx, rules, ctx.persistence.readStoredOrNull());
     });
-    const detail = o.byId('load-detail');
-    const bar = o.byId('load-progress');
     await step(KITCHEN_FAILED, () =>
       ctx.scene.kitchen.load((done, total, stage) => {
         const line = loadingLine(stage, done, total);
-        if (line.text !== null) detail.textContent = line.text;
-        bar.style.width = `${line.percent}%`;
+        o.showLoadProgress(line.text, line.percent);
       }, ctx.runs.run.run.dishes),
     );
-    bar.style.width = '100%';
     ctx.state.loaded = true;
-    o.byId('load').hidden = true;
+    o.hideLoadScreen();
     refreshStats(ctx);
     ctx.scene.kitchen.sync(ctx.runs.run);
     o.refreshHand();
@@ -68,9 +64,7 @@ export async function boot(ctx: ShellContext): Promise<void> {
   } catch (err) {
     const message = err instanceof BootFailure ? err.message : err instanceof Error ? err.message : String(err);
     if (!(err instanceof BootFailure)) console.warn('boot failed', err);
-    o.byId('load-detail').textContent = `加载失败：${message}`;
-    // The cover shrinks to its message so the retry beneath can be pressed.
-    o.byId('load').classList.add('failed');
+    o.showLoadFailure(message);
     ctx.state.loadFailed = true;
     updateStartScreen(ctx);
     ctx.services.analytics.send('kitchen_loaded', 'error');
@@ -111,15 +105,7 @@ function createSampleRun(ctx: ShellContext, rules: RulesFile, preview: DishPrevi
 export function updateStartScreen(ctx: ShellContext): void {
   const s = ctx.state;
   const o = ctx.overlay;
-  const b = startButton(s, !!ctx.runs.current?.run.finished, ctx.persistence.hasSave);
-  const start = o.byId('start') as HTMLButtonElement;
-  start.textContent = b.text;
-  start.disabled = !b.enabled;
-  o.byId('new-run').hidden = !b.showNewRun;
-  const login = o.byId('login-status');
-  login.textContent = s.loadFailed ? '' : s.loginMessage;
-  login.hidden = !login.textContent;
-  o.byId('save-status').hidden = !login.hidden;
+  o.showStartButtons(startButton(s, !!ctx.runs.current?.run.finished, ctx.persistence.hasSave), s.loadFailed ? '' : s.loginMessage);
   showPreviewButtons(ctx);
 }
 
@@ -197,7 +183,7 @@ export function enterGame(ctx: ShellContext): void {
   s.paused = false;
   o.showStartScreen(false);
   if (ctx.scene.kitchen.state.mode !== 'walk') resetView(ctx);
-  refreshAll(ctx);
+  refreshAndSave(ctx);
   if (ctx.tutorial.startPlay()) return;
   if (run.run.settled) {
     const r = run.run;
@@ -221,8 +207,7 @@ export function returnToTitle(ctx: ShellContext): void {
   ctx.dayEnd.resetSequences();
   ctx.tutorial.leaveForTitle();
   ctx.scene.kitchen.courier?.hide();
-  ctx.overlay.byId('round-feedback').hidden = true;
-  ctx.overlay.byId('round-result').hidden = true;
+  ctx.overlay.hideRoundScreens();
   ctx.scene.kitchen.sync(run);
   ctx.persistence.saveProgress();
   endRescueSandbox(ctx);

@@ -1,6 +1,6 @@
 // The shell's own flags: what the player may do at this moment.
 import type { Run, StrikeResult } from '../rules';
-import type { TutorialState } from '../ui/tutorialState';
+import type { TutorialState } from '../rules/tutorialRecord';
 
 /** What the boot reports it is busy with (the scene's load stages). */
 export type LoadStage = 'kitchen' | 'programs' | 'dishes';

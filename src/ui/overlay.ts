@@ -191,7 +191,7 @@ export class Overlay {
     this.win.addEventListener('pointercancel', release, true);
   }
 
-  byId(id: string): HTMLElement {
+  private byId(id: string): HTMLElement {
     let node = this.nodes.get(id);
     if (!node) {
       node = this.doc.getElementById(id) ?? undefined;
@@ -449,12 +449,69 @@ export class Overlay {
     this.byId('round-result').hidden = true;
   }
 
-  // ---------------- start screen ----------------
+  // ---------------- load and start screens ----------------
+
+  /** The load cover's progress: its line (kept when null) and the bar's share in percent. */
+  showLoadProgress(text: string | null, percent: number): void {
+    if (text !== null) this.byId('load-detail').textContent = text;
+    this.byId('load-progress').style.width = `${percent}%`;
+  }
+
+  /** The kitchen is in: the bar fills and the cover goes. */
+  hideLoadScreen(): void {
+    this.byId('load-progress').style.width = '100%';
+    this.byId('load').hidden = true;
+  }
+
+  /** Start-up failed: the message, and the cover shrinks to it so the retry beneath can be pressed. */
+  showLoadFailure(message: string): void {
+    this.byId('load-detail').textContent = `加载失败：${message}`;
+    this.byId('load').classList.add('failed');
+  }
 
   /** The title screen shows or goes, with the body class `at-start`. */
   showStartScreen(shown: boolean): void {
     this.doc.body.classList.toggle('at-start', shown);
     this.byId('start-screen').hidden = !shown;
+  }
+
+  /** The start card: the start button's text and state, the new-run button, and the login line (the save status shows when it is empty). */
+  showStartButtons(start: { text: string; enabled: boolean; showNewRun: boolean }, loginLine: string): void {
+    const button = this.byId('start') as HTMLButtonElement;
+    button.textContent = start.text;
+    button.disabled = !start.enabled;
+    this.byId('new-run').hidden = !start.showNewRun;
+    const login = this.byId('login-status');
+    login.textContent = loginLine;
+    login.hidden = !login.textContent;
+    this.byId('save-status').hidden = !login.hidden;
+  }
+
+  /** Back to the title: the day's banner and the ending sheet go. */
+  hideRoundScreens(): void {
+    this.byId('round-feedback').hidden = true;
+    this.byId('round-result').hidden = true;
+  }
+
+  /** The page's own buttons outside the action table: start, new run, and the cook panel's ticket. */
+  onPress(id: 'start' | 'new-run' | 'cook-ticket', press: () => void): void {
+    this.byId(id).addEventListener('click', press);
+  }
+
+  /** The on-screen stick's pad. */
+  get movePad(): HTMLElement {
+    return this.byId('move-pad');
+  }
+
+  /** The guide panel's element shows (as the panel last drew it). */
+  get guidePanelShown(): boolean {
+    return !this.byId('tutorial').hidden;
+  }
+
+  /** The drop button, while it shows (the guide keeps clear of it). */
+  get dropButton(): HTMLElement | null {
+    const drop = this.byId('drop-ground');
+    return drop.hidden ? null : drop;
   }
 
   // ---------------- every frame ----------------

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { Run, type Dish, type SavedRecord } from '../../src/rules';
 import { burntDayTwo, openRun, shippedRules } from '../../src/rules/rules.fixture';
 import { storageKeyNormal, storageKeyPreview } from '../../src/shell/persistence';
-import { finishedTutorial } from '../../src/ui/tutorialState';
+import { finishedTutorial } from '../../src/rules/tutorialRecord';
 
 // Stored records for browser tests: runs built in Node with the real rules and
 // their own operations, written as the game writes them (the run export, the

@@ -523,10 +523,10 @@ export class Targeting {
     return tourNode(view, run, this.nodes(), this.hotspots);
   }
 
-  /** Frame part: refreshes the aim every 70 ms of scene time once loading has ended. */
+  /** Frame part: refreshes the aim every `AIM_INTERVAL_MS` of scene time once loading has ended. */
   update(): void {
     const s = this.owner.state;
-    if (!s.loading && s.clock - this.lastAim >= 70) this.updateAim();
+    if (!s.loading && s.clock - this.lastAim >= AIM_INTERVAL_MS) this.updateAim();
   }
 
   /** Part cancel: every outline dropped (the next aim update draws them again). */

@@ -9,7 +9,7 @@ import { trySend } from '../services/host';
 import { cue } from '../sounds';
 import type { ActionModule } from './table';
 import { afterRescue } from './consumables';
-import { refreshAll, refreshStats } from './common';
+import { refreshAndSave, refreshStats } from './common';
 
 const SLOTS = 8;
 
@@ -40,7 +40,7 @@ export const adActions: ActionModule = {
         render: (text) => openRecovery(ctx, text),
         onSaved: (n) => {
           afterRescue(ctx, true, `特权卡已解锁（补发 ${n} 份食材），菜品已救回`);
-          refreshAll(ctx);
+          refreshAndSave(ctx);
         },
       });
     },
@@ -54,7 +54,7 @@ export const adActions: ActionModule = {
         render: (text) => openRecovery(ctx, text),
         onSaved: () => {
           afterRescue(ctx, true);
-          refreshAll(ctx);
+          refreshAndSave(ctx);
         },
       });
     },

@@ -1,7 +1,10 @@
 // What several action handlers share: the common guard around a rules
-// operation, the whole-HUD refresh, and the cook view's way in and out.
+// operation, the whole-HUD refresh with its save, the cook view's way in and
+// out, the reset to walking, and where a player starts once the gift is taken.
+import type { Run } from '../../rules';
 import type { ShellContext } from '../context';
 import { cue } from '../sounds';
+import { handsCalm } from '../gates';
 
 /** The gold balance as shown (it counts up during the payout). */
 export function refreshStats(ctx: ShellContext): void {
@@ -9,8 +12,8 @@ export function refreshStats(ctx: ShellContext): void {
   if (run) ctx.overlay.refreshStats(ctx.dayEnd.shownGold(run.availableWallet));
 }
 
-/** Stats, hand and scene from the run; saves; raises the revision. */
-export function refreshAll(ctx: ShellContext): void {
+/** Stats, hand and scene painted from the run, then the run saved and the revision raised. */
+export function refreshAndSave(ctx: ShellContext): void {
   const run = ctx.runs.current;
   if (!run) return;
   refreshStats(ctx);
@@ -23,7 +26,7 @@ export function refreshAll(ctx: ShellContext): void {
 /** Runs one rules operation under the common guard: refusals are shown, nothing else changes. */
 export async function runAction(ctx: ShellContext, op: () => unknown, showEvent = true): Promise<boolean> {
   const s = ctx.state;
-  if (s.busy || s.paused || !s.started) return false;
+  if (!handsCalm(s)) return false;
   const run = ctx.runs.run;
   const record = run.run;
   const epoch = s.sequenceEpoch;
@@ -42,7 +45,7 @@ export async function runAction(ctx: ShellContext, op: () => unknown, showEvent 
   if (!same()) return false;
   const newest = run.events[run.events.length - 1];
   if (showEvent && newest && newest !== lastEvent && newest.kind !== 'achievement') ctx.overlay.showFeedback(newest.text);
-  refreshAll(ctx);
+  refreshAndSave(ctx);
   return true;
 }
 
@@ -75,4 +78,11 @@ export function closeCookView(ctx: ShellContext): void {
 export function closeDialog(ctx: ShellContext): void {
   ctx.state.paused = false;
   ctx.dialogs.close();
+}
+
+/** Where a player starts once the gift is taken: the stove with a dish in hand, else the first whole supply dish. */
+export function firstUsefulTarget(run: Run): string | null {
+  if (run.held) return 'cook';
+  const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
+  return dish ? `dish:${dish.id}` : null;
 }

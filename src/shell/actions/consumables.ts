@@ -7,7 +7,7 @@ import { consumablesAllowed } from '../gates';
 import { openRecovery } from '../screens';
 import { cue } from '../sounds';
 import type { ActionModule } from './table';
-import { openCookView, refreshAll, runAction } from './common';
+import { openCookView, refreshAndSave, runAction } from './common';
 
 /** After a rescue or a rewind: back to the wok with the dish restored. */
 export function afterRescue(ctx: ShellContext, rescued: boolean, text?: string): void {
@@ -24,7 +24,7 @@ function rescue(ctx: ShellContext, op: () => void, rescued: boolean): void {
   try {
     op();
     afterRescue(ctx, rescued);
-    refreshAll(ctx);
+    refreshAndSave(ctx);
   } catch (err) {
     openRecovery(ctx, err instanceof Error ? err.message : String(err));
   }

@@ -4,6 +4,7 @@ import { formatMoney } from '../../ui/moneyFormat';
 import { withPart } from '../lateParts';
 import type { ActionModule } from './table';
 import { closeCookView, openCookView, runAction } from './common';
+import { handsCalm } from '../gates';
 
 export const kitchenActions: ActionModule = {
   'leave-cook': {
@@ -14,7 +15,7 @@ export const kitchenActions: ActionModule = {
   'enter-cook': {
     run: (ctx) => {
       const s = ctx.state;
-      if (!s.busy && !s.paused && s.started) openCookView(ctx);
+      if (handsCalm(s)) openCookView(ctx);
     },
   },
   'take-cooked': {

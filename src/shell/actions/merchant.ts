@@ -6,6 +6,7 @@ import type { ShellContext } from '../context';
 import { cue } from '../sounds';
 import type { ActionHandler, ActionModule } from './table';
 import { closeCookView, closeDialog, runAction } from './common';
+import { handsCalm } from '../gates';
 
 /** How long the hand-over holds the shell busy (ms). */
 export const HANDOVER_WAIT_MS = 1150;
@@ -14,7 +15,7 @@ export const HANDOVER_WAIT_MS = 1150;
 function callMerchant(ctx: ShellContext): void {
   const s = ctx.state;
   const run = ctx.runs.run;
-  if (!s.started || s.busy || s.paused || !run.merchantOpen) return;
+  if (!handsCalm(s) || !run.merchantOpen) return;
   const scene = ctx.scene.kitchen;
   if (scene.state.mode === 'cook') closeCookView(ctx);
   const merchant = scene.merchant;
@@ -29,7 +30,7 @@ const call: ActionHandler = { run: (ctx) => callMerchant(ctx) };
 /** Buys one unit of slot i; a pack now in the hand is handed over while the shell waits. */
 async function buyFromMerchant(ctx: ShellContext, i: number): Promise<void> {
   const s = ctx.state;
-  if (!s.started || s.busy || s.paused) return;
+  if (!handsCalm(s)) return;
   const run = ctx.runs.run;
   const offer = merchantOfferView(run, i);
   if (!offer || offer.disabled) {

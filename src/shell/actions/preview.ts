@@ -1,7 +1,7 @@
 // The preview build's test buttons on the start card: reset the test state,
 // and play the rescue of a burnt grade-5 dish in a sandbox run.
 import { Run } from '../../rules';
-import { finishedTutorial } from '../../ui/tutorialState';
+import { finishedTutorial } from '../../rules/tutorialRecord';
 import type { ShellContext } from '../context';
 import { previewTexts, testable } from '../features/preview';
 import { openRecovery } from '../screens';

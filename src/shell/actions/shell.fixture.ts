@@ -119,7 +119,13 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     showStartScreen: () => {},
     setGuideShown: () => {},
     setGuideTarget: () => {},
-    byId: (id: string) => globalThis.document?.getElementById(id) ?? { hidden: true },
+    get guidePanelShown() {
+      return globalThis.document?.getElementById('tutorial')?.hidden === false;
+    },
+    get dropButton() {
+      const drop = globalThis.document?.getElementById('drop-ground');
+      return drop && !drop.hidden ? drop : null;
+    },
     cookPanel: { hud: { getBoundingClientRect: () => ({ height: 0 }) } },
     installCookPanel: () => {},
   } as unknown as Overlay;

@@ -8,6 +8,7 @@ import type { ActionModule } from './table';
 import { timedStir } from '../sceneAdapters';
 import { openCookView, runAction } from './common';
 import { openRecovery } from '../screens';
+import { handsCalm } from '../gates';
 
 /** How long a broken dish lingers before the rescue question. */
 export const BROKEN_LINGER_MS = 550;
@@ -17,7 +18,7 @@ export async function strike(ctx: ShellContext): Promise<void> {
   const scene = ctx.scene.kitchen;
   const overlay = ctx.overlay;
   if (scene.state.mode !== 'cook') {
-    if (!s.busy && !s.paused && s.started) openCookView(ctx);
+    if (handsCalm(s)) openCookView(ctx);
     return;
   }
   const run = ctx.runs.run;

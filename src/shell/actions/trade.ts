@@ -1,11 +1,10 @@
 // The trade station: the shop's offers and refresh, the starter gift, the
 // scale and its deposit, and removing an equipped item.
-import type { Run } from '../../rules';
 import { showConfirmation } from '../../ui/dialogs/manager';
 import { offerView } from '../../ui/dialogs/offerView';
 import { cue } from '../sounds';
 import type { ActionModule } from './table';
-import { closeDialog, refreshAll, runAction } from './common';
+import { closeDialog, firstUsefulTarget, refreshAndSave, runAction } from './common';
 
 /** Trims one trailing "。", "；" or "，" from an item description. */
 export function trimDescription(text: string): string {
@@ -14,13 +13,6 @@ export function trimDescription(text: string): string {
 
 const REROLL_PRICE = 1;
 const OFFER_REFUSED = '这件道具无法购买';
-
-/** Where a player starts once the gift is taken: the stove with a dish in hand, else the first whole supply dish. */
-export function firstUsefulTarget(run: Run): string | null {
-  if (run.held) return 'cook';
-  const dish = run.run.dishes.find((d) => d.place === 'supply' && !d.broken);
-  return dish ? `dish:${dish.id}` : null;
-}
 
 export const tradeActions: ActionModule = {
   refresh: {
@@ -48,7 +40,7 @@ export const tradeActions: ActionModule = {
       if (starter) {
         cue(ctx, 'gift');
         closeDialog(ctx);
-        refreshAll(ctx);
+        refreshAndSave(ctx);
         if (ctx.state.openingActive) ctx.tutorial.starterTaken();
         else {
           const target = firstUsefulTarget(run);

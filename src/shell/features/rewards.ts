@@ -3,7 +3,7 @@
 // is still granted at the next start (rewardResume.ts); a granted reward that
 // cannot be saved waits in the reward-save dialog until the player decides.
 import type { ShellContext } from '../context';
-import { refreshAll } from '../actions/common';
+import { refreshAndSave } from '../actions/common';
 import { showConflictDialog, showRewardSaveDialog } from '../screens';
 import { adFailureText, applyAdReward, readPendingAd, type PendingAdRecord } from '../services/adReward';
 import { answeredByPage } from '../services/ads';
@@ -132,7 +132,7 @@ function lateAnswer(ctx: ShellContext, run: ShellContext['runs']['run'], record:
     grant(ctx, record, options, s.paused);
   } finally {
     s.busy = wasBusy;
-    refreshAll(ctx);
+    refreshAndSave(ctx);
   }
 }
 
@@ -215,6 +215,6 @@ export async function runAdFlow(ctx: ShellContext, purpose: AdPurpose, options: 
     // A dialog the flow did not replace gets its buttons back (the day-rescue question only updates its status line).
     for (const button of disabled) if (button.isConnected) button.disabled = false;
     if (persistence.saveConflict && !persistence.pendingRewardSave) showConflictDialog(ctx);
-    refreshAll(ctx);
+    refreshAndSave(ctx);
   }
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Run } from '../../rules';
 import { openRun, shippedRules } from '../../rules/rules.fixture';
-import { buildTutorialState, type TutorialState } from '../../ui/tutorialState';
+import { buildTutorialState, type TutorialState } from '../../rules/tutorialRecord';
 import { testShell } from '../actions/shell.fixture';
 
 // The tour and the guide in the shell, on the page's own tour and guide markup,

@@ -5,12 +5,12 @@ import { continuationHint, dayOneStep, guideView, type GuideStep } from '../../u
 import { applyCookFocus, GuidePanel, type GuideScreen } from '../../ui/tutorial/guidePanel';
 import { nextLineId, openingLine } from '../../ui/tutorial/openingLines';
 import { OpeningTour } from '../../ui/tutorial/openingTour';
-import type { TutorialState } from '../../ui/tutorialState';
+import type { TutorialState } from '../../rules/tutorialRecord';
 import type { ShellContext } from '../context';
 import type { CameraPose } from '../sceneAdapters';
-import { closeCookView, openCookView, refreshAll, resetView } from '../actions/common';
-import { firstUsefulTarget } from '../actions/trade';
+import { closeCookView, firstUsefulTarget, openCookView, refreshAndSave, resetView } from '../actions/common';
 import { openStarter } from '../screens';
+import { tourMayType } from '../gates';
 
 export type OpeningEnd = 'completed' | 'skipped';
 
@@ -158,7 +158,7 @@ export class TutorialFlow {
   /** `opening-answer`: the welcome line's choice of a full or brief tour. */
   answer(brief: boolean): void {
     const s = this.ctx.state;
-    if (!s.openingActive || s.paused || s.dialogKind || !this.tour.ready || this.tour.line !== 'welcome') return;
+    if (!tourMayType(s) || !this.tour.ready || this.tour.line !== 'welcome') return;
     this.ctx.runs.tutorial.brief = brief;
     this.ctx.runs.tutorial.openingId = 'supply';
     this.openTour();
@@ -167,7 +167,7 @@ export class TutorialFlow {
   /** `opening-skip`: ends the tour as skipped. */
   skip(): void {
     const s = this.ctx.state;
-    if (!s.openingActive || s.paused || s.dialogKind) return;
+    if (!tourMayType(s)) return;
     this.finish('skipped');
   }
 
@@ -190,7 +190,7 @@ export class TutorialFlow {
       const target = firstUsefulTarget(run);
       if (target) ctx.scene.kitchen.view.faceTarget(target);
     }
-    refreshAll(ctx);
+    refreshAndSave(ctx);
     if (!replay) ctx.services.analytics.send('opening_finished', reason);
     if (run.starterPending) openStarter(ctx);
     this.refreshGuide();
@@ -302,7 +302,7 @@ export class TutorialFlow {
     screen.cookPanelHeight = cookView ? this.cookPanelHeight() : null;
     screen.walkFloor = cookView ? null : this.walkFloor();
     this.panel.render(step, screen);
-    const shown = !ctx.overlay.byId('tutorial').hidden;
+    const shown = ctx.overlay.guidePanelShown;
     this.shownStep = step;
     ctx.overlay.setGuideShown(shown);
     ctx.overlay.setGuideTarget(step?.target ?? '');
@@ -313,8 +313,8 @@ export class TutorialFlow {
 
   /** How far the drop button reaches up from the bottom of the screen, plus a gap (null while it is hidden). */
   private walkFloor(): number | null {
-    const drop = this.ctx.overlay.byId('drop-ground');
-    if (drop.hidden) return null;
+    const drop = this.ctx.overlay.dropButton;
+    if (!drop) return null;
     const r = drop.getBoundingClientRect();
     return r.height > 0 ? this.ctx.win.innerHeight - r.top + WALK_FLOOR_GAP : null;
   }
@@ -328,7 +328,7 @@ export class TutorialFlow {
   /** `tutorial-skip`: the day-1 guide is put away for good. */
   skipGuide(): void {
     const step = this.shownStep;
-    if (!step || step.continuation || this.ctx.overlay.byId('tutorial').hidden) return;
+    if (!step || step.continuation || !this.ctx.overlay.guidePanelShown) return;
     this.ctx.runs.tutorial.done = true;
     this.refreshGuide();
     this.ctx.persistence.saveProgress();

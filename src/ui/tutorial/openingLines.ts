@@ -2,7 +2,7 @@
 // camera moves to and the courier's gesture.
 
 import { withThousands } from '../../rules';
-import type { OpeningLineId } from '../tutorialState';
+import type { OpeningLineId } from '../../rules/tutorialRecord';
 
 export const OPENING_CHAPTERS = ['开店接单', '起锅交付', '挑件道具'] as const;
 

@@ -3,7 +3,7 @@
 // told what to do through the stage the shell hands in.
 
 import { decorateActionButton } from '../actionIcons';
-import type { OpeningLineId } from '../tutorialState';
+import type { OpeningLineId } from '../../rules/tutorialRecord';
 import { CHARACTER_MS, chapterLabel, CUE_EVERY, lineText, openingLine, OPENING_CHAPTERS, typingDelay, type OpeningLine, type TourView } from './openingLines';
 
 /** What the tour asks of the kitchen while it talks. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTutorialState } from './tutorialState';
+import { buildTutorialState } from './tutorialRecord';
 
 describe('tutorial record', () => {
   it('starts a new run with a starter gift at the beginning of both guides', () => {
