@@ -3,17 +3,16 @@ import type { MerchantCue } from '../actors/merchant';
 import type { DishPresenter } from '../dishes/presentation/presenter';
 import type { LookSettings } from '../look/settings';
 import type { KitchenBuild } from './kitchen/assembly';
-import type { EquippedCubbies } from './kitchen/equipped';
 import type { KitchenLights } from './kitchen/lighting';
-import { MerchantPart } from './merchantStall/part';
 import type { Movement } from './controller/movement';
 import type { RunMirror } from './mirror/runMirror';
 import { buildServiceActors, type loadServiceFrame, type ProgramWarmer } from './sceneLoading';
 import type { FrameRequests, SceneMode, SceneState } from './sceneState';
 import type { ViewCamera } from './camera/viewCamera';
 
-// The people who come to the kitchen (the merchant with his cart, the courier
-// at the window with the delivery counter), handed what each of them uses.
+// The people who come to the kitchen, handed what each of them uses: the
+// wiring they share, and the courier at the window with the delivery counter
+// (the merchant builds himself in his folder from the same wiring).
 
 export interface ActorWiring {
   scene: Scene;
@@ -33,31 +32,6 @@ export interface ActorWiring {
   supplyRelease(anger: number): void;
   supplyLand(anger: number): void;
   contactsChanged(): void;
-}
-
-/** The merchant and his stall; his cart blocks the walk while he is there. */
-export function buildMerchant(w: ActorWiring, equipped: EquippedCubbies): MerchantPart {
-  const { state, requests, view, presenter } = w;
-  const merchant = new MerchantPart({
-    parent: w.scene,
-    camera: w.camera,
-    walkView: () => state.mode === 'walk',
-    arrivalAllowed: () => w.merchantAllowed() && !state.loading,
-    models: {
-      dishModel: (form) => presenter.ensureModel(form).then((t) => t.still),
-      ingredientPack: (route) => presenter.ingredientPack(route),
-      itemModel: (id) => equipped.loadItemTemplate(id),
-      warm: (node) => w.warmer.warm(node, w.scene),
-    },
-    heldModel: () => w.mirror.heldNode,
-    cue: (name) => w.merchantCue(name),
-    beginCamera: () => view.beginMerchantCamera(),
-    endCamera: () => view.endMerchantCamera(),
-    shadowUpdate: () => requests.shadows(),
-    reducedMotion: state.reducedMotion,
-  });
-  w.movement.blocker = (x, z, hx, hz) => merchant.blocks(x, z, hx, hz);
-  return merchant;
 }
 
 /** The courier at the window and the delivery counter round it, lit by the kitchen's lights at the closing. */
