@@ -1,3 +1,4 @@
+import type { ViewCamera } from '../src/scene/camera/viewCamera';
 import type { KitchenScene } from '../src/scene/kitchenScene';
 
 // The kitchen scene as the development pages' browser tests and the bench
@@ -43,6 +44,10 @@ export function sceneProbe(k: KitchenScene) {
     },
     get walkTurn() {
       return k.view.walkTurn;
+    },
+    /** A running turn towards a target (a probe may start one: aim and taps wait for it). */
+    set walkTurn(turn: ViewCamera['walkTurn']) {
+      k.view.walkTurn = turn;
     },
     setView: (view: string, immediate?: boolean) => k.view.setView(view, immediate),
     enterCook: () => k.view.enterCook(),
