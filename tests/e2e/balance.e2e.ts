@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { shippedRules } from '../../src/rules/rules.fixture';
 import { balance } from '../../tools/balance/main';
 import { closeBrowser, openPage } from './harness';
@@ -46,7 +46,8 @@ describe('balance report page', () => {
     { name: 'desktop', viewport: { width: 1280, height: 720 }, touch: false },
     { name: 'phone', viewport: { width: 844, height: 390 }, touch: true },
   ]) {
-    it(`draws every plot from disk (${view.name})`, async () => {
+    // Tests of a file run two at a time: a poll asks the running test's own expect.
+    it(`draws every plot from disk (${view.name})`, async ({ expect }) => {
       const s = await openPage(url, { viewport: view.viewport, touch: view.touch, isMobile: view.touch });
       const { page } = s;
       await page.waitForSelector('body[data-ready="true"]');

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './harness';
 import { desktop, phone, Player } from './player';
@@ -40,7 +40,8 @@ const cases = [
 
 describe.each(cases)('on the %s', (_tag, viewport, touch, failures) => {
   const what = failures === 1 ? 'the dialog screens failing once: the retry brings them and the settings open' : 'the dialog screens never arriving: the failure is in the log and the settings button changes nothing';
-  test(what, async () => {
+  // Tests of a file run two at a time: a poll asks the running test's own expect.
+  test(what, async ({ expect }) => {
     const asked: string[] = [];
     const s = await openPage('index.html', {
       viewport,
