@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import rulesJson from '../../public/config.json';
-import { retiredItems, starterItems } from './catalogue';
+import { dishRoutes, retiredItems, starterItems } from './catalogue';
 import type { RulesFile } from './rulesFile';
 
 const rules = rulesJson as RulesFile;
@@ -92,8 +92,18 @@ describe('rules file', () => {
     const locked = rules.items.filter((i) => i.unlock !== null);
     expect(locked).toHaveLength(16);
     for (const item of locked) expect(achievements.find((a) => a.id === item.unlock)?.itemId, item.id).toBe(item.id);
-    expect(achievements[12]).toEqual({ id: 'FORGE20_FUNERARY', itemId: 'funeralledger', family: 9, grade: 20, description: '将葬送菜品等级至+20。' });
-    expect(achievements[11].description).toBe('活到5月5日并完成契约。');
+    expect(achievements[12]).toEqual({ id: 'FORGE20_FUNERARY', itemId: 'funeralledger', family: 9, grade: 20, description: '将卤味烧腊菜品等级升至+20。' });
+    expect(achievements[11].description).toBe('撑过 21 天，完成合约。');
+  });
+
+  it('names in its achievement texts only what the kitchen shows: each route\'s grade-20 achievement names that route', () => {
+    // Words of another setting that once stood in these texts and appear nowhere in the kitchen.
+    const foreign = ['城塞', '圣菜', '锯', '龙牙', '符文', '分裂', '世界树', '鱼菜', '葬送', '平台', '5月5日', '契约', '愤怒', '商人', '把菜品'];
+    for (const a of rules.achievements) for (const word of foreign) expect(a.description, a.id).not.toContain(word);
+    for (const route of dishRoutes) {
+      const a = rules.achievements.find((x) => x.id === route.achievement);
+      expect(a?.description, route.id).toBe(`将${route.name}菜品等级升至+20。`);
+    }
   });
 
   it('backs the fixed item lists: starters are plain equipment, four retired ids are in the file', () => {

@@ -282,7 +282,7 @@ describe('bookkeeping', () => {
     d.grade = 20;
     r.observe(d);
     expect(r.meta.achievements).toEqual(['FORGE_FIRST10', 'FORGE20_CITADEL']);
-    expect(r.events.at(-1)).toMatchObject({ kind: 'achievement', itemId: 'cornerstone', text: '将城塞菜品等级至+20。' });
+    expect(r.events.at(-1)).toMatchObject({ kind: 'achievement', itemId: 'cornerstone', text: '将团圆砂锅菜品等级升至+20。' });
   });
 
   it('re-routes untouched supplies when the supply route changes', () => {

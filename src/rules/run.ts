@@ -55,6 +55,7 @@ import {
   tick,
   ticketDeck,
   ticketPaper,
+  type StrikeOptions,
   type TicketPaper,
 } from './strike';
 
@@ -327,8 +328,8 @@ export class Run {
     return hasStirProtection(this, dish);
   }
 
-  strike(): StrikeResult {
-    return strike(this);
+  strike(options?: StrikeOptions): StrikeResult {
+    return strike(this, options);
   }
 
   apply(dish: Dish, outcome: Outcome, inFever: boolean, procs: Proc[]): Outcome {

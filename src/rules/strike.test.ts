@@ -296,6 +296,22 @@ describe('strike', () => {
     expect(r.run.clock).toBe(8050);
   });
 
+  it('starts a practice fever without the first-fever achievement, which the next real fever earns', () => {
+    const { r, d } = panRun(30, ['everwick']);
+    d.e.charge = 10;
+    r.run.clock = 1000;
+    r.run.nextStrike = 1000;
+    expect(r.strike({ practice: true }).fever).toBe(true);
+    expect(r.run.feverEvents).toBe(1);
+    expect(r.meta.achievements).not.toContain('FORGE_FIRSTFRENZY');
+    r.run.clock = 20_000;
+    r.run.nextStrike = 20_000;
+    d.e.feverUntil = 0;
+    d.e.charge = 10;
+    expect(r.strike().fever).toBe(true);
+    expect(r.meta.achievements).toContain('FORGE_FIRSTFRENZY');
+  });
+
   it('turns a first-day burn of a low dish into a hold without the protection field', () => {
     const r = openRun(5);
     const d = r.newDish(4, false, 'pan');

@@ -198,8 +198,17 @@ function takeUndo(r: Run, dish: Dish): UndoRecord {
   return { dish: clone(dish), ids: run.dishes.map((d) => d.id), shared: shared as Pick<RunRecord, SharedUndoField> };
 }
 
+/** What a strike is part of. */
+export interface StrikeOptions {
+  /**
+   * Practice (the day-1 guide, a sample dish): a fever still starts, but the
+   * first-fever achievement waits for one outside practice.
+   */
+  practice?: boolean;
+}
+
 /** One strike of the dish in the pan. */
-export function strike(r: Run): StrikeResult {
+export function strike(r: Run, options: StrikeOptions = {}): StrikeResult {
   r.running();
   const dish = r.active;
   r.guard(!!dish && !dish.broken, '先把食材放上炒菜台');
@@ -222,7 +231,7 @@ export function strike(r: Run): StrikeResult {
     e.feverStartGrade = dish.grade;
     e.feverActivations = addCount(e.feverActivations, 1);
     run.feverEvents = addCount(run.feverEvents, 1);
-    r.earn('FORGE_FIRSTFRENZY');
+    if (!options.practice) r.earn('FORGE_FIRSTFRENZY');
     r.message('入神！限时内不会炒糊，继续翻炒！', 'fever');
   }
   const fever = inFever(r, dish);

@@ -53,8 +53,8 @@ const labelByIcon: Partial<Record<ActionIcon, string>> = {
 /** The short text a decorated button shows under its icon. */
 export function actionButtonText(action: string, icon: ActionIcon | null, captionLabel: string): string {
   const head = action.split(':')[0];
-  // The tour's kitchen-action next button says what it leads to.
-  if (head === 'explain-full' || head === 'opening-next') return captionLabel;
+  // The tour's kitchen-action next button says what it leads to; the scale's button says what it does ("放上台秤", "先拿食材").
+  if (head === 'explain-full' || head === 'opening-next' || head === 'weigh') return captionLabel;
   if (head === 'buy-ad') return '广告免费领';
   if (head === 'refresh-ad') return '广告换货';
   return (icon && labelByIcon[icon]) ?? captionLabel;

@@ -267,7 +267,8 @@ export class CookPanel {
     const named = dish ?? rec?.dish ?? null;
     setText(this.get('cook-dish'), named ? `${dishDisplayName(named)} +${named.grade}` : '锅里没有菜品');
     setText(this.get('cook-value'), rec ? `报废前 ${formatMoney(rec.dish.value)}` : dish ? formatMoney(dish.value) : '');
-    setText(this.get('cook-route'), routeLine(named, s.looks));
+    // A burnt dish goes no further along its route: no "再升 …" for it.
+    setText(this.get('cook-route'), routeLine(rec || named?.broken ? null : named, s.looks));
     setText(this.get('cook-result'), resultLine(last, s.cookDishId));
     setText(this.get('next-chance-title'), dish?.nextStirProtected ? `下一炒概率 · ${PROTECTION_LABEL}` : '下一炒概率');
     this.paintBuffs(dish, !!rec);

@@ -102,9 +102,9 @@ describe('overlay presenter', () => {
     expect(line.textContent).toBe('先拿起一份食材');
     const receipt = document.getElementById('delivery-receipt')!;
     for (const [amount, text] of [
-      [320, '+320'],
-      [12302, '+12,302'],
-      [1_000_000, '+100.0万'],
+      [320, '+¥320'],
+      [12302, '+¥12,302'],
+      [1_000_000, '+¥100.0万'],
     ] as const) {
       o.showDeliveryReceipt(amount);
       expect(receipt.hidden).toBe(false);

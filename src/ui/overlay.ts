@@ -3,7 +3,7 @@
 // presenter owns the DOM, the body class `cooking` and `#cooking-hud`.
 import type { Run, StrikeResult } from '../rules';
 import { lookRoute, nextLookHint, stageLooks } from '../rules/looks';
-import { formatMoneyPlain } from './moneyFormat';
+import { formatMoney } from './moneyFormat';
 import { readInsets, watchHudSizing, type Insets } from './hudSizing';
 import { watchBalanceEntries } from './balanceEntries';
 import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
@@ -367,7 +367,7 @@ export class Overlay {
   /** The receipt over the window after a delivery. */
   showDeliveryReceipt(increase: number): void {
     const receipt = this.byId('delivery-receipt');
-    receipt.textContent = `+${formatMoneyPlain(increase)}`;
+    receipt.textContent = `+${formatMoney(increase)}`;
     receipt.hidden = false;
     receipt.style.animation = 'none';
     void receipt.offsetWidth;

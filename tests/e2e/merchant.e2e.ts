@@ -133,7 +133,7 @@ for (const [label, viewport] of [
     expect(sold.soldOut).toBe(true);
     expect(sold.offers.every((o) => !o.stocked && !o.visible)).toBe(true);
     expect((await game(p))!.state.meta.achievements).toContain('FORGE_SOLDOUT');
-    await p.waitForFunction(() => document.querySelector('#achievement-toast strong')?.textContent === '在商人一次到访期间买光全部库存');
+    await p.waitForFunction(() => document.querySelector('#achievement-toast strong')?.textContent === '在流动供应商一次到访期间买光全部货品');
     // walking into the cart stops at its front edge (z 1.15 along the cart)
     const start = (await player.camera()).position;
     await player.aimAt([start[0], 1.4, 3]);

@@ -27,7 +27,8 @@ export async function strike(ctx: ShellContext): Promise<void> {
   let result: StrikeResult | null = null;
   overlay.setHoldNews(true);
   const ok = await runAction(ctx, () => {
-    result = run.strike();
+    // The day-1 guide and a sample dish are practice: their fevers earn no first-fever achievement.
+    result = run.strike({ practice: !ctx.runs.tutorial.done || !!s.dishPreview || !!s.previewSandbox });
     // Until the toss lands, the panel and the scene keep showing the dish as it was.
     s.busy = true;
     s.pendingReveal = result;

@@ -1,7 +1,12 @@
-import { codexGroups, thumbnailPath, type MetaRecord, type RulesFile } from '../../rules';
+import { codexGroups, thumbnailPath, type DishForm, type MetaRecord, type RulesFile } from '../../rules';
 import { el } from './manager';
 
 export type CodexPage = 'dishes' | 'achievements';
+
+/** The grade at which a form first shows its name: a route's base form is named only once cooked (+1); before that the dish is its ingredient pack. */
+export function shownGrade(form: DishForm): number {
+  return Math.max(1, form.grade);
+}
 
 /** The codex: every dish form by group, and every achievement. */
 export function buildCodex(doc: Document, meta: MetaRecord, rules: RulesFile, page: CodexPage = 'dishes'): HTMLElement {
@@ -47,7 +52,7 @@ export function buildCodex(doc: Document, meta: MetaRecord, rules: RulesFile, pa
               draggable: 'false',
             },
           }),
-          el(doc, 'figcaption', {}, el(doc, 'strong', { text: known ? form.name : '尚未发现' }), ...(known ? [el(doc, 'span', { text: `${form.grade}级` })] : [])),
+          el(doc, 'figcaption', {}, el(doc, 'strong', { text: known ? form.name : '尚未发现' }), ...(known ? [el(doc, 'span', { text: `${shownGrade(form)}级` })] : [])),
         ),
       );
     }

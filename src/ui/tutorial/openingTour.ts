@@ -129,7 +129,9 @@ export class OpeningTour {
       next.removeAttribute('title');
       next.textContent = '继续 →';
     }
-    this.el('opening-hint').textContent = '轻点继续 · 空格也可继续';
+    // A touch screen has no Space key to name.
+    const coarse = this.doc.defaultView?.matchMedia?.('(pointer: coarse)').matches ?? false;
+    this.el('opening-hint').textContent = coarse ? '轻点继续' : '轻点继续 · 空格也可继续';
   }
 
   /** A press of next: reveals a line still typing (false), or reports that it was already complete (true). */
