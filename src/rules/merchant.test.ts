@@ -107,6 +107,21 @@ describe('buying from the merchant', () => {
     expect(() => r.buyMerchant(3)).toThrow('已经售罄');
   });
 
+  it('tells whether he still sells an item today: in stock, sold out, settled, another day', () => {
+    const r = visit(3);
+    r.run.wallet = 1e6;
+    const slot = stockOf(r).findIndex((e) => e.id === 'rewind');
+    expect(slot).toBeGreaterThanOrEqual(0);
+    expect([r.merchantSells('rewind'), r.merchantSells('no-such-item')]).toEqual([true, false]);
+    const entry = stockOf(r)[slot];
+    while (entry.purchases < entry.stock) r.buyMerchant(slot);
+    expect(r.merchantSells('rewind')).toBe(false);
+    const fresh = visit(3);
+    fresh.settle();
+    expect(fresh.merchantSells('rewind')).toBe(false);
+    expect(visit(4).merchantSells('rewind')).toBe(false);
+  });
+
   it('applies the tea and the rush order on purchase', () => {
     const r = visit(9, [], 2);
     r.run.wallet = 1e7;

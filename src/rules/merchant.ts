@@ -108,6 +108,11 @@ function soldOut(e: StockEntry): boolean {
   return e.purchases >= e.stock;
 }
 
+/** The merchant is at the stall today with `id` still in stock. */
+export function merchantSells(r: Run, id: string): boolean {
+  return merchantOpen(r) && stockOf(r).some((e) => e.id === id && !soldOut(e));
+}
+
 /** Buys one unit of the stock entry in `slot`; returns its id. */
 export function buyMerchant(r: Run, slot: number): string {
   r.running();

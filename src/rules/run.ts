@@ -35,7 +35,7 @@ import {
   type PurchaseMethod,
   type RerollMethod,
 } from './shop';
-import { availableWallet, buyMerchant, generateMerchant, merchantOpen, pendingBreakGold } from './merchant';
+import { availableWallet, buyMerchant, generateMerchant, merchantOpen, merchantSells, pendingBreakGold } from './merchant';
 import { consumableBlockReason, restoreStrike, rewind, rewindTarget, unlockPrivilegeCard, useConsumable } from './consumables';
 import { canDayRescue, declineDayRescue, nextDay, recoverDish, recoverNoviceDish, rescueDay, settle } from './days';
 import { validRecovery } from './recovery';
@@ -458,6 +458,11 @@ export class Run {
 
   get merchantOpen(): boolean {
     return merchantOpen(this);
+  }
+
+  /** The merchant is here today and still has `id` (a consumable or pack id) in stock. */
+  merchantSells(id: string): boolean {
+    return merchantSells(this, id);
   }
 
   generateMerchant(): void {

@@ -11,6 +11,7 @@ import { beginPlay, reloadFromStorage } from './session';
 import { closeCookView, closeDialog } from './actions/common';
 import { openSettings } from './screens';
 import { cue } from './sounds';
+import { refusalAt } from '../ui/refusal';
 
 /** A tap on a 3D hotspot or E on the aimed one. */
 export async function activateHotspot(ctx: ShellContext, id: string, fromKey: boolean): Promise<void> {
@@ -131,10 +132,34 @@ function onKey(ctx: ShellContext, e: KeyboardEvent): void {
   }
 }
 
+/**
+ * A press that starts and ends on a disabled button that knows why shows the
+ * reason with the error cue: a greyed-out button explains itself on a touch
+ * screen too, where there is no hover. (Browsers send no click to a disabled
+ * button, but they do send its pointer events.)
+ */
+function installRefusals(ctx: ShellContext): void {
+  let pressed: HTMLButtonElement | null = null;
+  ctx.doc.addEventListener('pointerdown', (e) => (pressed = refusalAt(e.target)?.button ?? null), true);
+  ctx.doc.addEventListener(
+    'pointerup',
+    (e) => {
+      const at = refusalAt(e.target);
+      const same = !!at && at.button === pressed;
+      pressed = null;
+      if (!at || !same) return;
+      ctx.overlay.showRefusal(at.button, at.reason);
+      cue(ctx, 'error');
+    },
+    true,
+  );
+}
+
 /** Every listener of the page. */
 export function installInput(ctx: ShellContext): void {
   const { doc, win, state: s } = ctx;
   const o = ctx.overlay;
+  installRefusals(ctx);
   doc.addEventListener('click', (e) => {
     const pressed = (e.target as Element | null)?.closest?.('button, summary') as HTMLButtonElement | null;
     if (pressed && !pressed.disabled && !pressed.closest('#consumable-bar') && pressed.dataset.action !== 'menu-sound' && s.soundEnabled) {

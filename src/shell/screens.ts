@@ -49,6 +49,7 @@ function recoveryNow(ctx: ShellContext, buildRecovery: typeof import('../ui/dial
     day: run.run.day,
     ads: ctx.services.ads.available,
     status,
+    rewindOnSale: run.merchantSells('rewind') ? (run.item('rewind')?.name ?? null) : null,
   });
   if (body) ctx.dialogs.open('recovery', body);
 }

@@ -11,6 +11,8 @@ export interface CaptionRecord {
   label: string;
   action: string;
   disabled: boolean;
+  /** Why the button is disabled, shown when it is tapped anyway. */
+  refusal?: string;
   shop?: boolean;
   slotsFull?: boolean;
   adClaim?: boolean;
@@ -54,7 +56,7 @@ function cook(run: Run): CaptionRecord {
     return { title: '炒菜台', status: '', detail: '点锅边「挽回」查看救法', label: '查看炒锅', action: 'enter-cook', disabled: false };
   }
   if (pan) return { title: captionName(pan), status: value(pan), detail: '', label: '翻炒', action: 'enter-cook', disabled: false };
-  return { title: '炒菜台', status: '', detail: held ? '放入锅中开炒' : '先拿一份食材', label: '入锅', action: 'pan', disabled: !held };
+  return { title: '炒菜台', status: '', detail: held ? '放入锅中开炒' : '先拿一份食材', label: '入锅', action: 'pan', disabled: !held, refusal: held ? '' : '先拿起一份食材' };
 }
 
 function deposit(run: Run, sale: boolean): CaptionRecord {
@@ -70,6 +72,7 @@ function deposit(run: Run, sale: boolean): CaptionRecord {
       label: sale ? '确认兑换' : '取回',
       action: sale ? `confirm-deposit:${weighed.id}` : `pick:${weighed.id}`,
       disabled: starter || (!sale && !!held),
+      refusal: starter ? '先选择一件开局道具' : !sale && held ? '先放下手里的菜品' : '',
     };
   }
   return {
@@ -79,6 +82,7 @@ function deposit(run: Run, sale: boolean): CaptionRecord {
     label: held ? '放上台秤' : '先拿食材',
     action: held ? `weigh:${held.id}` : 'weigh:',
     disabled: !held || held.broken || starter,
+    refusal: starter ? '先选择一件开局道具' : !held || held.broken ? '请先拿起完整食材' : '',
   };
 }
 
@@ -102,6 +106,7 @@ function refresh(ctx: CaptionContext): CaptionRecord {
     label: refusal || (source ? '免费换一批' : adCase ? '看广告换一批' : '换一批'),
     action: adCase ? 'refresh-ad' : 'refresh',
     disabled: !!refusal,
+    refusal: refusal === '菜币不足' ? `菜币不足 · 换一批要 ${rerollPrice} 菜币` : refusal,
     shop: true,
   };
 }
@@ -119,7 +124,7 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
       if (dish.place === 'pan') return cook(run);
       if (dish.place === 'scale') return deposit(run, false);
       if (run.held) return noCaption;
-      return { title: captionName(dish), status: value(dish), detail: placeDetail(dish), label: '拾取', action: `pick:${dish.id}`, disabled: dish.broken };
+      return { title: captionName(dish), status: value(dish), detail: placeDetail(dish), label: '拾取', action: `pick:${dish.id}`, disabled: dish.broken, refusal: dish.broken ? '这份菜品无法拿取' : '' };
     }
     case 'cook':
       return cook(run);
@@ -138,6 +143,7 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
         label: holding ? '存放' : '拾取',
         action: `rack:${n}`,
         disabled: (holding && !!stored) || (!holding && !stored),
+        refusal: holding && stored ? '这一格已经放了菜品' : !holding && !stored ? '这一格是空的' : '',
       };
     }
     case 'offer': {
@@ -156,6 +162,7 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
         label: view.label,
         action: view.action,
         disabled: view.disabled,
+        refusal: view.disabled ? view.status : '',
         shop: true,
         adClaim: view.adClaim,
         price,
@@ -171,6 +178,7 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
         label: offer.disabled ? offer.status : offer.label,
         action: offer.action,
         disabled: offer.disabled,
+        refusal: offer.disabled ? offer.status : '',
         shop: true,
         price: offer.price,
       };
@@ -193,6 +201,7 @@ export function targetInfo(ctx: CaptionContext, target: string): CaptionRecord {
         label: '移除道具',
         action: `remove:${n}`,
         disabled: !id,
+        refusal: id ? '' : '这个道具位是空的',
       };
     }
     default:

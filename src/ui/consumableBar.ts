@@ -1,6 +1,7 @@
 // The cook view's row of one-shot consumables with their tip panel.
 import type { Run } from '../rules';
 import { el } from './dialogs/manager';
+import { setRefusal } from './refusal';
 
 export const barSlots: readonly { id: string; name: string; verb: string }[] = [
   { id: 'ward', name: '防糊纸', verb: '铺进锅中' },
@@ -154,7 +155,7 @@ export class ConsumableBar {
     const n = run.run.uses[id] ?? 0;
     const state = useButtonText(run, id, this.striking);
     const button = el(doc, 'button', { className: 'primary', text: state.text, attrs: { type: 'button' } });
-    button.disabled = state.disabled;
+    setRefusal(button, state.disabled, state.text);
     button.addEventListener('click', () => this.use(id));
     this.tip.replaceChildren(
       el(doc, 'strong', { text: item?.name ?? id }),

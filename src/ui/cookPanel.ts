@@ -2,6 +2,7 @@ import { dishDisplayName, dishTier, outcomeNames, type Dish, type Proc, type Rec
 import { countText } from '../rules/ticketSummary';
 import { formatMoney } from './moneyFormat';
 import { watchScrollHint } from './scrollHint';
+import { setRefusal } from './refusal';
 
 // The cook panel beside the wok: the dish, its value and route, the last
 // strike, the five chances of the next one, buffs, the charge and fever gauge
@@ -276,12 +277,12 @@ export class CookPanel {
 
     const busy = s.busy;
     const text = busy ? '翻炒中' : dish && dish.grade >= 99 ? '已达等级 99' : '翻炒';
-    strike.disabled = busy || !dish || dish.grade >= 99;
+    setRefusal(strike, busy || !dish || dish.grade >= 99, !busy && dish && dish.grade >= 99 ? '已达到最高等级 99' : '');
     setText(strike, text);
     strike.setAttribute('aria-label', text);
     strike.classList.toggle('is-busy', busy);
     this.get('cook-charge').title = chargeTitle(dish, fever);
-    take.disabled = busy || !dish || !!run.held;
+    setRefusal(take, busy || !dish || !!run.held, !busy && dish && run.held ? '先放下手里的菜品' : '');
     leave.disabled = busy;
     this.scrollHint?.();
     this.hooks.updateGuideFocus?.();

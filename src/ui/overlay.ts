@@ -4,6 +4,7 @@
 import type { Run, StrikeResult } from '../rules';
 import { lookRoute, nextLookHint, stageLooks } from '../rules/looks';
 import { formatMoney } from './moneyFormat';
+import { setRefusal } from './refusal';
 import { readInsets, watchHudSizing, type Insets } from './hudSizing';
 import { watchBalanceEntries } from './balanceEntries';
 import { findHudElements, updateHand, updateStats, type HudElements } from './hud';
@@ -266,7 +267,7 @@ export class Overlay {
       button.type = 'button';
       button.className = 'primary';
       button.dataset.action = info.action;
-      button.disabled = s.busy || info.disabled;
+      setRefusal(button, s.busy || info.disabled, info.disabled ? info.refusal : '');
       const shortcut = aimed.startsWith('offer:') || aimed.startsWith('merchant-offer:') ? null : 'E';
       decorateActionButton(button, actionIcon(info.action, !!run.held, run.starterPending), info.label, shortcut, info.action);
       if (this.guideTarget && this.guideTarget === aimed && !button.disabled && !info.slotsFull) {
@@ -362,6 +363,22 @@ export class Overlay {
 
   clearFeedback(): void {
     this.showFeedback('', true);
+  }
+
+  /**
+   * A tap on a disabled button: its reason where the eye is. The caption's own
+   * button says it in the caption's status line; any other in the feedback line.
+   */
+  showRefusal(button: HTMLElement, reason: string): void {
+    if (button.closest('#target-actions')) {
+      const status = this.byId('target-status');
+      status.textContent = reason;
+      status.classList.add('unavailable');
+      restartAnimation(status, 'refused');
+      return;
+    }
+    this.showFeedback(reason, true);
+    restartAnimation(this.byId('feedback'), 'refused');
   }
 
   /** The receipt over the window after a delivery. */
@@ -619,4 +636,11 @@ export class Overlay {
       rescue.style.top = `${at.top}px`;
     }
   }
+}
+
+/** Plays a one-shot animation class again from its start. */
+function restartAnimation(el: HTMLElement, name: string): void {
+  el.classList.remove(name);
+  void el.offsetWidth;
+  el.classList.add(name);
 }

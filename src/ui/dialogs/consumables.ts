@@ -2,6 +2,7 @@ import { dishDisplayName, type Run } from '../../rules';
 import '../dialogs.css';
 import { el } from './manager';
 import { picture } from './picture';
+import { setRefusal } from '../refusal';
 
 /** The consumables list of the cook view; `busy` while a strike is under way. */
 export function buildConsumables(doc: Document, run: Run, busy: boolean): HTMLElement {
@@ -15,7 +16,7 @@ export function buildConsumables(doc: Document, run: Run, busy: boolean): HTMLEl
     const name = item?.name ?? id;
     const reason = busy ? '翻炒中' : run.consumableBlockReason(id);
     const button = el(doc, 'button', { className: 'primary', text: '使用', action: `use:${id}`, attrs: { type: 'button', 'aria-label': `使用${name}` } });
-    button.disabled = reason !== '';
+    setRefusal(button, reason !== '', reason);
     list.append(
       el(
         doc,

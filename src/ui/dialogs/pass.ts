@@ -1,6 +1,7 @@
 import '../dialogs.css';
 import { el, type DialogManager } from './manager';
 import { picture } from './picture';
+import { setRefusal } from '../refusal';
 
 export interface PassFacts {
   hasPass: boolean;
@@ -39,7 +40,7 @@ export function buildPass(doc: Document, f: PassFacts): HTMLElement {
     claim.title = '安卓端可看广告获得';
     claim.append(el(doc, 'span', { text: '限安卓广告领取' }));
   }
-  claim.disabled = f.hasPass || !f.ads;
+  setRefusal(claim, f.hasPass || !f.ads, claim.title);
   const gift = benefit(doc, '首次领取赠礼');
   gift.append(el(doc, 'br'), '防糊纸、余火炭块各 ', el(doc, 'em', { text: '1' }), ' 份');
   const notice = f.notice ?? (f.hasPass ? '' : `现在领取可补发 ${f.day} 份食材包`);

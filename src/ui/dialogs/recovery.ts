@@ -13,6 +13,8 @@ export interface RecoveryFacts {
   ads: boolean;
   /** Progress or failure text of the ad flow or a refused rescue. */
   status?: string;
+  /** The name of the rewind timer when the merchant has one for sale today, else null. */
+  rewindOnSale?: string | null;
 }
 
 function dishLine(doc: Document, dish: Dish): HTMLElement {
@@ -94,7 +96,10 @@ export function buildRecovery(doc: Document, f: RecoveryFacts): HTMLElement | nu
   }
 
   const novice = rec.noviceFree;
-  const status = f.status || (!novice && !f.ads && f.rewinds <= 0 ? '暂无可用的挽回方式，换菜或结算前可随时回来。' : '');
+  const none = !novice && !f.ads && f.rewinds <= 0;
+  const status = f.status || (none ? '暂无可用的挽回方式，换菜或结算前可随时回来。' : '');
+  // Nothing to offer, but the merchant outside sells what would do.
+  const hint = none && f.rewindOnSale ? `今天的流动供应商在卖${f.rewindOnSale}：买下后回到锅边，就能回溯这道菜。` : '';
   const actions = el(doc, 'div', { className: 'actions' });
   if (!novice && rewind) actions.append(rewind);
   if (novice) actions.append(el(doc, 'button', { className: 'primary recovery-main', text: '免费救回', action: 'recover-novice', attrs: { type: 'button' } }));
@@ -117,6 +122,7 @@ export function buildRecovery(doc: Document, f: RecoveryFacts): HTMLElement | nu
     el(doc, 'p', { className: 'recovery-pill', text: novice ? '首日免费保护 · 下一炒免报废' : '恢复炒糊前，且下一炒免报废' }),
     dishLine(doc, rec.dish),
     statusLine(doc, status),
+    ...(hint ? [el(doc, 'p', { className: 'recovery-hint', text: hint })] : []),
     ...(actions.childElementCount ? [actions] : []),
   );
 }

@@ -166,12 +166,22 @@ describe('recovery', () => {
   const f = (over: Partial<RecoveryFacts>): RecoveryFacts => ({ recovery: rec(false), rewinds: 0, hasPass: false, day: 2, ads: true, ...over });
 
   test.each([
-    ['novice rescue, even with ads', f({ recovery: rec(true), rewinds: 2 }), 'recovery-art-title', '首日免费挽回', ['cancel', 'recover-novice'], ''],
-    ['card owned, ads', f({ hasPass: true, rewinds: 1 }), 'recovery-art-title', '挽回这道菜', ['cancel', 'recovery-rewind', 'recover'], ''],
-    ['no ads, a rewind', f({ ads: false, rewinds: 1 }), 'recovery-art-title', '挽回这道菜', ['cancel', 'recovery-rewind'], ''],
-    ['no way at all', f({ ads: false }), 'recovery-art-title', '挽回这道菜', ['cancel'], '暂无可用的挽回方式，换菜或结算前可随时回来。'],
-    ['card form', f({ rewinds: 3 }), 'rescue-art-title', '店铺助力！', ['cancel', 'recovery-rewind', 'pass-rescue'], ''],
-  ])('%s', (_n, facts, titleId, title, actions, status) => {
+    ['novice rescue, even with ads', f({ recovery: rec(true), rewinds: 2 }), 'recovery-art-title', '首日免费挽回', ['cancel', 'recover-novice'], '', null],
+    ['card owned, ads', f({ hasPass: true, rewinds: 1, rewindOnSale: '后悔计时器' }), 'recovery-art-title', '挽回这道菜', ['cancel', 'recovery-rewind', 'recover'], '', null],
+    ['no ads, a rewind', f({ ads: false, rewinds: 1, rewindOnSale: '后悔计时器' }), 'recovery-art-title', '挽回这道菜', ['cancel', 'recovery-rewind'], '', null],
+    ['no way at all', f({ ads: false }), 'recovery-art-title', '挽回这道菜', ['cancel'], '暂无可用的挽回方式，换菜或结算前可随时回来。', null],
+    [
+      'no way, but the merchant sells a rewind today',
+      f({ ads: false, day: 3, rewindOnSale: '后悔计时器' }),
+      'recovery-art-title',
+      '挽回这道菜',
+      ['cancel'],
+      '暂无可用的挽回方式，换菜或结算前可随时回来。',
+      '今天的流动供应商在卖后悔计时器：买下后回到锅边，就能回溯这道菜。',
+    ],
+    ['card form', f({ rewinds: 3 }), 'rescue-art-title', '店铺助力！', ['cancel', 'recovery-rewind', 'pass-rescue'], '', null],
+  ])('%s', (_n, facts, titleId, title, actions, status, hint) => {
+    expect(buildRecovery(document, facts)!.querySelector('.recovery-hint')?.textContent ?? null).toBe(hint);
     const body = buildRecovery(document, facts)!;
     expect(body.querySelector(`#${titleId}`)!.textContent).toBe(title);
     expect(buttons(body).map((b) => b.action)).toEqual(actions);
