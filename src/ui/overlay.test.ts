@@ -79,6 +79,37 @@ describe('overlay presenter', () => {
     expect(gauge()).toBe('入神 3.8 秒');
   });
 
+  it('holds an ordinary line back while the opening tour is up and shows it when the tour ends; a forced one shows at once', () => {
+    const { o, flags } = overlay(openRun(11));
+    const line = document.getElementById('feedback')!;
+    flags.openingActive = true;
+    o.showFeedback('开局道具已装备，道具商店明天正式开业。');
+    expect(line.textContent).toBe('');
+    o.clearFeedback();
+    o.showFeedback('这件道具无法购买', true);
+    expect(line.textContent).toBe('这件道具无法购买');
+    flags.openingActive = false;
+    o.tourEnded();
+    expect(line.textContent).toBe('开局道具已装备，道具商店明天正式开业。');
+    // Nothing is left over for a later tour.
+    o.clearFeedback();
+    o.tourEnded();
+    expect(line.textContent).toBe('');
+  });
+
+  it("shows a refused button's reason in the caption for its own button, else in the feedback line", () => {
+    const { o } = overlay(openRun(11));
+    const status = document.getElementById('target-status')!;
+    const own = document.createElement('button');
+    document.getElementById('target-actions')!.append(own);
+    o.showRefusal(own, '营业款还差 ¥530');
+    expect([status.textContent, status.classList.contains('unavailable'), status.classList.contains('refused')]).toEqual(['营业款还差 ¥530', true, true]);
+    const other = document.getElementById('cook-take')!;
+    o.showRefusal(other, '先放下手里的菜品');
+    expect(document.getElementById('feedback')!.textContent).toBe('先放下手里的菜品');
+    expect(status.textContent).toBe('营业款还差 ¥530');
+  });
+
   it('mutes unforced feedback only while a guide panel stands in its place; the receipt is money', () => {
     const run = openRun(11);
     const { o } = overlay(run);

@@ -17,7 +17,7 @@ import type { CookPanel, LookHints } from './cookPanel';
 import './cookPanel.css';
 import { FeverOverlay } from './feverOverlay';
 import { offerView } from './dialogs/offerView';
-import { applyBubblePlacement, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
+import { applyBubblePlacement, keepClear, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput, type Box } from './overlayPlacement';
 import { merchantOverlay, type MerchantOverlayInput } from './merchantOverlay';
 
 /** The shell flags the overlay reads (the shell's state object satisfies it). */
@@ -111,6 +111,9 @@ const looks: LookHints = {
   top: (dish) => stageLooks[lookRoute(dish)]?.[99] ?? null,
 };
 
+/** The controls a speech bubble never covers. */
+const bubbleKeepOut = ['drop-ground', 'interaction', 'merchant-notice', 'tutorial', 'hand'] as const;
+
 export class Overlay {
   readonly discovery = new DiscoveryQueue();
   /** Null until its chunk has arrived (after the start button, before the cook view can be reached). */
@@ -124,6 +127,8 @@ export class Overlay {
   private readonly bubbleInput: BubbleInput = { x: 0, y: 0, z: 0, width: 0, height: 0, w: 0, h: 0, landscape: true, settling: false, banner: null };
   private readonly courierBubble = newBubblePlacement();
   private readonly merchantBubble = newBubblePlacement();
+  /** Boxes of the controls a speech bubble keeps off, reused every frame. */
+  private readonly bubbleAvoid: Box[] = bubbleKeepOut.map(() => ({ left: 0, top: 0, right: 0, bottom: 0 }));
   private readonly merchantView = { arriving: false, camera: false, notice: false, bubble: false };
   private readonly merchantInput: MerchantOverlayInput = {
     started: false,
@@ -148,6 +153,8 @@ export class Overlay {
   private guideShown = false;
   private guideTarget = '';
   private feedbackForced = false;
+  /** An ordinary feedback line that came while the opening tour was up. */
+  private afterTour = '';
   /** A pointer is held on the caption's button: its refreshes wait until the press ends. */
   private captionHeld = false;
   private holdNews = false;
@@ -351,9 +358,16 @@ export class Overlay {
     if (arriving && this.o.flags.started && !this.feedbackForced && this.byId('feedback').textContent) this.clearFeedback();
   }
 
-  /** The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place. */
+  /**
+   * The feedback line for 4 s; an unforced text is muted while a guide panel stands in its place,
+   * and waits while the opening tour's panel is up (it would stand over the tour's line).
+   */
   showFeedback(text: string, force = false): void {
     const line = this.byId('feedback');
+    if (!force && this.o.flags.openingActive && text) {
+      this.afterTour = text;
+      return;
+    }
     const shown = this.o.flags.started && this.guideShown && !force ? '' : text;
     line.textContent = shown;
     this.feedbackForced = force;
@@ -363,6 +377,13 @@ export class Overlay {
 
   clearFeedback(): void {
     this.showFeedback('', true);
+  }
+
+  /** The opening tour ended: the ordinary line that waited for it shows now. */
+  tourEnded(): void {
+    const text = this.afterTour;
+    this.afterTour = '';
+    if (text && this.o.flags.started) this.showFeedback(text);
   }
 
   /**
@@ -561,7 +582,10 @@ export class Overlay {
       const r = banner.getBoundingClientRect();
       input.banner = { left: r.left, right: r.right, bottom: r.bottom };
     }
-    applyBubblePlacement(bubble, placeCourierBubble(input, this.courierBubble));
+    input.avoid = this.bubbleAvoid;
+    input.avoidCount = this.controlBoxes(this.bubbleAvoid);
+    applyBubblePlacement(bubble, keepClear(input, placeCourierBubble(input, this.courierBubble)));
+    input.avoidCount = 0;
   }
 
   /** The merchant's notice button, his bubble and the body classes of his arrival. */
@@ -596,7 +620,27 @@ export class Overlay {
     }
     const input = this.showBubble(bubble, line);
     input.banner = null;
-    applyBubblePlacement(bubble, placeMerchantBubble(input, this.merchantBubble));
+    input.avoid = this.bubbleAvoid;
+    input.avoidCount = this.controlBoxes(this.bubbleAvoid);
+    applyBubblePlacement(bubble, keepClear(input, placeMerchantBubble(input, this.merchantBubble)));
+    input.avoidCount = 0;
+  }
+
+  /** Fills `out` with the boxes of the walk view's controls now on screen (the drop button, the caption, the notice, the guide); returns how many. */
+  private controlBoxes(out: Box[]): number {
+    let n = 0;
+    for (const id of bubbleKeepOut) {
+      const el = this.byId(id);
+      if (el.hidden) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const b = out[n++];
+      b.left = r.left;
+      b.top = r.top;
+      b.right = r.right;
+      b.bottom = r.bottom;
+    }
+    return n;
   }
 
   /** Shows a speech line and fills the shared placement input from the projected speech point (no allocation). */

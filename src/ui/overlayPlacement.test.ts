@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { applyBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput } from './overlayPlacement';
+import { applyBubblePlacement, keepClear, newBubblePlacement, placeCourierBubble, placeMerchantBubble, placeRecoveryButton, type BubbleInput, type Box } from './overlayPlacement';
 
 // Scene 1000 × 500, bubble 200 × 60: px = 500 + 500x, py = 250 − 250y.
 const base: BubbleInput = { x: 0, y: 0, z: 0, width: 1000, height: 500, w: 200, h: 60, landscape: true, settling: false, banner: null };
@@ -128,4 +128,31 @@ it('applies a placement to the bubble element', () => {
   expect([...el.classList]).toEqual(['speech-below']);
   applyBubblePlacement(el, placeMerchantBubble(at({ z: 2 }), out));
   expect(el.hidden).toBe(true);
+});
+
+describe('a bubble keeps off the controls', () => {
+  // A placed bubble 200 × 60 centred at 300 with its bottom edge at 260: it spans 200..400 × 200..260.
+  const placed = () => Object.assign(newBubblePlacement(), { hidden: false, centre: 300, top: 260, tailX: 100 });
+  const box = (left: number, top: number, right: number, bottom: number): Box => ({ left, top, right, bottom });
+  const overlaps = (c: number, t: number, b: Box) => c - 100 < b.right && c + 100 > b.left && t - 60 < b.bottom && t > b.top;
+  const cases: [string, Box[], { centre: number; top: number } | 'unchanged'][] = [
+    ['nothing to avoid', [], 'unchanged'],
+    ['a control elsewhere', [box(600, 300, 700, 360)], 'unchanged'],
+    ['the drop button under it, room above: moved above it', [box(250, 230, 350, 290)], { centre: 300, top: 221 }],
+    ['no room above (top bar): moved to its right', [box(150, 90, 350, 290)], { centre: 459, top: 260 }],
+    ['no room above or right: moved to its left', [box(250, 90, 990, 290)], { centre: 141, top: 260 }],
+    ['boxed in on every side: it stays', [box(150, 90, 350, 290), box(351, 0, 1000, 500)], 'unchanged'],
+    ['the caption low right, room above', [box(280, 240, 700, 480)], { centre: 300, top: 231 }],
+  ];
+  it.each(cases)('%s', (_n, boxes, want) => {
+    const input = at({ avoid: boxes, avoidCount: boxes.length });
+    const out = keepClear(input, placed());
+    if (want === 'unchanged') expect([out.centre, out.top]).toEqual([300, 260]);
+    else {
+      expect({ centre: out.centre, top: out.top }).toEqual(want);
+      for (const b of boxes) expect(overlaps(out.centre, out.top, b)).toBe(false);
+      // The tail still points at the anchor (x 300).
+      expect(out.centre - 100 + out.tailX).toBeCloseTo(Math.min(Math.max(300, out.centre - 80), out.centre + 80), 6);
+    }
+  });
 });

@@ -23,6 +23,17 @@ export interface BubbleInput {
   settling: boolean;
   /** The round-feedback banner's box relative to the scene host while it is shown, else null. */
   banner: { left: number; right: number; bottom: number } | null;
+  /** Controls on screen that a bubble must not cover (the first `avoidCount` entries count). */
+  avoid?: Box[];
+  avoidCount?: number;
+}
+
+/** A screen box, px. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 export interface BubblePlacement {
@@ -113,6 +124,53 @@ export function placeMerchantBubble(input: BubbleInput, out: BubblePlacement = n
   out.right = false;
   out.below = below;
   out.tailX = clamp(px - centre + w / 2, 20, w - 20);
+  return out;
+}
+
+const GAP = 8;
+
+function clearOf(centre: number, top: number, w: number, h: number, boxes: readonly Box[], count: number): boolean {
+  const l = centre - w / 2;
+  const r = centre + w / 2;
+  const t = top - h;
+  for (let i = 0; i < count; i++) {
+    const b = boxes[i];
+    if (l < b.right + GAP && r > b.left - GAP && t < b.bottom + GAP && top > b.top - GAP) return false;
+  }
+  return true;
+}
+
+/**
+ * Moves a placed bubble off the controls it would cover: above, beside or
+ * below the first one it meets, whichever stays on screen and clear of all;
+ * where none is, it stays (it takes no taps either way).
+ */
+export function keepClear(input: BubbleInput, out: BubblePlacement): BubblePlacement {
+  const boxes = input.avoid;
+  const count = Math.min(input.avoidCount ?? 0, boxes?.length ?? 0);
+  if (out.hidden || !boxes || count === 0) return out;
+  const { w, h, width: W, height: H } = input;
+  if (clearOf(out.centre, out.top, w, h, boxes, count)) return out;
+  const minTop = 40 + h;
+  const fits = (c: number, t: number) =>
+    c - w / 2 >= EDGE && c + w / 2 <= W - EDGE && t >= minTop && t <= H - EDGE && clearOf(c, t, w, h, boxes, count);
+  for (let i = 0; i < count; i++) {
+    const b = boxes[i];
+    const l = out.centre - w / 2;
+    const r = out.centre + w / 2;
+    if (!(l < b.right + GAP && r > b.left - GAP && out.top - h < b.bottom + GAP && out.top > b.top - GAP)) continue;
+    // Above the control, right of it, left of it, below it.
+    for (let k = 0; k < 4; k++) {
+      const c = k === 1 ? b.right + GAP + 1 + w / 2 : k === 2 ? b.left - GAP - 1 - w / 2 : out.centre;
+      const t = k === 0 ? b.top - GAP - 1 : k === 3 ? b.bottom + GAP + 1 + h : out.top;
+      if (!fits(c, t)) continue;
+      const anchor = out.centre - w / 2 + out.tailX;
+      out.centre = c;
+      out.top = t;
+      out.tailX = clamp(anchor - c + w / 2, 20, w - 20);
+      return out;
+    }
+  }
   return out;
 }
 

@@ -237,6 +237,7 @@ export class TutorialFlow {
     this.tour.stop();
     ctx.state.openingActive = false;
     ctx.doc.body.classList.remove('opening-active');
+    ctx.overlay.tourEnded();
   }
 
   // ---------------- the guide ----------------
