@@ -118,6 +118,7 @@ export function testShell(run: Run, opts: { table?: ActionTable } = {}) {
     hideRoundResult: () => {},
     showStartScreen: () => {},
     setGuideShown: () => {},
+    tourEnded: () => log.push('tour-ended'),
     setGuideTarget: () => {},
     get guidePanelShown() {
       return globalThis.document?.getElementById('tutorial')?.hidden === false;
