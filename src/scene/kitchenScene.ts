@@ -1,4 +1,5 @@
 import { Color, PerspectiveCamera, Scene, Vector3, type Object3D, type WebGLRenderer } from 'three';
+import { SceneTimers } from './sceneTimers';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Courier } from '../actors/courier';
 import { DishPresenter } from '../dishes/presentation/presenter';
@@ -97,6 +98,8 @@ export class KitchenScene {
   onMerchantCue: (cue: MerchantCue) => void = () => {};
   /** The merchant may come now (written by the shell every frame). */
   merchantEnabled = false;
+  /** Waits timed by the scene clock. */
+  readonly timers = new SceneTimers();
 
   /** The strike result whose reveal waits for the toss's impact (the mirror holds the dishes meanwhile), or null. */
   pendingReveal: () => StrikeResult | null = () => null;
@@ -375,6 +378,11 @@ export class KitchenScene {
     this.requests.redraw();
   }
 
+  /** Resolves once the scene clock has moved on by `ms` (a hidden page holds it). */
+  wait(ms: number): Promise<void> {
+    return this.timers.after(this.state.clock, ms);
+  }
+
   // ---------------- input ----------------
 
   /** A key went down; true when the scene used it (the caller then prevents the default). */
@@ -431,6 +439,7 @@ export class KitchenScene {
     const { state, view, controls } = this;
     this.frame.run = run;
     state.clock += elapsedMs;
+    this.timers.advance(state.clock);
     this.parts.update(elapsedMs);
     view.update();
     if (state.mode === 'walk' && !view.cameraMove && state.inputEnabled) this.movement.step(elapsedMs);

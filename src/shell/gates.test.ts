@@ -54,6 +54,7 @@ describe('frame gates', () => {
   it.each<[string, Partial<GateFacts>, boolean]>([
     ['playing', {}, true],
     ['a dialog open', { dialogKind: 'consumables' }, true],
+    ['paused (settings open)', { paused: true, dialogKind: 'pause' }, false],
     ['title', { started: false }, false],
     ['day end', { settling: true }, false],
     ['opening tour', { openingActive: true }, false],

@@ -96,7 +96,7 @@ export function inputOn(f: GateFacts): boolean {
 
 /** The merchant may arrive: the game is on, with no day end, tour or log panel over it. */
 export function merchantMayArrive(f: GateFacts): boolean {
-  return f.loaded && f.started && !f.settling && !f.openingActive && !f.logOpen && !f.finished && f.visible;
+  return f.loaded && f.started && !f.paused && !f.settling && !f.openingActive && !f.logOpen && !f.finished && f.visible;
 }
 
 /** The run clock advances (the starter gift and the rescue question hold it). */

@@ -271,6 +271,7 @@ export function adaptScene(sc: KitchenScene): ShellScene {
     tour,
     overlay,
     diagnostics: sc,
-    wait: (ms, valid) => new Promise((ok) => setTimeout(() => ok(valid()), ms)),
+    // On the scene clock, so a slow frame rate does not cut the animation being waited for short.
+    wait: (ms, valid) => sc.wait(ms).then(valid),
   };
 }

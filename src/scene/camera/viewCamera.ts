@@ -124,6 +124,8 @@ export class ViewCamera {
   private readonly deps: ViewCameraDeps;
   private readonly s: SceneState;
   private readonly lookTarget = new Vector3();
+  /** Where the player stood when the merchant hold began: the hold gives it back. */
+  private readonly heldPose = { position: new Vector3(), yaw: 0, pitch: 0, fov: 0 };
 
   constructor(deps: ViewCameraDeps) {
     this.deps = deps;
@@ -144,7 +146,7 @@ export class ViewCamera {
 
   /** Switches to a view preset (unknown views are ignored). */
   setView(view: string, immediate = false): void {
-    if (this.merchantCamera) this.merchantCamera = false;
+    if (this.merchantCamera) this.releaseMerchantHold();
     if (!isViewName(view)) return;
     const camera = this.camera;
     this.cameraMove = null;
@@ -386,6 +388,11 @@ export class ViewCamera {
   beginMerchantCamera(): void {
     if (this.s.mode !== 'walk' || this.merchantCamera) return;
     this.merchantCamera = true;
+    const held = this.heldPose;
+    held.position.copy(this.camera.position);
+    held.yaw = this.yaw;
+    held.pitch = this.pitch;
+    held.fov = this.camera.fov;
     this.cameraMove = null;
     this.walkTurn = null;
     this.s.inputEnabled = false;
@@ -404,12 +411,23 @@ export class ViewCamera {
     this.walkLook();
   }
 
-  /** Ends the hold on the merchant's stall (nothing when none runs: any change of view may have ended it). */
+  /** Ends the hold (nothing when none runs: any change of view may have ended it): the player stands and looks where they did before it, with the walking lens. */
   endMerchantCamera(): void {
     if (!this.merchantCamera) return;
-    this.merchantCamera = false;
+    this.releaseMerchantHold();
     this.deps.clearMovement();
     this.deps.frame.redraw();
+  }
+
+  private releaseMerchantHold(): void {
+    this.merchantCamera = false;
+    const held = this.heldPose;
+    this.camera.position.copy(held.position);
+    this.yaw = held.yaw;
+    this.pitch = held.pitch;
+    this.camera.fov = held.fov;
+    this.camera.updateProjectionMatrix();
+    this.walkLook();
   }
 
   /** The merchant preset shifted so the picture moves up by 7 % of the host height. */

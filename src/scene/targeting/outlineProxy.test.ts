@@ -1,5 +1,5 @@
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
-import { describe, expect, test } from 'vitest';
+import { BoxGeometry, BufferAttribute, BufferGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
+import { describe, expect, test, vi } from 'vitest';
 import { makeOutlineProxy, proxyHolds } from './outlineProxy';
 import { smoothedNormals } from './interactionOutline';
 
@@ -60,4 +60,39 @@ describe('one outline proxy for a node of many meshes', () => {
     node.updateMatrixWorld(true);
     expect(makeOutlineProxy(node, [plate, food], smoothedNormals)).toBeNull();
   });
+
+  test("merges meshes whose attributes are stored differently (a model file's quantized ones beside built ones) without a word on the console", () => {
+    const { node, plate, food } = dish();
+    // The food as a compressed model brings it: positions in normalized 16-bit integers, normals in 8-bit, a uv and a morph target.
+    const flat = food.geometry.toNonIndexed();
+    const pos = flat.getAttribute('position');
+    const q = new Int16Array(pos.count * 3);
+    for (let i = 0; i < pos.count * 3; i++) q[i] = Math.round((pos.array[i] / 0.5) * 32767);
+    const n = new Int8Array(pos.count * 3).fill(127);
+    const quantized = new BufferGeometry();
+    quantized.setAttribute('position', new BufferAttribute(q, 3, true));
+    quantized.setAttribute('normal', new BufferAttribute(n, 3, true));
+    quantized.setAttribute('uv', new BufferAttribute(new Float32Array(pos.count * 2), 2));
+    quantized.morphAttributes.position = [new BufferAttribute(new Float32Array(pos.count * 3), 3)];
+    const packed = new Mesh(quantized, new MeshBasicMaterial());
+    packed.scale.setScalar(0.5);
+    food.add(packed);
+    node.updateMatrixWorld(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const proxy = makeOutlineProxy(node, [plate, food, packed], smoothedNormals);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    expect(proxy).not.toBeNull();
+    expect(Object.keys(proxy!.mask.attributes)).toEqual(['position']);
+    expect(Object.keys(proxy!.smooth.attributes).sort()).toEqual(['normal', 'position']);
+    expect(proxy!.mask.getAttribute('position').count).toBe(108);
+    // The packed mesh's corners land where it draws them, scaled back from its integers.
+    const maskPos = proxy!.mask.getAttribute('position');
+    for (const i of [0, 17, 35]) {
+      const drawn = new Vector3().fromBufferAttribute(quantized.getAttribute('position'), i).applyMatrix4(packed.matrixWorld);
+      const proxied = new Vector3().fromBufferAttribute(maskPos, 72 + i).applyMatrix4(node.matrixWorld);
+      expect(proxied.distanceTo(drawn)).toBeLessThan(1e-4);
+    }
+  });
 });
+

@@ -1,4 +1,4 @@
-import { BufferGeometry, Matrix4, Quaternion, Vector3, type Mesh, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, Matrix4, Quaternion, Vector3, type InterleavedBufferAttribute, type Mesh, type Object3D } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 
 // The meshes of one outlined node as one outline proxy in the node's frame:
@@ -27,11 +27,32 @@ function poseIn(node: Object3D, mesh: Mesh, out: Matrix4): Matrix4 {
   return out.multiplyMatrices(inverse, mesh.matrixWorld);
 }
 
-/** Positions and normals only, unindexed, placed by the matrix. */
-function placed(geometry: BufferGeometry, matrix: Matrix4): BufferGeometry {
+/** Three floats per vertex, whatever the attribute's storage (quantized, normalized or interleaved, as model files bring them). */
+function floats(attr: BufferAttribute | InterleavedBufferAttribute): BufferAttribute {
+  const out = new Float32Array(attr.count * 3);
+  for (let i = 0; i < attr.count; i++) {
+    out[i * 3] = attr.getX(i);
+    out[i * 3 + 1] = attr.getY(i);
+    out[i * 3 + 2] = attr.getZ(i);
+  }
+  return new BufferAttribute(out, 3);
+}
+
+/**
+ * Unindexed and placed by the matrix, with the same attributes in the same
+ * storage whatever the mesh brought, so that any set of them merges: float
+ * positions, and for a shell float normals too (worked out where the mesh has
+ * none); no morph targets.
+ */
+function placed(geometry: BufferGeometry, matrix: Matrix4, normals: boolean): BufferGeometry {
   const flat = geometry.index ? geometry.toNonIndexed() : geometry.clone();
-  for (const name of Object.keys(flat.attributes)) if (name !== 'position' && name !== 'normal') flat.deleteAttribute(name);
-  return flat.applyMatrix4(matrix);
+  const out = new BufferGeometry();
+  out.setAttribute('position', floats(flat.getAttribute('position')));
+  const normal = normals ? flat.getAttribute('normal') : undefined;
+  if (normal) out.setAttribute('normal', floats(normal));
+  else if (normals) out.computeVertexNormals();
+  flat.dispose();
+  return out.applyMatrix4(matrix);
 }
 
 /**
@@ -47,9 +68,9 @@ export function makeOutlineProxy(node: Object3D, meshes: readonly Mesh[], smooth
   const shells: BufferGeometry[] = [];
   for (const m of members) {
     m.mesh.matrixWorld.decompose(at, quat, scale);
-    masks.push(placed(m.mesh.geometry, m.pose));
+    masks.push(placed(m.mesh.geometry, m.pose, false));
     const shell = smoothed(m.mesh.geometry, scale);
-    shells.push(placed(shell, m.pose));
+    shells.push(placed(shell, m.pose, true));
     shell.dispose();
   }
   const mask = mergeGeometries(masks, false);

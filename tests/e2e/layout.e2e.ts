@@ -1,0 +1,384 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage, type PageSession } from './harness';
+import { desktop, phone, Player } from './input';
+import { spots } from './play';
+import { firstSupply, recordText, savedRun, seedScript, tradeMorning, tutorialRunning } from './records';
+import { openRun } from '../../src/rules/rules.fixture';
+import type { Run } from '../../src/rules';
+
+// What a player sees and presses, on a desktop and on a landscape phone, by
+// input alone: every control is what a press at its centre and at its corners
+// meets, the gauge stays in sight while striking, bubbles and panels keep off
+// controls and off what they talk about, and a greyed-out button says why.
+
+afterAll(closeBrowser);
+
+interface Diag {
+  loaded: boolean;
+  started: boolean;
+  busy: boolean;
+  mode: string;
+  aimed: string;
+  camera: { position: [number, number, number]; yaw: number; pitch: number; fov: number };
+  merchant: { visible: boolean; phase: string; speech: string; handing: boolean; offers: { loaded: boolean }[] };
+  tradeStation: { refresh: [number, number, number] };
+  state: { meta: { achievements: string[] }; run: { wallet: number; credits: number; dishes: { id: number; place: string }[] } };
+  tutorial: { opening: boolean; line: string | null; ready: boolean };
+}
+type Win = { kavloGame: Diag };
+
+const viewports = [
+  ['desktop', desktop, false],
+  ['phone', phone, true],
+] as const;
+
+const game = (p: Page) => p.evaluate(() => (window as unknown as Win).kavloGame);
+
+/** A box that a press lands in; the element under each of its five points must be the control itself (or inside it). */
+async function coverage(p: Page, selector: string): Promise<string[]> {
+  return p.evaluate((sel) => {
+    const el = document.querySelector(sel) as HTMLElement | null;
+    if (!el) return [`${sel}: missing`];
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return [`${sel}: not shown`];
+    const inset = Math.min(3, r.width / 4, r.height / 4);
+    const points: [string, number, number][] = [
+      ['centre', r.left + r.width / 2, r.top + r.height / 2],
+      ['top left', r.left + inset, r.top + inset],
+      ['top right', r.right - inset, r.top + inset],
+      ['bottom left', r.left + inset, r.bottom - inset],
+      ['bottom right', r.right - inset, r.bottom - inset],
+    ];
+    const out: string[] = [];
+    for (const [name, x, y] of points) {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+        out.push(`${sel} ${name}: off screen`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y) as HTMLElement | null;
+      if (!hit || !el.contains(hit)) out.push(`${sel} ${name}: ${hit ? `${hit.tagName.toLowerCase()}#${hit.id}.${hit.className}` : 'nothing'}`);
+    }
+    return out;
+  }, selector);
+}
+
+/** Every control of a table row is what a press on it meets. */
+async function expectPressable(p: Page, view: string, selectors: readonly string[]): Promise<void> {
+  const faults: string[] = [];
+  for (const sel of selectors) faults.push(...(await coverage(p, sel)));
+  expect(faults, view).toEqual([]);
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const boxOf = (p: Page, selector: string): Promise<Box | null> =>
+  p.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width && r.height ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+  }, selector);
+const allBoxes = (p: Page, selector: string): Promise<Box[]> =>
+  p.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width && r.height)
+        .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })),
+    selector,
+  );
+const overlap = (a: Box, b: Box) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+
+/** Opens the game on a stored record text (none: a fresh profile) and, with a record, enters the kitchen. */
+async function enter(viewport: { width: number; height: number }, touch: boolean, record: string | null, path = 'index.html'): Promise<{ s: PageSession; p: Page; player: Player }> {
+  const s = await openPage(path, { viewport, touch, init: record ? seedScript(record) : undefined });
+  const p = s.page;
+  await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
+  await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
+  const player = new Player(p, touch);
+  if (record) {
+    await player.press('#start');
+    await p.waitForFunction(() => {
+      const g = (window as unknown as Win).kavloGame;
+      return g.started && g.mode === 'walk';
+    });
+  }
+  return { s, p, player };
+}
+
+/** Acts on an aimed target until the game shows the effect (a press a slow frame swallowed is tried again). */
+async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, done: (g: Diag) => boolean): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await player.aimUntil(target, id);
+    await player.act();
+    const end = Date.now() + 12_000;
+    while (Date.now() < end) {
+      if (done(await game(player.page))) return;
+      await player.page.waitForTimeout(150);
+    }
+  }
+  throw new Error(`no effect of acting on ${String(id)}`);
+}
+
+/** A day-1 run (gift taken) with its first supply dish in the wok, charged to `charge`. */
+function panRecord(charge: number, tutorial = tutorialRunning): string {
+  return savedRun((run) => {
+    const dish = firstSupply(run);
+    run.pick(dish.id);
+    run.putPan();
+    dish.e.charge = charge;
+  }, tutorial);
+}
+
+const intoCook = async (player: Player) => actUntil(player, spots.wok, 'cook', (g) => g.mode === 'cook');
+
+describe.each(viewports)('on the %s', (tag, viewport, touch) => {
+  test('the cook view in fever: the gauge stays in sight beside the strike button, and every panel control takes its press', async () => {
+    const { s, p, player } = await enter(viewport, touch, panRecord(10, { ...tutorialRunning, done: true }));
+    await intoCook(player);
+    await player.press('#cook-strike');
+    await p.waitForFunction(() => document.querySelector('#cook-charge .charge-text')?.textContent?.startsWith('入神'));
+    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy);
+    await expectPressable(p, 'cook view in fever', ['#cook-charge', '#cook-strike', '#cook-take', '#cook-leave', '#cook-ticket']);
+    // Nothing to scroll: every chance row and the gauge are in the panel's sight at once.
+    const body = await p.evaluate(() => {
+      const b = document.querySelector('.cook-body') as HTMLElement;
+      return { scroll: b.scrollHeight, client: b.clientHeight };
+    });
+    expect(body.scroll).toBeLessThanOrEqual(body.client);
+    await expectPressable(p, 'chance rows', [1, 2, 3, 4, 5].map((n) => `#cook-chances .cook-chance:nth-child(${n})`));
+    // The gauge stands right over the strike button.
+    const [gauge, strike] = [await boxOf(p, '#cook-charge'), await boxOf(p, '#cook-strike')];
+    expect(strike!.top - gauge!.bottom).toBeGreaterThanOrEqual(0);
+    expect(strike!.top - gauge!.bottom).toBeLessThan(12);
+    await s.shot(`layout-${tag}-cook-fever`);
+    await s.close();
+  });
+
+  test("the guide's callout on the strike button stands outside the cook panel, off the chances and the gauge", async () => {
+    const { s, p, player } = await enter(viewport, touch, panRecord(0));
+    await intoCook(player);
+    await p.waitForSelector('#cook-strike.guide-focus');
+    const callout = await p.evaluate(() => {
+      const strike = document.getElementById('cook-strike')!;
+      const foot = strike.closest('.cook-foot')!.getBoundingClientRect();
+      const st = getComputedStyle(strike, '::after');
+      const left = foot.left + parseFloat(st.left);
+      const top = foot.top + parseFloat(st.top);
+      return { content: st.content, left, top, right: left + parseFloat(st.width), bottom: top + parseFloat(st.height) };
+    });
+    expect(callout.content).toContain('点这里翻炒');
+    const panel = (await boxOf(p, '#cooking-hud'))!;
+    expect(callout.right).toBeLessThanOrEqual(panel.left);
+    expect(callout.left).toBeGreaterThanOrEqual(0);
+    for (const row of [...(await allBoxes(p, '#cook-chances .cook-chance')), (await boxOf(p, '#cook-charge'))!]) expect(overlap(callout, row)).toBe(false);
+    await expectPressable(p, 'cook view with the guide', ['#cook-charge', '#cook-strike', '#cook-take', '#cook-leave']);
+    await s.shot(`layout-${tag}-cook-guide`);
+    await s.close();
+  });
+
+  test('the opening tour: its buttons take their presses, and its panel keeps off the counter it presents and the wok it ends on', async () => {
+    const { s, p, player } = await enter(viewport, touch, null);
+    await player.press('#start');
+    const lines: string[] = [];
+    for (;;) {
+      await p.waitForFunction(() => {
+        const t = (window as unknown as Win).kavloGame.tutorial;
+        return t.opening && t.ready;
+      });
+      const line = (await game(p)).tutorial.line!;
+      lines.push(line);
+      await expectPressable(p, `tour line ${line}`, ['#opening-next', '#opening-skip']);
+      const box = (await boxOf(p, '#opening'))!;
+      const { width: W, height: H } = viewport;
+      // Where the tour's camera frames the thing the line is about (the counter's offers, the wok's bowl).
+      const subject: Record<string, [number, number][]> = {
+        gift: [
+          [0.38, 0.5],
+          [0.5, 0.5],
+          [0.58, 0.55],
+        ],
+        begin: [
+          [0.5, 0.55],
+          [0.4, 0.5],
+          [0.6, 0.5],
+          [0.5, 0.7],
+        ],
+      };
+      for (const [fx, fy] of subject[line] ?? []) expect(overlap(box, { left: fx * W, right: fx * W + 1, top: fy * H, bottom: fy * H + 1 }), `${line} at ${fx},${fy}`).toBe(false);
+      if (line === 'begin') {
+        // The starter's line waits until the tour is over instead of standing over its last line.
+        const feedback = await boxOf(p, '#feedback');
+        expect(feedback && overlap(feedback, box)).toBeFalsy();
+      }
+      await s.shot(`layout-${tag}-tour-${line}`);
+      if (line === 'begin') break;
+      await player.press('#opening-next');
+      if (line === 'gift') {
+        await p.waitForSelector('.starter-card');
+        await player.press('.starter-card');
+        await p.waitForFunction(() => (window as unknown as Win).kavloGame.tutorial.line === 'begin');
+      }
+    }
+    expect(lines).toEqual(['welcome', 'supply', 'deliver', 'gift', 'begin']);
+    await player.press('#opening-next');
+    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.tutorial.opening);
+    await s.close();
+  });
+
+  test('the dialogs: every button takes its press, the close buttons and the page-down arrow lie on no card, and the achievements speak of the kitchen', async () => {
+    const { s, p, player } = await enter(viewport, touch, savedRun(() => {}));
+    const rows: [string, string, string, string][] = [
+      ['#pause', 'settings', '.dialog-close', '.settings-record > div'],
+      ['#pass-entry', 'pass', '.dialog-close', '.pass-benefits li'],
+      ['#codex-entry', 'codex', '.codex-close', '.codex-card'],
+    ];
+    for (const [entry, name, close, cards] of rows) {
+      await player.press(entry);
+      await p.waitForSelector('#dialog[open]');
+      await p.waitForFunction(() => !document.querySelector('#dialog')!.classList.contains('dialog-pop') || document.getAnimations().length === 0);
+      const buttons = await p.$$eval('#dialog button', (all) =>
+        all.filter((b) => (b as HTMLElement).offsetParent !== null).map((b, i) => {
+          (b as HTMLElement).dataset.layoutProbe = String(i);
+          return `#dialog [data-layout-probe="${i}"]`;
+        }),
+      );
+      expect(buttons.length, name).toBeGreaterThan(1);
+      await expectPressable(p, `${name} dialog`, buttons);
+      const x = (await boxOf(p, `#dialog ${close}`))!;
+      for (const card of await allBoxes(p, `#dialog ${cards}`)) expect(overlap(x, card), `${name}: close over a card`).toBe(false);
+      if (name === 'codex') {
+        const arrow = await boxOf(p, '#dialog .codex-page-down');
+        expect(arrow).not.toBeNull();
+        const scroll = (await boxOf(p, '#dialog .codex-scroll'))!;
+        const seen = (await allBoxes(p, '#dialog .codex-card')).filter((c) => c.top < scroll.bottom && c.bottom > scroll.top);
+        for (const card of seen) expect(overlap(arrow!, card), 'page-down over a card').toBe(false);
+        await player.press('#dialog [data-page="achievements"]');
+        const texts = await p.$$eval('#dialog .achievement-row p', (ps) => ps.map((e) => e.textContent ?? ''));
+        expect(texts).toHaveLength(19);
+        const foreign = ['城塞', '世界树', '龙牙', '符文', '葬送', '平台', '5月5日', '契约', '愤怒', '商人'];
+        expect(texts.filter((t) => foreign.some((w) => t.includes(w)))).toEqual([]);
+        for (const route of ['海鲜', '家常珍馐', '卤味烧腊', '团圆砂锅', '金汤滋补', '烧烤铁板', '香辣龙虾', '双拼拼盘', '药膳菌菇']) expect(texts.some((t) => t.includes(route)), route).toBe(true);
+        await s.shot(`layout-${tag}-achievements`);
+      } else await s.shot(`layout-${tag}-${name}`);
+      await player.press(`#dialog ${close}`);
+      await p.waitForFunction(() => !document.querySelector('#dialog[open]'));
+    }
+    await s.close();
+  });
+
+  test('a tap on a greyed-out button says why, where the eye is', async () => {
+    // Day 2 with no credits: the crank cannot turn; the scale with empty hands; a dish in the wok with another in hand.
+    const morning = tradeMorning(7, 0);
+    const { s, p, player } = await enter(viewport, touch, recordText(morning));
+    const caption = async (target: readonly [number, number, number], id: string, reason: string) => {
+      await player.aimUntil(target, id);
+      expect(await p.isDisabled('#target-actions button'), id).toBe(true);
+      await player.press('#target-actions button');
+      await p.waitForFunction((want) => document.getElementById('target-status')?.textContent === want, reason);
+      expect(await p.getAttribute('#target-status', 'class')).toContain('unavailable');
+    };
+    await player.walkTo(-1.55, 1.1);
+    const crank = (await game(p)).tradeStation.refresh;
+    await caption(crank, 'refresh', '菜币不足 · 换一批要 1 菜币');
+    await caption([-0.787, 1.072, 1.868], 'deposit', '请先拿起完整食材');
+    await s.shot(`layout-${tag}-refusal-crank`);
+    await s.close();
+
+    // The cook panel's take button while the hands hold another dish: the reason in the feedback line.
+    const busyHands = savedRun((run) => {
+      const [a, b] = run.run.dishes.filter((d) => d.place === 'supply');
+      run.pick(a.id);
+      run.putPan();
+      run.pick(b.id);
+    });
+    const second = await enter(viewport, touch, busyHands);
+    await actUntil(second.player, spots.wok, 'cook', (g) => g.mode === 'cook');
+    expect(await second.p.isDisabled('#cook-take')).toBe(true);
+    await second.player.press('#cook-take');
+    await second.p.waitForFunction(() => document.getElementById('feedback')?.textContent === '先放下手里的菜品');
+    await second.s.close();
+  });
+});
+
+/** A day-3 record with the merchant's stock and `wallet` gold. */
+function merchantDay(wallet: number, change: (r: Run) => void = () => {}): string {
+  const r = openRun(31);
+  r.run.day = 3;
+  r.generateMerchant();
+  r.run.wallet = wallet;
+  change(r);
+  return recordText(r);
+}
+
+/** World centre of stock slot k of n (the cart faces the room). */
+function slotPoint(k: number, n: number): [number, number, number] {
+  const count = Math.max(3, n);
+  const w = 1.7 / count;
+  return [0.9 - (k - (count - 1) / 2) * w, 1.05, 1.64];
+}
+
+const merchantIdle = (p: Page) =>
+  p.waitForFunction(() => {
+    const g = (window as unknown as Win).kavloGame;
+    return !g.busy && g.merchant.phase === 'idle' && g.merchant.offers.every((o) => o.loaded);
+  });
+
+describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
+  test('while he talks with a pack in hand, his bubble keeps off the drop button; a dear pack or full hands say why', async () => {
+    const { s, p, player } = await enter(viewport, touch, merchantDay(1500));
+    await p.waitForFunction(() => (window as unknown as Win).kavloGame.merchant.phase === 'waiting');
+    await player.aimAt([1.3, 1.3, 1.7]);
+    await merchantIdle(p);
+    const n = (await game(p)).merchant.offers.length;
+    // The premium pack costs more than the 1,500 in the wallet.
+    await player.aimUntil(slotPoint(1, n), 'merchant-offer:1');
+    await player.press('#target-actions button');
+    await p.waitForFunction(() => /^营业款还差 ¥[\d,]+$|^营业款不足$/.test(document.getElementById('target-status')?.textContent ?? ''));
+    await s.shot(`layout-${tag}-refusal-merchant`);
+    // The basic pack is bought; he talks while it is in hand.
+    await player.aimUntil(slotPoint(0, n), 'merchant-offer:0');
+    await player.press('#target-actions button');
+    await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
+    await p.waitForFunction(() => !!(window as unknown as Win).kavloGame.merchant.speech && !document.getElementById('merchant-speech')!.hidden);
+    await expectPressable(p, 'walk view, merchant talking, pack in hand', ['#drop-ground']);
+    const [bubble, drop] = [await boxOf(p, '#merchant-speech'), await boxOf(p, '#drop-ground')];
+    if (bubble && drop) expect(overlap(bubble, drop)).toBe(false);
+    await s.shot(`layout-${tag}-merchant-talking`);
+    // With the pack in hand, the other pack is refused for the full hands.
+    await merchantIdle(p);
+    await player.aimUntil(slotPoint(0, n), 'merchant-offer:0');
+    await player.press('#target-actions button');
+    await p.waitForFunction(() => document.getElementById('target-status')?.textContent === '先放下手里的菜品');
+    await s.close();
+  });
+});
+
+describe('the first-fever achievement', () => {
+  const fever = async (p: Page, player: Player) => {
+    await player.press('#cook-strike');
+    await p.waitForFunction(() => document.querySelector('#cook-charge .charge-text')?.textContent?.startsWith('入神'));
+    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy);
+    return (await game(p)).state.meta.achievements;
+  };
+
+  test.each([
+    ['in the day-1 guide: not earned', panRecord(10), false],
+    ['after the guide: earned', panRecord(10, { ...tutorialRunning, done: true }), true],
+  ] as const)('%s', async (_name, record, earned) => {
+    const { s, p, player } = await enter(desktop, false, record);
+    await intoCook(player);
+    expect((await fever(p, player)).includes('FORGE_FIRSTFRENZY')).toBe(earned);
+    await s.close();
+  });
+
+  test('in a sample dish: not earned', async () => {
+    const s = await openPage('index.html?wok=seafood&charge=full', { viewport: desktop });
+    const p = s.page;
+    const player = new Player(p, false);
+    // A sample opens straight in the cook view.
+    await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.mode === 'cook' && !document.getElementById('cooking-hud')!.hidden, null, { timeout: 240_000 });
+    expect((await fever(p, player)).includes('FORGE_FIRSTFRENZY')).toBe(false);
+    await s.close();
+  });
+});
