@@ -1,4 +1,5 @@
 import {
+  BoxGeometry,
   CanvasTexture,
   CircleGeometry,
   CylinderGeometry,
@@ -159,6 +160,23 @@ function wedgeGeometry(length: number, depth: number, height: number): ExtrudeGe
   return g;
 }
 
+/** The space an offer stands in: a thin item (a press, a spatula) is aimed at anywhere over its tray. */
+const SLOT_VOLUME = { width: 0.53, height: 0.42, depth: 0.36 } as const;
+const slotVolumeGeometry = new BoxGeometry(SLOT_VOLUME.width, SLOT_VOLUME.height, SLOT_VOLUME.depth);
+/** Never drawn (the renderer skips an invisible material); only the aim ray meets it. */
+const rayOnly = new MeshBasicMaterial({ visible: false });
+
+/** The slot's aim volume: it carries no action of its own, so a ray on it acts on the slot. */
+function slotVolume(): Mesh {
+  const m = new Mesh(slotVolumeGeometry, rayOnly);
+  m.name = 'Offer_aim_volume';
+  m.position.set(0, SLOT_VOLUME.height / 2, TRAY_Z);
+  m.userData.noInteractionOutline = true;
+  m.castShadow = false;
+  m.receiveShadow = false;
+  return m;
+}
+
 function slot(i: number, materials: MaterialCache, makeCanvas: CanvasFactory): SlotParts {
   const group: ActionNode = new Group();
   group.name = `Shop_slot_${i}`;
@@ -180,7 +198,7 @@ function slot(i: number, materials: MaterialCache, makeCanvas: CanvasFactory): S
   const pop = new Group();
   pop.name = 'Offer_model';
   pop.position.set(0, 0.02, TRAY_Z);
-  group.add(trayMesh, stand, label.mesh, pop);
+  group.add(trayMesh, stand, label.mesh, pop, slotVolume());
   return { group, label, pop };
 }
 
