@@ -267,6 +267,19 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await s.close();
   });
 
+  test('the walk view with a dish in hand and the guide up: the drop button, the guide and the caption each take their press', async () => {
+    const { s, p } = await enter(viewport, touch, savedRun((run) => run.pick(firstSupply(run).id), tutorialRunning));
+    await p.waitForFunction(() => !document.getElementById('tutorial')!.hidden && !document.getElementById('drop-ground')!.hidden);
+    const controls = ['#drop-ground', '#tutorial-skip', ...((await p.isVisible('#tutorial-look')) ? ['#tutorial-look'] : [])];
+    await expectPressable(p, 'walk view with the guide', controls);
+    const [guide, drop] = [(await boxOf(p, '#tutorial'))!, (await boxOf(p, '#drop-ground'))!];
+    expect(overlap(guide, drop)).toBe(false);
+    // Beside the kitchen the guide stands 165 px over the bottom (a phone keeps it under the top bar).
+    if (!touch) expect(viewport.height - guide.bottom).toBeCloseTo(165, 0);
+    await s.shot(`layout-${tag}-walk-guide`);
+    await s.close();
+  });
+
   test('a tap on a greyed-out button says why, where the eye is', async () => {
     // Day 2 with no credits: the crank cannot turn; the scale with empty hands; a dish in the wok with another in hand.
     const morning = tradeMorning(7, 0);
@@ -328,8 +341,29 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
   test('while he talks with a pack in hand, his bubble keeps off the drop button; a dear pack or full hands say why', async () => {
     const { s, p, player } = await enter(viewport, touch, merchantDay(1500));
     await p.waitForFunction(() => (window as unknown as Win).kavloGame.merchant.phase === 'waiting');
+    // The camera and his phase, noted as they go (read only to check afterwards).
+    await p.evaluate(() => {
+      const seen: { phase: string; camera: Diag['camera'] }[] = [];
+      (window as unknown as { poses: typeof seen }).poses = seen;
+      setInterval(() => {
+        const g = (window as unknown as Win).kavloGame;
+        seen.push({ phase: g.merchant.phase, camera: g.camera });
+      }, 16);
+    });
     await player.aimAt([1.3, 1.3, 1.7]);
     await merchantIdle(p);
+    await p.waitForFunction(() => !document.body.classList.contains('merchant-camera'));
+    // His entrance held the camera on his stall; afterwards the player stands and looks where they did, with the walking lens.
+    const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; camera: Diag['camera'] }[] }).poses);
+    const before = poses.filter((x) => x.phase === 'waiting').at(-1)!.camera;
+    expect(poses.some((x) => x.phase === 'arriving')).toBe(true);
+    const after = (await game(p)).camera;
+    for (let i = 0; i < 3; i++) expect(Math.abs(after.position[i] - before.position[i]), `eye axis ${i}`).toBeLessThan(1e-3);
+    expect(after.fov).toBeCloseTo(before.fov, 6);
+    expect(after.position[1]).toBeCloseTo(1.68, 3);
+    expect(after.fov).toBeCloseTo(72, 3);
+    expect(Math.abs(after.yaw - before.yaw)).toBeLessThan(0.12);
+    expect(Math.abs(after.pitch - before.pitch)).toBeLessThan(0.12);
     const n = (await game(p)).merchant.offers.length;
     // The premium pack costs more than the 1,500 in the wallet.
     await player.aimUntil(slotPoint(1, n), 'merchant-offer:1');
