@@ -36,7 +36,7 @@ test('a newcomer plays a whole day: pick, wok, strike, deliver, bell, next morni
   await p.click('#cook-take');
   await inMode(p, 'walk');
   await player.actOn(spots.window, 'window', (g) => g.state.run.dishes.some((d) => d.place === 'offered'));
-  expect(await p.textContent('#delivery-receipt')).toMatch(/^\+\d+/);
+  expect(await p.textContent('#delivery-receipt')).toMatch(/^\+¥\d/);
 
   await player.aimUntil(spots.bell, 'bell');
   expect(await p.textContent('#target-name')).toBe('结算铃');

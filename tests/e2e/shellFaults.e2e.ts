@@ -252,7 +252,7 @@ describe('the delivery receipt', () => {
     await p.waitForSelector('#delivery-receipt:not([hidden])');
     const text = await p.textContent('#delivery-receipt');
     await s.close();
-    expect(text).toBe(`+${value.toLocaleString('en-US')}`);
+    expect(text).toBe(`+¥${value.toLocaleString('en-US')}`);
   });
 });
 

@@ -60,7 +60,7 @@ describe.each(viewports)('the opening tour on the %s', (tag, viewport, touch) =>
     g = await until(p, 'the revealed welcome line', (x) => x.tutorial.ready);
     expect(g.tutorial.line).toBe('welcome');
     expect(await text(p, 'opening-line')).toBe('签了 21 天保底合约。累计 3 次未达标就得停业，今天先把第一单做成！');
-    expect([await text(p, 'opening-chapter'), await text(p, 'opening-fact'), await text(p, 'opening-hint')]).toEqual([CHAPTERS[0], '拿菜 → 翻炒 → 放窗口 → 敲铃', '轻点继续 · 空格也可继续']);
+    expect([await text(p, 'opening-chapter'), await text(p, 'opening-fact'), await text(p, 'opening-hint')]).toEqual([CHAPTERS[0], '拿菜 → 翻炒 → 放窗口 → 敲铃', touch ? '轻点继续' : '轻点继续 · 空格也可继续']);
     expect(await text(p, 'opening-next')).toBe('继续 →');
     await s.shot(`tutorial-${tag}-tour-welcome`);
 
