@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { targetInfo, type CaptionContext } from './caption';
+import { actionButtonText } from './actionIcons';
 import { openRun } from '../rules/rules.fixture';
 
 const ctx = (run: ReturnType<typeof openRun>): CaptionContext => ({ run, adsAvailable: false });
@@ -47,6 +48,41 @@ describe('caption', () => {
     expect(targetInfo(ctx(r), 'nothing').title).toBe('');
   });
 
+  it('gives every greyed-out button the reason a tap on it shows, and none to an enabled one', () => {
+    const r = openRun(2);
+    const cases: [string, () => void, string][] = [
+      ['cook', () => {}, '先拿起一份食材'],
+      ['deposit', () => {}, '请先拿起完整食材'],
+      ['refresh', () => {}, '明日开业'],
+      ['owned:3', () => {}, '这个道具位是空的'],
+      ['rack:0', () => {}, '这一格是空的'],
+      ['refresh', () => Object.assign(r.run, { day: 2, settled: false, credits: 0 }), '菜币不足 · 换一批要 1 菜币'],
+      [
+        'merchant-offer:3',
+        () => {
+          Object.assign(r.run, { day: 3, wallet: 1500 });
+          r.generateMerchant();
+        },
+        '营业款还差 ¥2,480',
+      ],
+      ['merchant-offer:0', () => r.pick(1), '先放下手里的食材'],
+      [
+        'deposit',
+        () => {
+          r.weigh(1);
+          r.pick(2);
+        },
+        '先放下手里的菜品',
+      ],
+    ];
+    for (const [target, change, reason] of cases) {
+      change();
+      expect(targetInfo(ctx(r), target), target).toMatchObject({ disabled: true, refusal: reason });
+    }
+    expect(targetInfo(ctx(r), 'window')).toMatchObject({ disabled: false });
+    expect(targetInfo(ctx(r), 'window').refusal ?? '').toBe('');
+  });
+
   it('shows a merchant offer on an open day with its reason as the button label', () => {
     const r = openRun(2);
     expect(targetInfo(ctx(r), 'merchant-offer:0').title).toBe('');
@@ -61,4 +97,14 @@ describe('caption', () => {
     expect(targetInfo(ctx(r), 'merchant-offer:0').title).toBe('');
     expect(targetInfo(ctx(r), 'merchant-offer:9').title).toBe('');
   });
+});
+
+describe('action button labels', () => {
+  it.each([
+    ['weigh:2', 'store', '放上台秤', '放上台秤'],
+    ['weigh:', 'store', '先拿食材', '先拿食材'],
+    ['rack:1', 'store', '存放', '暂存'],
+    ['merchant:0', 'buy', '购买', '购买'],
+    ['refresh', 'refresh', '菜币不足', '换一批'],
+  ] as const)('%s shows %s', (action, icon, label, text) => expect(actionButtonText(action, icon, label)).toBe(text));
 });

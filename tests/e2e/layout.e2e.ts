@@ -383,7 +383,7 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     await merchantIdle(p);
     await player.aimUntil(slotPoint(0, n), 'merchant-offer:0');
     await player.press('#target-actions button');
-    await p.waitForFunction(() => document.getElementById('target-status')?.textContent === '先放下手里的菜品');
+    await p.waitForFunction(() => document.getElementById('target-status')?.textContent === '先放下手里的食材');
     await s.close();
   });
 });

@@ -24,6 +24,8 @@ describe('codex', () => {
     expect(found).toHaveLength(2);
     expect(found[1].querySelector('img')?.getAttribute('src')).toBe('./assets/dish-thumbnails/seafood-line/stage-02.webp');
     expect(found[1].textContent).toBe('海带鲜汤2级');
+    // A route's base dish is named only once cooked (+1): the codex gives that grade, not 0.
+    expect(found[0].textContent).toBe('紫菜蛋花汤1级');
     expect(c.querySelectorAll('.codex-card.unknown')).toHaveLength(85);
     expect((c.querySelector('.codex-achievements') as HTMLElement).hidden).toBe(true);
   });
