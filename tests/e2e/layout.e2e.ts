@@ -42,7 +42,9 @@ async function coverage(p: Page, selector: string): Promise<string[]> {
     if (!el) return [`${sel}: missing`];
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return [`${sel}: not shown`];
-    const inset = Math.min(3, r.width / 4, r.height / 4);
+    // Inside the rounded corners (a press there lands on what is behind).
+    const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
+    const inset = Math.min(Math.max(3, 0.32 * Math.min(radius, r.width / 2, r.height / 2)), r.width / 4, r.height / 4);
     const points: [string, number, number][] = [
       ['centre', r.left + r.width / 2, r.top + r.height / 2],
       ['top left', r.left + inset, r.top + inset],
@@ -236,7 +238,13 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     for (const [entry, name, close, cards] of rows) {
       await player.press(entry);
       await p.waitForSelector('#dialog[open]');
-      await p.waitForFunction(() => !document.querySelector('#dialog')!.classList.contains('dialog-pop') || document.getAnimations().length === 0);
+      // The dialog's pop is over (endless pulses elsewhere do not count).
+      await p.waitForFunction(() =>
+        document
+          .getElementById('dialog')!
+          .getAnimations({ subtree: true })
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      );
       const buttons = await p.$$eval('#dialog button', (all) =>
         all.filter((b) => (b as HTMLElement).offsetParent !== null).map((b, i) => {
           (b as HTMLElement).dataset.layoutProbe = String(i);
@@ -277,6 +285,26 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     // Beside the kitchen the guide stands 165 px over the bottom (a phone keeps it under the top bar).
     if (!touch) expect(viewport.height - guide.bottom).toBeCloseTo(165, 0);
     await s.shot(`layout-${tag}-walk-guide`);
+    await s.close();
+  });
+
+  test('a thin item on the shop shelf is aimed at anywhere over its slot', async () => {
+    const morning = tradeMorning(7, 3);
+    // The press (压菜器), a thin item, on the middle slot.
+    morning.run.offers[1] = { ...morning.run.offers[1], id: 'mold', sold: false };
+    const { s, p, player } = await enter(viewport, touch, recordText(morning));
+    await player.walkTo(-1.55, 1.1);
+    // Over the middle of the slot, beside it on the tray, and high over the tray.
+    for (const [dx, dy] of [
+      [0, 0],
+      [0.16, -0.05],
+      [-0.16, -0.05],
+      [0, 0.1],
+    ] as const) {
+      await player.aimUntil([-2.09 - dx, 1.2 + dy, 2.04], 'offer:1');
+      expect(await p.textContent('#target-name')).toBe('压菜器');
+    }
+    await s.shot(`layout-${tag}-thin-offer`);
     await s.close();
   });
 
