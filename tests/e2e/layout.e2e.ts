@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationsDone, game as readGame, loaded, startable, type Game } from './game';
 import { closeBrowser, openPage, type PageSession } from './harness';
-import { desktop, phone, Player } from './input';
-import { spots } from './play';
+import { desktop, Player, spots, viewports } from './player';
 import { firstSupply, recordText, savedRun, seedScript, tradeMorning, tutorialRunning } from './records';
 import { openRun } from '../../src/rules/rules.fixture';
 import type { Run } from '../../src/rules';
@@ -14,26 +14,10 @@ import type { Run } from '../../src/rules';
 
 afterAll(closeBrowser);
 
-interface Diag {
-  loaded: boolean;
-  started: boolean;
-  busy: boolean;
-  mode: string;
-  aimed: string;
-  camera: { position: [number, number, number]; yaw: number; pitch: number; fov: number };
-  merchant: { visible: boolean; phase: string; speech: string; handing: boolean; offers: { loaded: boolean }[] };
-  tradeStation: { refresh: [number, number, number] };
-  state: { meta: { achievements: string[] }; run: { wallet: number; credits: number; dishes: { id: number; place: string }[] } };
-  tutorial: { opening: boolean; line: string | null; ready: boolean };
-}
-type Win = { kavloGame: Diag };
-
-const viewports = [
-  ['desktop', desktop, false],
-  ['phone', phone, true],
-] as const;
-
-const game = (p: Page) => p.evaluate(() => (window as unknown as Win).kavloGame);
+/** The diagnostics now (the kitchen has loaded by the time a test reads them). */
+const game = async (p: Page): Promise<Game> => (await readGame(p))!;
+/** The merchant's phase as page functions read it (the game declares his state opaque). */
+type MerchantWin = { kavloGame: { busy: boolean; merchant: { phase: string; speech: string; offers: { loaded: boolean }[] } } };
 
 /** A box that a press lands in; the element under each of its five points must be the control itself (or inside it). */
 async function coverage(p: Page, selector: string): Promise<string[]> {
@@ -95,31 +79,11 @@ const overlap = (a: Box, b: Box) => a.left < b.right && a.right > b.left && a.to
 async function enter(viewport: { width: number; height: number }, touch: boolean, record: string | null, path = 'index.html'): Promise<{ s: PageSession; p: Page; player: Player }> {
   const s = await openPage(path, { viewport, touch, init: record ? seedScript(record) : undefined });
   const p = s.page;
-  await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.loaded === true, null, { timeout: 240_000 });
-  await p.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled);
   const player = new Player(p, touch);
-  if (record) {
-    await player.press('#start');
-    await p.waitForFunction(() => {
-      const g = (window as unknown as Win).kavloGame;
-      return g.started && g.mode === 'walk';
-    });
-  }
+  await loaded(p);
+  await startable(p);
+  if (record) await player.start();
   return { s, p, player };
-}
-
-/** Acts on an aimed target until the game shows the effect (a press a slow frame swallowed is tried again). */
-async function actUntil(player: Player, target: readonly [number, number, number], id: string | RegExp, done: (g: Diag) => boolean): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await player.aimUntil(target, id);
-    await player.act();
-    const end = Date.now() + 12_000;
-    while (Date.now() < end) {
-      if (done(await game(player.page))) return;
-      await player.page.waitForTimeout(150);
-    }
-  }
-  throw new Error(`no effect of acting on ${String(id)}`);
 }
 
 /** A day-1 run (gift taken) with its first supply dish in the wok, charged to `charge`. */
@@ -132,7 +96,10 @@ function panRecord(charge: number, tutorial = tutorialRunning): string {
   }, tutorial);
 }
 
-const intoCook = async (player: Player) => actUntil(player, spots.wok, 'cook', (g) => g.mode === 'cook');
+const intoCook = async (player: Player) => {
+  await player.actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
+  await player.cookReady();
+};
 
 describe.each(viewports)('on the %s', (tag, viewport, touch) => {
   test('the cook view in fever: the gauge stays in sight beside the strike button, and every panel control takes its press', async () => {
@@ -140,7 +107,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     await intoCook(player);
     await player.press('#cook-strike');
     await p.waitForFunction(() => document.querySelector('#cook-charge .charge-text')?.textContent?.startsWith('入神'));
-    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy);
+    await p.waitForFunction(() => !window.kavloGame!.busy);
     await expectPressable(p, 'cook view in fever', ['#cook-charge', '#cook-strike', '#cook-take', '#cook-leave', '#cook-ticket']);
     // Nothing to scroll: every chance row and the gauge are in the panel's sight at once.
     const body = await p.evaluate(() => {
@@ -185,7 +152,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     const lines: string[] = [];
     for (;;) {
       await p.waitForFunction(() => {
-        const t = (window as unknown as Win).kavloGame.tutorial;
+        const t = window.kavloGame!.tutorial;
         return t.opening && t.ready;
       });
       const line = (await game(p)).tutorial.line!;
@@ -219,12 +186,12 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
       if (line === 'gift') {
         await p.waitForSelector('.starter-card');
         await player.press('.starter-card');
-        await p.waitForFunction(() => (window as unknown as Win).kavloGame.tutorial.line === 'begin');
+        await p.waitForFunction(() => window.kavloGame!.tutorial.line === 'begin');
       }
     }
     expect(lines).toEqual(['welcome', 'supply', 'deliver', 'gift', 'begin']);
     await player.press('#opening-next');
-    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.tutorial.opening);
+    await p.waitForFunction(() => !window.kavloGame!.tutorial.opening);
     await s.close();
   });
 
@@ -238,13 +205,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
     for (const [entry, name, close, cards] of rows) {
       await player.press(entry);
       await p.waitForSelector('#dialog[open]');
-      // The dialog's pop is over (endless pulses elsewhere do not count).
-      await p.waitForFunction(() =>
-        document
-          .getElementById('dialog')!
-          .getAnimations({ subtree: true })
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      );
+      await animationsDone(p);
       const buttons = await p.$$eval('#dialog button', (all) =>
         all.filter((b) => (b as HTMLElement).offsetParent !== null).map((b, i) => {
           (b as HTMLElement).dataset.layoutProbe = String(i);
@@ -320,7 +281,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
       expect(await p.getAttribute('#target-status', 'class')).toContain('unavailable');
     };
     await player.walkTo(-1.55, 1.1);
-    const crank = (await game(p)).tradeStation.refresh;
+    const crank = (await game(p)).tradeStation!.refresh;
     await caption(crank, 'refresh', '菜币不足 · 换一批要 1 菜币');
     await caption([-0.787, 1.072, 1.868], 'deposit', '请先拿起完整食材');
     await s.shot(`layout-${tag}-refusal-crank`);
@@ -334,7 +295,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
       run.pick(b.id);
     });
     const second = await enter(viewport, touch, busyHands);
-    await actUntil(second.player, spots.wok, 'cook', (g) => g.mode === 'cook');
+    await second.player.actOn(spots.wok, 'cook', (g) => g.mode === 'cook');
     expect(await second.p.isDisabled('#cook-take')).toBe(true);
     await second.player.press('#cook-take');
     await second.p.waitForFunction(() => document.getElementById('feedback')?.textContent === '先放下手里的菜品');
@@ -361,28 +322,28 @@ function slotPoint(k: number, n: number): [number, number, number] {
 
 const merchantIdle = (p: Page) =>
   p.waitForFunction(() => {
-    const g = (window as unknown as Win).kavloGame;
+    const g = (window as unknown as MerchantWin).kavloGame;
     return !g.busy && g.merchant.phase === 'idle' && g.merchant.offers.every((o) => o.loaded);
   });
 
 describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
   test('while he talks with a pack in hand, his bubble keeps off the drop button; a dear pack or full hands say why', async () => {
     const { s, p, player } = await enter(viewport, touch, merchantDay(1500));
-    await p.waitForFunction(() => (window as unknown as Win).kavloGame.merchant.phase === 'waiting');
+    await p.waitForFunction(() => (window as unknown as MerchantWin).kavloGame.merchant.phase === 'waiting');
     // The camera and his phase, noted as they go (read only to check afterwards).
     await p.evaluate(() => {
-      const seen: { phase: string; camera: Diag['camera'] }[] = [];
+      const seen: { phase: string; camera: unknown }[] = [];
       (window as unknown as { poses: typeof seen }).poses = seen;
       setInterval(() => {
-        const g = (window as unknown as Win).kavloGame;
-        seen.push({ phase: g.merchant.phase, camera: g.camera });
+        const g = window.kavloGame!;
+        seen.push({ phase: (g.merchant as { phase: string }).phase, camera: JSON.parse(JSON.stringify(g.camera)) });
       }, 16);
     });
     await player.aimAt([1.3, 1.3, 1.7]);
     await merchantIdle(p);
     await p.waitForFunction(() => !document.body.classList.contains('merchant-camera'));
     // His entrance held the camera on his stall; afterwards the player stands and looks where they did, with the walking lens.
-    const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; camera: Diag['camera'] }[] }).poses);
+    const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; camera: Game['camera'] }[] }).poses);
     const before = poses.filter((x) => x.phase === 'waiting').at(-1)!.camera;
     expect(poses.some((x) => x.phase === 'arriving')).toBe(true);
     const after = (await game(p)).camera;
@@ -392,7 +353,7 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     expect(after.fov).toBeCloseTo(72, 3);
     expect(Math.abs(after.yaw - before.yaw)).toBeLessThan(0.12);
     expect(Math.abs(after.pitch - before.pitch)).toBeLessThan(0.12);
-    const n = (await game(p)).merchant.offers.length;
+    const n = (await game(p)).merchant!.offers.length;
     // The premium pack costs more than the 1,500 in the wallet.
     await player.aimUntil(slotPoint(1, n), 'merchant-offer:1');
     await player.press('#target-actions button');
@@ -401,8 +362,8 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     // The basic pack is bought; he talks while it is in hand.
     await player.aimUntil(slotPoint(0, n), 'merchant-offer:0');
     await player.press('#target-actions button');
-    await p.waitForFunction(() => (window as unknown as Win).kavloGame.state.run.dishes.some((d) => d.place === 'held'));
-    await p.waitForFunction(() => !!(window as unknown as Win).kavloGame.merchant.speech && !document.getElementById('merchant-speech')!.hidden);
+    await p.waitForFunction(() => window.kavloGame!.state!.run.dishes.some((d) => d.place === 'held'));
+    await p.waitForFunction(() => !!(window as unknown as MerchantWin).kavloGame.merchant.speech && !document.getElementById('merchant-speech')!.hidden);
     await expectPressable(p, 'walk view, merchant talking, pack in hand', ['#drop-ground']);
     const [bubble, drop] = [await boxOf(p, '#merchant-speech'), await boxOf(p, '#drop-ground')];
     if (bubble && drop) expect(overlap(bubble, drop)).toBe(false);
@@ -420,7 +381,7 @@ describe('the first-fever achievement', () => {
   const fever = async (p: Page, player: Player) => {
     await player.press('#cook-strike');
     await p.waitForFunction(() => document.querySelector('#cook-charge .charge-text')?.textContent?.startsWith('入神'));
-    await p.waitForFunction(() => !(window as unknown as Win).kavloGame.busy);
+    await p.waitForFunction(() => !window.kavloGame!.busy);
     return (await game(p)).state.meta.achievements;
   };
 
@@ -439,7 +400,7 @@ describe('the first-fever achievement', () => {
     const p = s.page;
     const player = new Player(p, false);
     // A sample opens straight in the cook view.
-    await p.waitForFunction(() => (window as unknown as Partial<Win>).kavloGame?.mode === 'cook' && !document.getElementById('cooking-hud')!.hidden, null, { timeout: 240_000 });
+    await p.waitForFunction(() => window.kavloGame?.mode === 'cook' && !document.getElementById('cooking-hud')!.hidden, null, { timeout: 240_000 });
     expect((await fever(p, player)).includes('FORGE_FIRSTFRENZY')).toBe(false);
     await s.close();
   });
