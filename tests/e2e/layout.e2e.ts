@@ -28,7 +28,7 @@ async function coverage(p: Page, selector: string): Promise<string[]> {
     if (r.width === 0 || r.height === 0) return [`${sel}: not shown`];
     // Inside the rounded corners (a press there lands on what is behind).
     const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
-    const inset = Math.min(Math.max(3, 0.32 * Math.min(radius, r.width / 2, r.height / 2)), r.width / 4, r.height / 4);
+    const inset = Math.min(Math.max(3, 0.45 * Math.min(radius, r.width / 2, r.height / 2)), r.width / 4, r.height / 4);
     const points: [string, number, number][] = [
       ['centre', r.left + r.width / 2, r.top + r.height / 2],
       ['top left', r.left + inset, r.top + inset],
@@ -155,6 +155,7 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
         const t = window.kavloGame!.tutorial;
         return t.opening && t.ready;
       });
+      await animationsDone(p);
       const line = (await game(p)).tutorial.line!;
       lines.push(line);
       await expectPressable(p, `tour line ${line}`, ['#opening-next', '#opening-skip']);

@@ -213,7 +213,7 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
     g = await player.actOn(spots.wok, 'cook', (x) => x.mode === 'cook');
     await p.waitForSelector('#cook-strike.guide-focus');
     expect(await p.getAttribute('#cook-strike', 'data-guide-callout')).toBe('点这里翻炒');
-    // Drawn as well as marked: the yellow ring round the button and its callout over it.
+    // Drawn as well as marked: the yellow ring round the button and its callout beside the panel, pointing at it.
     const look = await p.evaluate(() => {
       const b = document.getElementById('cook-strike')!;
       const after = getComputedStyle(b, '::after');
@@ -222,7 +222,8 @@ describe.each(viewports)('the guide on the %s', (tag, viewport, touch) => {
       return { ring: getComputedStyle(b).boxShadow, callout: after.content, inside: r.top - 30 > hud.top };
     });
     expect(look.ring).toContain('rgb(255, 213, 74)');
-    expect(look).toMatchObject({ callout: '"点这里翻炒"', inside: true });
+    expect(look.inside).toBe(true);
+    expect(look.callout.replace(/"\s*"/g, '')).toBe('"点这里翻炒 →"');
     expect((await guide(p)).shown).toBe(false);
     expect((await reachable(p, '#cook-strike')).why).toBe('');
     await still(player);
