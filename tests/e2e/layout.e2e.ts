@@ -333,25 +333,33 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     await p.waitForFunction(() => (window as unknown as MerchantWin).kavloGame.merchant.phase === 'waiting');
     // The camera and his phase, noted as they go (read only to check afterwards).
     await p.evaluate(() => {
-      const seen: { phase: string; camera: unknown }[] = [];
+      const seen: { phase: string; held: boolean; camera: unknown }[] = [];
       (window as unknown as { poses: typeof seen }).poses = seen;
       setInterval(() => {
         const g = window.kavloGame!;
-        seen.push({ phase: (g.merchant as { phase: string }).phase, camera: JSON.parse(JSON.stringify(g.camera)) });
+        seen.push({ phase: (g.merchant as { phase: string }).phase, held: document.body.classList.contains('merchant-camera'), camera: JSON.parse(JSON.stringify(g.camera)) });
       }, 16);
     });
     await player.aimAt([1.3, 1.3, 1.7]);
     await merchantIdle(p);
     await p.waitForFunction(() => !document.body.classList.contains('merchant-camera'));
-    // His entrance held the camera on his stall; afterwards the player stands and looks where they did, with the walking lens.
-    const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; camera: Game['camera'] }[] }).poses);
-    const before = poses.filter((x) => x.phase === 'waiting').at(-1)!.camera;
+    // His entrance held the camera on his stall; as the hold ends the player stands and looks where they did, with the walking lens.
+    const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; held: boolean; camera: Game['camera'] }[] }).poses);
+    const first = poses.findIndex((x) => x.held);
+    let last = poses.length - 1;
+    while (last > 0 && !poses[last].held) last--;
+    expect(first).toBeGreaterThan(0);
     expect(poses.some((x) => x.phase === 'arriving')).toBe(true);
-    const after = (await game(p)).camera;
+    const before = poses[first - 1].camera;
+    const during = poses[first].camera;
+    const after = poses[last + 1].camera;
+    // The hold did take the camera away (to the stall's own pose) …
+    expect(Math.hypot(during.position[0] - before.position[0], during.position[2] - before.position[2]) + Math.abs(during.fov - before.fov)).toBeGreaterThan(0.05);
     for (let i = 0; i < 3; i++) expect(Math.abs(after.position[i] - before.position[i]), `eye axis ${i}`).toBeLessThan(1e-3);
     expect(after.fov).toBeCloseTo(before.fov, 6);
     expect(after.position[1]).toBeCloseTo(1.68, 3);
     expect(after.fov).toBeCloseTo(72, 3);
+    // … and gave it back; the look may differ only by what one frame of the turning drag added before the hold took over.
     expect(Math.abs(after.yaw - before.yaw)).toBeLessThan(0.12);
     expect(Math.abs(after.pitch - before.pitch)).toBeLessThan(0.12);
     const n = (await game(p)).merchant!.offers.length;
