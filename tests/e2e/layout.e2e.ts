@@ -335,15 +335,22 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     await p.evaluate(() => {
       const seen: { phase: string; held: boolean; camera: unknown }[] = [];
       (window as unknown as { poses: typeof seen }).poses = seen;
-      setInterval(() => {
+      const note = () => {
         const g = window.kavloGame!;
         seen.push({ phase: (g.merchant as { phase: string }).phase, held: document.body.classList.contains('merchant-camera'), camera: JSON.parse(JSON.stringify(g.camera)) });
-      }, 16);
+      };
+      // Once a frame, and after every move of the turning drag (the game has turned by then).
+      const frame = () => {
+        note();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      window.addEventListener('pointermove', note);
     });
     await player.aimAt([1.3, 1.3, 1.7]);
     await merchantIdle(p);
     await p.waitForFunction(() => !document.body.classList.contains('merchant-camera'));
-    // His entrance held the camera on his stall; as the hold ends the player stands and looks where they did, with the walking lens.
+    // His entrance held the camera on his stall; as the hold ends the player stands and looks as they did when it began, with the walking lens.
     const poses = await p.evaluate(() => (window as unknown as { poses: { phase: string; held: boolean; camera: Game['camera'] }[] }).poses);
     const first = poses.findIndex((x) => x.held);
     let last = poses.length - 1;
@@ -359,9 +366,9 @@ describe.each(viewports)('the merchant on the %s', (tag, viewport, touch) => {
     expect(after.fov).toBeCloseTo(before.fov, 6);
     expect(after.position[1]).toBeCloseTo(1.68, 3);
     expect(after.fov).toBeCloseTo(72, 3);
-    // … and gave it back; the look may differ only by what one frame of the turning drag added before the hold took over.
-    expect(Math.abs(after.yaw - before.yaw)).toBeLessThan(0.12);
-    expect(Math.abs(after.pitch - before.pitch)).toBeLessThan(0.12);
+    // … and gave it back: the look as it stood when the hold took over.
+    expect(Math.abs(after.yaw - before.yaw)).toBeLessThan(1e-3);
+    expect(Math.abs(after.pitch - before.pitch)).toBeLessThan(1e-3);
     const n = (await game(p)).merchant!.offers.length;
     // The premium pack costs more than the 1,500 in the wallet.
     await player.aimUntil(slotPoint(1, n), 'merchant-offer:1');
