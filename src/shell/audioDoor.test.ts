@@ -32,4 +32,25 @@ describe('the sound reached before and after the synthesiser arrives', () => {
     door.arrive(new KitchenAudio({ audioContext: null, offlineAudioContext: null, fetch: null }));
     expect(door.arrived).toBe(engine);
   });
+
+  it('starts the engine on arrival when a gesture asked before it came, and not otherwise', () => {
+    // [a gesture before the arrival, unlocked after it]
+    const cases: [boolean, boolean][] = [
+      [true, true],
+      [false, false],
+    ];
+    for (const [asked, unlocked] of cases) {
+      const door = new AudioDoor();
+      if (asked) expect(door.unlock()).toBe(false);
+      const engine = new KitchenAudio({ audioContext: null, offlineAudioContext: null, fetch: null });
+      let unlocks = 0;
+      const unlock = engine.unlock.bind(engine);
+      engine.unlock = () => {
+        unlocks++;
+        return unlock();
+      };
+      door.arrive(engine);
+      expect(unlocks).toBe(unlocked ? 1 : 0);
+    }
+  });
 });

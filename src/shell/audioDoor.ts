@@ -25,12 +25,19 @@ export class AudioDoor {
   readonly feverTrack = new FeverTrack(() => pageFeverAudio());
   private engine: KitchenAudio | null = null;
   private level = 1;
+  /** A gesture asked to unlock before the synthesiser was here. */
+  private unlockAsked = false;
 
-  /** The synthesiser has arrived: it takes the volume set meanwhile. */
+  /**
+   * The synthesiser has arrived: it takes the volume set meanwhile, and starts at
+   * once when a gesture already asked for it (the page keeps its user activation,
+   * so a player whose only press came early is not left in silence).
+   */
   arrive(engine: KitchenAudio): void {
     if (this.engine) return;
     engine.volume = this.level;
     this.engine = engine;
+    if (this.unlockAsked) engine.unlock();
   }
 
   get arrived(): KitchenAudio | null {
@@ -50,9 +57,11 @@ export class AudioDoor {
     return this.engine?.state ?? lockedAudio;
   }
 
-  /** From trusted gestures: the first one after the engine's arrival creates the graph. */
+  /** From trusted gestures: creates the graph, or asks the engine to on its arrival. */
   unlock(): boolean {
-    return this.engine?.unlock() ?? false;
+    if (this.engine) return this.engine.unlock();
+    this.unlockAsked = true;
+    return false;
   }
 
   setState(active: boolean, enabled: boolean, working: boolean, fever = false, closing = false, opening = false): void {
