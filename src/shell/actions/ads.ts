@@ -11,6 +11,9 @@ import type { ActionModule } from './table';
 import { afterRescue } from './consumables';
 import { refreshAndSave, refreshStats } from './common';
 
+/** How long the page stays, halted, after sending a discard before it reloads. */
+const DISCARD_RELOAD_MS = 300;
+
 const SLOTS = 8;
 
 export const adActions: ActionModule = {
@@ -117,7 +120,8 @@ export const adActions: ActionModule = {
       // (and the queued grant event, bound to a save that never comes, goes with the page).
       ctx.persistence.halt();
       ctx.services.analytics.flush();
-      ctx.win.location.reload();
+      // A port delivers in a later task: leave the page only after the discard has gone.
+      ctx.win.setTimeout(() => ctx.win.location.reload(), DISCARD_RELOAD_MS);
     },
   },
   privacy: {
