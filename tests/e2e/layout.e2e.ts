@@ -204,6 +204,8 @@ describe.each(viewports)('on the %s', (tag, viewport, touch) => {
       ['#codex-entry', 'codex', '.codex-close', '.codex-card'],
     ];
     for (const [entry, name, close, cards] of rows) {
+      // The HUD's buttons show from the first frame of play on, not with the start itself.
+      await p.waitForSelector(entry, { state: 'visible' });
       await player.press(entry);
       await p.waitForSelector('#dialog[open]');
       await animationsDone(p);
