@@ -20,8 +20,8 @@ export function sourceFiles(root: string, folders: readonly string[]): string[] 
   return out;
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const c of [base, `${base}.ts`, join(base, 'index.ts')]) if (existsSync(c) && statSync(c).isFile()) return c;
   return null;
 }
@@ -31,10 +31,10 @@ export function valueImports(file: string, text: string): string[] {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, false);
   const out: string[] = [];
   for (const st of sf.statements) {
-    let spec: string | null = null;
+    let specifier: string | null = null;
     let value = false;
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
-      spec = st.moduleSpecifier.text;
+      specifier = st.moduleSpecifier.text;
       const c = st.importClause;
       const named = c?.namedBindings;
       value =
@@ -44,12 +44,12 @@ export function valueImports(file: string, text: string): string[] {
             (!!named && ts.isNamespaceImport(named)) ||
             (!!named && ts.isNamedImports(named) && (named.elements.length === 0 || named.elements.some((e) => !e.isTypeOnly)))));
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
-      spec = st.moduleSpecifier.text;
+      specifier = st.moduleSpecifier.text;
       const named = st.exportClause;
       value = !st.isTypeOnly && !(named && ts.isNamedExports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly));
     }
-    if (!spec || !value || !spec.startsWith('.')) continue;
-    const target = resolveImport(file, spec);
+    if (!specifier || !value || !specifier.startsWith('.')) continue;
+    const target = resolveImport(file, specifier);
     if (target) out.push(target);
   }
   return out;
